@@ -1,0 +1,58 @@
+import { SCREEN_KIND_NAMES, type ScreenConfig } from './config';
+import type { Navigator } from '../toolkit/navigator';
+
+export type LogEvent = (name: string, params: Record<string, string>) => void;
+
+export interface NavigationInterceptor {
+  /** Answers true when it takes the navigation over; it must then run `resume` itself later. */
+  beforeNavigate(destination: ScreenConfig, resume: () => void): Promise<boolean>;
+  afterNavigate(destination: ScreenConfig): void;
+}
+
+/** The one path by which the app's own controls open screens. */
+export class NavigationController {
+  private readonly interceptors: NavigationInterceptor[] = [];
+  private walking = 0;
+
+  constructor(private readonly logEvent: LogEvent) {}
+
+  get interceptorList(): readonly NavigationInterceptor[] {
+    return this.interceptors;
+  }
+
+  add(interceptor: NavigationInterceptor): void {
+    if (this.walking > 0) throw new Error('Navigation interceptors changed during a navigation');
+    this.interceptors.push(interceptor);
+  }
+
+  async runChain(destination: ScreenConfig, finalAction: () => void): Promise<void> {
+    let resumed = false;
+    const resume = () => {
+      if (resumed) return;
+      resumed = true;
+      this.logEvent('v3-navigation', { to: SCREEN_KIND_NAMES[destination.kind] });
+      const list = this.interceptors;
+      const size = list.length;
+      this.walking += 1;
+      try {
+        for (const i of list) i.afterNavigate(destination);
+      } finally {
+        this.walking -= 1;
+      }
+      if (list.length !== size) throw new Error('Navigation interceptors changed during a navigation');
+      finalAction();
+    };
+    let takenOver = false;
+    for (const interceptor of [...this.interceptors]) {
+      if (await interceptor.beforeNavigate(destination, resume)) takenOver = true;
+    }
+    if (!takenOver) resume();
+  }
+
+  /** Runs the chain, then pushes the destination's route. Callers need not wait. */
+  open(destination: ScreenConfig, navigator: Navigator): Promise<void> {
+    return this.runChain(destination, () => {
+      navigator.pushNamed(destination.route);
+    });
+  }
+}

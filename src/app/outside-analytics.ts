@@ -1,0 +1,61 @@
+import type { AppConfig } from './config';
+
+// The event status values, in the order the client answers with their index.
+export const EVENT_STATUSES = [
+  'eventFailed',
+  'eventRecorded',
+  'eventUniqueCountExceeded',
+  'eventParamsCountExceeded',
+  'eventLogCountExceeded',
+  'eventLoggingDelayed',
+  'eventAnalyticsDisabled',
+  'eventParametersMismatched',
+] as const;
+export type EventStatus = (typeof EVENT_STATUSES)[number];
+
+/** The outside analytics client; it exists only on Android and iOS. */
+export interface OutsideAnalyticsClient {
+  build(androidKey: string, iosKey: string): Promise<void>;
+  setLocationReporting(on: boolean): Promise<void>;
+  setIncludeBackgroundSessionsInMetrics(on: boolean): Promise<void>;
+  setDataSaleOptOut(optOut: boolean): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  setVersionName(name: string): Promise<void>;
+  logEvent(name: string, params: Record<string, string>): Promise<number>;
+}
+
+let client: OutsideAnalyticsClient | null = null;
+
+export function setOutsideAnalyticsClient(c: OutsideAnalyticsClient | null): void {
+  client = c;
+}
+
+/** Fire-and-forget: nobody awaits or reads the status. */
+export async function logEvent(name: string, params: Record<string, string>): Promise<EventStatus> {
+  if (!client) return 'eventRecorded';
+  try {
+    const index = await client.logEvent(name, params);
+    return EVENT_STATUSES[index] ?? 'eventFailed';
+  } catch {
+    return 'eventFailed';
+  }
+}
+
+export function startOutsideAnalytics(config: AppConfig): void {
+  if (config.flurryAndroidKey === '' || config.flurryIosKey === '') return;
+  const c = client;
+  const swallow = () => undefined;
+  if (c) {
+    c.build(config.flurryAndroidKey, config.flurryIosKey).catch(swallow);
+    c.setLocationReporting(false).catch(swallow);
+    c.setIncludeBackgroundSessionsInMetrics(false).catch(swallow);
+    c.setDataSaleOptOut(true).catch(swallow);
+    c.setUserId(config.projectId).catch(swallow);
+    c.setVersionName(config.builderVersion).catch(swallow);
+  }
+  void logEvent('v3-app-launch', {
+    builderVersion: config.builderVersion,
+    packageName: config.appId,
+    projectId: config.projectId,
+  });
+}

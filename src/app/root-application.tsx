@@ -1,0 +1,113 @@
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { screenEntryFor, type AppConfig, type ScreenEntry } from './config';
+import { AppServicesProvider, useAppConfig, type AppServices } from './services';
+import { deriveAppTheme, toMuiTheme } from './theme';
+import { AppRouteObserver, OrientationObserver } from './route-observers';
+import { crashReporter, reportUncaughtError } from './crash-reporting';
+import {
+  Navigator,
+  NavigatorView,
+  browserHistoryBinding,
+  type NavigatorObserver,
+} from '../toolkit/navigator';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { AboutScreen } from '../screens/about/AboutScreen';
+import { PdfReaderScreen } from '../pdf/PdfReaderScreen';
+import { appLifecycle } from '../platform/app-lifecycle';
+import { rootApplicationHooks } from './root-hooks';
+import type { OrientationFacility } from '../platform/orientation';
+
+/** Builds the screen for a registered entry, looking the screen up again by route. */
+function ScreenFor({ entry }: { entry: ScreenEntry }) {
+  const config = useAppConfig();
+  const screen = (screenEntryFor(config, entry.screen.route) ?? entry).screen;
+  switch (screen.kind) {
+    case 'dashboard':
+      return <DashboardScreen config={screen} />;
+    case 'pdfReader':
+      return <PdfReaderScreen config={screen} />;
+    case 'about':
+      return <AboutScreen config={screen} />;
+  }
+}
+
+export function buildRouteTable(config: AppConfig): Map<string, () => ReactNode> {
+  const table = new Map<string, () => ReactNode>();
+  for (const entry of config.screens) {
+    table.set(entry.screen.route, () => (
+      <RouteErrorBoundary>
+        <ScreenFor entry={entry} />
+      </RouteErrorBoundary>
+    ));
+  }
+  return table;
+}
+
+/** A screen that throws while drawing is reported and leaves an empty page, not a dead app. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    reportUncaughtError(error, info.componentStack ?? undefined);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export interface RootApplicationProps {
+  readonly services: AppServices;
+  readonly orientation: OrientationFacility;
+  /** Observers beyond the three of the app (tests). */
+  readonly extraObservers?: readonly NavigatorObserver[];
+}
+
+export function RootApplication({ services, orientation, extraObservers = [] }: RootApplicationProps) {
+  const { config } = services;
+  const [navigator] = useState(() => {
+    const observers: NavigatorObserver[] = [new OrientationObserver(orientation)];
+    const crashObserver = crashReporter().navigationObserver();
+    if (crashObserver) observers.push(crashObserver);
+    observers.push(new AppRouteObserver(services.navigationController, config), ...extraObservers);
+    return new Navigator(buildRouteTable(config), config.initialRoute, observers);
+  });
+  const [muiTheme] = useState(() => toMuiTheme(deriveAppTheme(config.theme)));
+
+  useEffect(() => {
+    document.title = config.appName;
+    const unbindHistory = navigator.bindHistory(browserHistoryBinding());
+    const unbindBack = appLifecycle().onBackButton(() => navigator.handleBack());
+    const stop = rootApplicationHooks.onStart(config, navigator);
+    return () => {
+      unbindHistory();
+      unbindBack();
+      stop();
+    };
+  }, [config, navigator]);
+
+  return (
+    <AppServicesProvider services={services}>
+      <ThemeProvider theme={muiTheme}>
+        <CssBaseline />
+        {rootApplicationHooks.wrap(<NavigatorView navigator={navigator} />)}
+      </ThemeProvider>
+    </AppServicesProvider>
+  );
+}
+
+export function runRootApplication(
+  services: AppServices,
+  orientation: OrientationFacility,
+  container?: HTMLElement,
+): void {
+  const el = container ?? document.getElementById('root');
+  if (!el) throw new Error('No #root element');
+  const root = createRoot(el, {
+    onUncaughtError: (error, info) => reportUncaughtError(error, info.componentStack ?? undefined),
+  });
+  root.render(<RootApplication services={services} orientation={orientation} />);
+}

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import type { AppConfig } from './config';
+import type { Navigator } from '../toolkit/navigator';
+
+/**
+ * What the root application does at its start and end, beyond routing: the rating service is
+ * initialised, providers of the subsystems wrap the navigator, and the ping's splash channel is
+ * closed when the root goes away.
+ */
+export const rootApplicationHooks = {
+  onStart(_config: AppConfig, _navigator: Navigator): () => void {
+    return () => undefined;
+  },
+  wrap(children: ReactNode): ReactNode {
+    return children;
+  },
+};

@@ -1,0 +1,11 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import './styles/icon-fonts.css';
+import './styles/global.css';
+import { main } from './app/start-up';
+
+void main();

@@ -1,0 +1,38 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export type LifecycleState = 'paused' | 'resumed';
+
+export interface AppLifecycle {
+  /** "paused" when the app goes to the background, "resumed" when it returns. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
+  /** The Android back key (the browser's back button goes through history instead). */
+  onBackButton(listener: () => void): () => void;
+}
+
+/** On a device: the Capacitor app state. On the web: the page's visibility. */
+class PlatformLifecycle implements AppLifecycle {
+  onChange(listener: (state: LifecycleState) => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      const handle = App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
+      return () => void handle.then((h) => h.remove());
+    }
+    const onVis = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVis);
+    return () => document.removeEventListener('visibilitychange', onVis);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    if (!Capacitor.isNativePlatform()) return () => undefined;
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+let instance: AppLifecycle | undefined;
+export function appLifecycle(): AppLifecycle {
+  instance ??= new PlatformLifecycle();
+  return instance;
+}
