@@ -1,4 +1,5 @@
 // The app's whole configuration: immutable data built once in code at start-up.
+import type { ReactNode } from 'react';
 
 export type Argb = number;
 
@@ -91,7 +92,8 @@ export interface AppBarAction {
   readonly id: string;
   readonly title: string;
   readonly tooltip?: string;
-  readonly icon: () => unknown;
+  readonly icon: () => ReactNode;
+  /** `anchor` is the control that was used (the share sheet's origin on iOS). */
   readonly onSelected: (anchor: HTMLElement | null) => void;
 }
 
