@@ -52,6 +52,8 @@ export function installGuardedContext(win: Window = window): () => void {
   };
 }
 
+let guardInstalled = false;
+
 export async function main(
   steps: StartUpSteps = defaultSteps,
   controller = navigationController(),
@@ -60,7 +62,11 @@ export async function main(
   installPlatform();
   const config = steps.buildAppConfig();
   setDebugPrint(() => undefined);
-  installGuardedContext();
+  // One guard per process, even if start-up is driven more than once (tests).
+  if (!guardInstalled) {
+    installGuardedContext();
+    guardInstalled = true;
+  }
 
   const runner = async () => {
     try {
