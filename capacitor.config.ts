@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { buildSettings } from './src/app/build-settings.ts';
 
+// The Capacitor CLI loads this file on its own, so it reads the same build setting as
+// src/app/build-settings.ts (VITE_QUIRAVEL_APP_ID) with the same default.
 const config: CapacitorConfig = {
-  appId: buildSettings.appId,
+  appId: process.env.VITE_QUIRAVEL_APP_ID || 'com.quiravel.reader',
   appName: 'Quiravel',
   webDir: 'dist',
 };
