@@ -1,4 +1,5 @@
 // Vector sketch pieces shared by the books: everything is drawn with pdf-lib primitives
+import { LineCapStyle } from 'pdf-lib';
 // in page coordinates (y up). Polygons go through drawSvgPath with a flipped y.
 import { color, INK } from './layout.mjs';
 
@@ -202,4 +203,31 @@ export function gull(page, x, y, s, c = INK) {
 
 export function frame(page, box, c = color('#c9d6d2')) {
   page.drawRectangle({ x: box.x, y: box.y, width: box.w, height: box.h, borderColor: c, borderWidth: 0.6 });
+}
+
+/**
+ * Many dots of one size in a single path: each is a very short stroke with round caps,
+ * a few bytes per dot instead of four Bezier curves.
+ */
+export function dots(page, points, diameter, c) {
+  if (!points.length) return;
+  const d = points
+    .map(([x, y]) => `M${x.toFixed(2)} ${(-y).toFixed(2)}L${(x + 0.01).toFixed(2)} ${(-y).toFixed(2)}`)
+    .join('');
+  page.drawSvgPath(d, {
+    x: 0,
+    y: 0,
+    borderColor: c,
+    borderWidth: diameter,
+    borderLineCap: LineCapStyle.Round,
+  });
+}
+
+/** Many straight segments [[x0, y0, x1, y1], ...] of one colour and width in one path. */
+export function segments(page, list, c, width = 0.5) {
+  if (!list.length) return;
+  const d = list
+    .map(([x0, y0, x1, y1]) => `M${x0.toFixed(2)} ${(-y0).toFixed(2)}L${x1.toFixed(2)} ${(-y1).toFixed(2)}`)
+    .join('');
+  page.drawSvgPath(d, { x: 0, y: 0, borderColor: c, borderWidth: width });
 }

@@ -1,6 +1,11 @@
 // Flowing page layout on top of pdf-lib: wrapped paragraphs, headings, figures with
 // captions and tables that continue on the next page. The cursor runs top-down.
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFNumber, StandardFonts, rgb } from 'pdf-lib';
+
+// pdf-lib writes every coordinate with full double precision, which triples the size of
+// table-heavy content streams; a thousandth of a point is far below any device pixel.
+const exactNumber = PDFNumber.of;
+PDFNumber.of = (value) => exactNumber(Math.round(value * 1000) / 1000);
 
 export const FIXED_DATE = new Date(Date.UTC(2025, 11, 16, 9, 0, 0));
 
@@ -151,7 +156,9 @@ export class BookWriter {
     const lines = wrap(str, font, size, width);
     lines.forEach((line, i) => {
       // Never leave a lone first line at the foot of a page.
-      const needed = i === 0 && lines.length > 1 ? leading * 2 : leading;
+      // ...nor a lone last line at the head of the next one.
+      const needed =
+        (i === 0 && lines.length > 1) || (i > 0 && i === lines.length - 2) ? leading * 2 : leading;
       if (this.room < needed) this.addPage();
       this.space(size);
       this.text(line, { x: left, font, size, color, maxWidth: width });
@@ -306,11 +313,11 @@ export class BookWriter {
       while (font.widthOfTextAtSize(label, size) > right - left - nw - 30) label = label.slice(0, -2) + '.';
       const lw = font.widthOfTextAtSize(label, size);
       page.drawText(label, { x: left + (entry.indent ?? 0), y, font, size, color: INK });
-      const dotW = serif.widthOfTextAtSize('.', size);
       const dotsFrom = left + (entry.indent ?? 0) + lw + 6;
-      const dots = Math.max(0, Math.floor((right - nw - 6 - dotsFrom) / (dotW * 2)));
-      page.drawText(' .'.repeat(dots), {
-        x: right - nw - 6 - dots * dotW * 2 - serif.widthOfTextAtSize(' ', size) + dotW,
+      let dots = '';
+      while (serif.widthOfTextAtSize(dots + ' .', size) < right - nw - 6 - dotsFrom) dots += ' .';
+      page.drawText(dots, {
+        x: right - nw - 6 - serif.widthOfTextAtSize(dots, size),
         y,
         font: serif,
         size,

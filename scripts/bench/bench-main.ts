@@ -1,0 +1,240 @@
+// The bench page: mounts one of three readers on a file and exposes measurements to the bench
+// script. "ours" is the app's page view over the app's pdf.js adapter; "raw" is bare pdf.js
+// rendering page 1 at the same size; "pdfjs" is pdf.js's own viewer (no text/annotation layers,
+// since the app draws neither).
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import 'pdfjs-dist/legacy/web/pdf_viewer.css';
+import { PdfjsFacility } from '../../src/platform/pdf/pdfjs-facility';
+import type { PdfDocumentHandle } from '../../src/platform/pdf/types';
+import { PdfViewController } from '../../src/pdf/viewer/pdf-view-controller';
+import { PageViewEngine } from '../../src/pdf/viewer/page-view-engine';
+
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+(globalThis as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjs;
+
+const stage = document.getElementById('stage')!;
+const GAP = 8;
+
+interface Reader {
+  pageCount: number;
+  /** Shows page n at the top and resolves once it is painted. */
+  showPage(n: number): Promise<void>;
+  destroy(): Promise<void>;
+}
+
+let reader: Reader | undefined;
+
+function waitFor<T>(register: (done: (v: T) => void) => void): Promise<T> {
+  return new Promise<T>((resolve) => register(resolve));
+}
+
+async function openOurs(url: string): Promise<{ ms: number }> {
+  const t0 = performance.now();
+  const facility = new PdfjsFacility(async () => pdfjs);
+  const doc: PdfDocumentHandle = await facility.openAsset(url);
+  const controller = new PdfViewController();
+  const painted = new Set<number>();
+  const waiters = new Map<number, () => void>();
+  const engine = new PageViewEngine(stage, doc, controller, {
+    onPageRendered: (p) => {
+      painted.add(p);
+      waiters.get(p)?.();
+      waiters.delete(p);
+    },
+  });
+  const whenPainted = (p: number) =>
+    painted.has(p) ? Promise.resolve() : waitFor<void>((done) => waiters.set(p, done));
+  await whenPainted(1);
+  const ms = performance.now() - t0;
+  reader = {
+    pageCount: doc.pageCount,
+    async showPage(n) {
+      painted.delete(n);
+      const layout = controller.pageLayout!;
+      controller.moveTo({ scale: 1, offsetX: 0, offsetY: layout.tops[n - 1]! - GAP });
+      const slot = stage.querySelector(`[data-page="${n}"] canvas[data-scale]`);
+      if (slot) return;
+      await whenPainted(n);
+    },
+    async destroy() {
+      engine.dispose();
+      await doc.destroy();
+    },
+  };
+  (window as unknown as { benchController: PdfViewController }).benchController = controller;
+  return { ms };
+}
+
+async function openRaw(url: string): Promise<{ ms: number }> {
+  const t0 = performance.now();
+  const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const task = pdfjs.getDocument({ data });
+  const doc = await task.promise;
+  const page = await doc.getPage(1);
+  const base = page.getViewport({ scale: 1 });
+  const cssWidth = stage.clientWidth - 2 * GAP;
+  const viewport = page.getViewport({ scale: (cssWidth / base.width) * devicePixelRatio });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.width = `${cssWidth}px`;
+  stage.appendChild(canvas);
+  await page.render({ canvas, viewport }).promise;
+  const ms = performance.now() - t0;
+  reader = {
+    pageCount: doc.numPages,
+    showPage: () => Promise.resolve(),
+    async destroy() {
+      canvas.width = canvas.height = 0;
+      canvas.remove();
+      await task.destroy();
+    },
+  };
+  return { ms };
+}
+
+async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
+  const t0 = performance.now();
+  const viewerLib = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+  const container = document.createElement('div');
+  Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'auto' });
+  const inner = document.createElement('div');
+  inner.className = 'pdfViewer';
+  container.appendChild(inner);
+  stage.appendChild(container);
+  const eventBus = new viewerLib.EventBus();
+  const viewer = new viewerLib.PDFViewer({
+    container,
+    viewer: inner,
+    eventBus,
+    textLayerMode: 0,
+    annotationMode: pdfjs.AnnotationMode.DISABLE,
+    removePageBorders: true,
+  });
+  const rendered = new Map<number, () => void>();
+  const painted = new Set<number>();
+  eventBus.on('pagerendered', (e: { pageNumber: number }) => {
+    painted.add(e.pageNumber);
+    rendered.get(e.pageNumber)?.();
+    rendered.delete(e.pageNumber);
+  });
+  eventBus.on('pagesinit', () => {
+    viewer.currentScaleValue = 'page-width';
+  });
+  const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const task = pdfjs.getDocument({ data });
+  const doc = await task.promise;
+  const first = waitFor<void>((done) => rendered.set(1, done));
+  viewer.setDocument(doc);
+  await first;
+  const ms = performance.now() - t0;
+  reader = {
+    pageCount: doc.numPages,
+    async showPage(n) {
+      painted.delete(n);
+      const done = waitFor<void>((d) => rendered.set(n, d));
+      viewer.currentPageNumber = n;
+      // A page already drawn is not drawn again.
+      await Promise.race([done, new Promise((r) => setTimeout(r, 50)).then(() => {
+        const view = viewer.getPageView(n - 1) as { renderingState: number } | undefined;
+        if (view && view.renderingState === 3) rendered.get(n)?.();
+        return done;
+      })]);
+    },
+    async destroy() {
+      viewer.setDocument(null as never);
+      container.remove();
+      await task.destroy();
+    },
+  };
+  return { ms };
+}
+
+async function pageThrough(): Promise<{ msPerPage: number[] }> {
+  const r = reader!;
+  const times: number[] = [];
+  for (let n = 2; n <= r.pageCount; n++) {
+    const t = performance.now();
+    await r.showPage(n);
+    times.push(performance.now() - t);
+  }
+  return { msPerPage: times };
+}
+
+/** Synthetic touch pointers on our view: a pan down, then a pinch out and in; frame times and long tasks. */
+async function gestures(): Promise<{ fps: number; frames: number; longTasks: number[]; scale: number }> {
+  const root = stage;
+  const controller = (window as unknown as { benchController: PdfViewController }).benchController;
+  const longTasks: number[] = [];
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  const rect = root.getBoundingClientRect();
+  const cx = rect.width / 2;
+  const send = (type: string, id: number, x: number, y: number) =>
+    root.dispatchEvent(
+      new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, isPrimary: id === 1 }),
+    );
+  const frameTimes: number[] = [];
+  let last = 0;
+  const run = (ms: number, step: (k: number) => void) =>
+    new Promise<void>((done) => {
+      let start = 0;
+      const frame = (t: number) => {
+        if (!start) start = t;
+        if (last) frameTimes.push(t - last);
+        last = t;
+        const k = Math.min(1, (t - start) / ms);
+        step(k);
+        if (k < 1) requestAnimationFrame(frame);
+        else done();
+      };
+      requestAnimationFrame(frame);
+    });
+  // Pan: drag up 3000 px over 3 s in strokes of 600 px.
+  for (let s = 0; s < 5; s++) {
+    const y0 = rect.height * 0.85;
+    send('pointerdown', 1, cx, y0);
+    let prevY = y0;
+    await run(600, (k) => {
+      const y = y0 - 600 * k;
+      if (y !== prevY) send('pointermove', 1, cx, y);
+      prevY = y;
+    });
+    send('pointerup', 1, cx, prevY);
+  }
+  // Pinch out to 2.5x and back in to 1x, 1.5 s each.
+  const cy = rect.height / 2;
+  for (const [from, to] of [[60, 150], [150, 60]] as const) {
+    send('pointerdown', 1, cx - from / 2, cy);
+    send('pointerdown', 2, cx + from / 2, cy);
+    await run(1500, (k) => {
+      const d = from + (to - from) * k;
+      send('pointermove', 1, cx - d / 2, cy);
+      send('pointermove', 2, cx + d / 2, cy);
+    });
+    send('pointerup', 1, cx - to / 2, cy);
+    send('pointerup', 2, cx + to / 2, cy);
+  }
+  // Let the settle re-render run: its tasks count too.
+  await new Promise((r) => setTimeout(r, 800));
+  obs.disconnect();
+  const total = frameTimes.reduce((a, b) => a + b, 0);
+  return { fps: (frameTimes.length / total) * 1000, frames: frameTimes.length, longTasks, scale: controller.transform.scale };
+}
+
+Object.assign(window, {
+  bench: {
+    open: (kind: string, url: string) =>
+      kind === 'ours' ? openOurs(url) : kind === 'raw' ? openRaw(url) : openPdfjsViewer(url),
+    pageThrough,
+    gestures,
+    destroy: async () => {
+      await reader?.destroy();
+      reader = undefined;
+    },
+  },
+});
+document.body.dataset.ready = 'true';
