@@ -1,14 +1,132 @@
-import type { AppConfig } from '../app/config';
+import { createElement } from 'react';
+import type { AppConfig, RatingSettings } from '../app/config';
+import { reportUncaughtError } from '../app/crash-reporting';
+import { systemClock } from '../toolkit/clock';
+import { debugLog } from '../toolkit/debug-log';
 import type { Navigator } from '../toolkit/navigator';
+import { preferences } from '../platform/preferences';
+import { urlLauncher } from '../platform/url-launcher';
+import {
+  InAppReviewRequest,
+  RateApp,
+  currentPlatform,
+  type RateAppDeps,
+  type RateAppEvent,
+} from '../platform/rating';
+import { RatingDialog, type RatingAnswer } from './RatingDialog';
 
-/** Asks the user for a rating once the conditions are met (filled in by the rating layer). */
+const EVENT_OF: Record<RatingAnswer, RateAppEvent> = { rate: 'rate', later: 'later', no: 'no' };
+
+/**
+ * Asks the user for a rating once the conditions are met. One instance for the app: the root
+ * application initialises it once, and every screen frame calls `check` after it is drawn.
+ */
 export class RatingService {
-  initialise(_config: AppConfig): void {}
-  check(_navigator: Navigator): void {}
+  private settings: RatingSettings | undefined;
+  private facility: RateApp | undefined;
+  private initialised = false;
+  // A check while a prompt is on its way or open does nothing: one dialog at a time.
+  private prompting = false;
+  private startup: Promise<void> = Promise.resolve();
+
+  /** `deps` replace the device facilities (tests); missing ones are the app's own. */
+  constructor(private readonly deps: Partial<RateAppDeps> = {}) {}
+
+  get isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  /** Settles when the facility's start has finished or failed. */
+  whenStarted(): Promise<void> {
+    return this.startup;
+  }
+
+  initialise(config: AppConfig): void {
+    if (this.settings) throw new Error('RatingService is initialised only once');
+    const settings = config.ratingSettings;
+    this.settings = settings;
+    if (!settings.enabled) return;
+
+    const platform = this.deps.platform ?? currentPlatform();
+    const facility = new RateApp(
+      {
+        preferencesPrefix: 'rateApp_',
+        googlePlayIdentifier: settings.storeId,
+        appStoreIdentifier: '',
+        minDays: settings.minDays,
+        remindDays: settings.remindDays,
+        minLaunches: 0,
+        remindLaunches: 0,
+      },
+      {
+        preferences: this.deps.preferences ?? preferences(),
+        clock: this.deps.clock ?? systemClock,
+        platform,
+        urlLauncher: this.deps.urlLauncher ?? urlLauncher(),
+        systemReview: this.deps.systemReview ?? new InAppReviewRequest(platform),
+      },
+    );
+    this.facility = facility;
+    // Not awaited: the first frames are drawn meanwhile, and checks wait for the flag.
+    // A storage failure leaves the flag unset for this run; it goes to crash reporting.
+    this.startup = facility.init().then(
+      () => {
+        this.initialised = true;
+      },
+      (e: unknown) => reportUncaughtError(e),
+    );
+  }
+
+  check(navigator: Navigator): void {
+    const settings = this.settings;
+    const facility = this.facility;
+    if (!settings?.enabled || !facility) return;
+    if (!this.initialised) return;
+    if (this.prompting) return;
+    if (!facility.shouldOpenDialog) return;
+
+    this.prompting = true;
+    this.prompt(facility, settings, navigator)
+      .catch((e: unknown) => reportUncaughtError(e))
+      .finally(() => {
+        this.prompting = false;
+      });
+  }
+
+  private async prompt(facility: RateApp, settings: RatingSettings, navigator: Navigator): Promise<void> {
+    if (facility.platform !== 'android' && (await facility.isNativeReviewSupported())) {
+      await facility.callEvent('systemReview');
+      facility.launchNativeReview().catch((e: unknown) => debugLog(`Rating review request -> ${String(e)}`));
+      return;
+    }
+
+    await facility.callEvent('dialogOpen');
+    const answer = await navigator.push<RatingAnswer>({
+      kind: 'popup',
+      build: () =>
+        createElement(RatingDialog, {
+          message: settings.message,
+          onAnswer: (a) => facility.callEvent(EVENT_OF[a]).catch((e: unknown) => reportUncaughtError(e)),
+        }),
+    });
+
+    if (answer === undefined) {
+      // Tapped outside or went back: the same as "MAYBE LATER".
+      await facility.callEvent('later');
+    } else if (answer === 'rate') {
+      // The outcome (store, browser or error) changes nothing here.
+      void facility.launchStore().then((outcome) => debugLog(`Rating store listing -> ${outcome}`));
+    }
+  }
 }
 
 let instance: RatingService | undefined;
 export function ratingService(): RatingService {
   instance ??= new RatingService();
   return instance;
+}
+
+/** Replaces the app-wide instance (tests that start the root application more than once). */
+export function setRatingService(service: RatingService): void {
+  instance = service;
 }

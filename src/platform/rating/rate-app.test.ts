@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../toolkit/clock';
+import { MemoryPreferences } from '../preferences';
+import type { UrlLauncher } from '../url-launcher';
+import { DAY_MS, type RateAppEvent } from './conditions';
+import type { AppPlatform } from './platform';
+import { RateApp, type RateAppSettings } from './rate-app';
+
+const SETTINGS: RateAppSettings = {
+  preferencesPrefix: 'rateApp_',
+  googlePlayIdentifier: 'com.example.reader',
+  appStoreIdentifier: '',
+  minDays: 1,
+  remindDays: 1,
+  minLaunches: 0,
+  remindLaunches: 0,
+};
+
+/** Opens only the addresses it is told to, and remembers every attempt. */
+class RecordingLauncher implements UrlLauncher {
+  readonly attempts: string[] = [];
+  constructor(private readonly opens: (url: string) => boolean | Error = () => true) {}
+  async canLaunch() {
+    return true;
+  }
+  async launch(url: string) {
+    this.attempts.push(url);
+    const r = this.opens(url);
+    if (r instanceof Error) throw r;
+    return r;
+  }
+}
+
+function facility(
+  opts: {
+    prefs?: MemoryPreferences;
+    clock?: FakeClock;
+    platform?: AppPlatform;
+    launcher?: UrlLauncher;
+    settings?: Partial<RateAppSettings>;
+  } = {},
+) {
+  const prefs = opts.prefs ?? new MemoryPreferences();
+  const clock = opts.clock ?? new FakeClock();
+  const rateApp = new RateApp(
+    { ...SETTINGS, ...opts.settings },
+    {
+      preferences: prefs,
+      clock,
+      platform: opts.platform ?? 'web',
+      urlLauncher: opts.launcher ?? new RecordingLauncher(),
+      systemReview: { isSupported: async () => false, request: async () => undefined },
+    },
+  );
+  return { rateApp, prefs, clock };
+}
+
+const stored = (prefs: MemoryPreferences) => Object.fromEntries(prefs.values);
+
+describe('RateApp stored values', () => {
+  it('counts the first launch and sets the minimum date minDays ahead', async () => {
+    const { rateApp, prefs, clock } = facility({ settings: { minDays: 3 } });
+    await rateApp.init();
+    expect(stored(prefs)).toEqual({
+      rateApp_minimumDate: String(clock.now() + 3 * DAY_MS),
+      rateApp_launches: '1',
+      rateApp_doNotOpenAgain: 'false',
+    });
+    expect(rateApp.shouldOpenDialog).toBe(false);
+  });
+
+  it('reads what an earlier run stored and falls back to defaults for unreadable values', async () => {
+    const prefs = new MemoryPreferences();
+    prefs.values.set('rateApp_minimumDate', '1000');
+    prefs.values.set('rateApp_launches', '"seven"');
+    prefs.values.set('rateApp_doNotOpenAgain', 'true');
+    const { rateApp, clock } = facility({ prefs });
+    await rateApp.init();
+    expect(rateApp.minimumDays.minimumDate).toBe(1000);
+    expect(rateApp.minimumLaunches.launches).toBe(1);
+    expect(rateApp.doNotOpenAgain.doNotOpenAgain).toBe(true);
+    expect(clock.now()).toBeGreaterThan(1000);
+    expect(rateApp.shouldOpenDialog).toBe(false);
+  });
+
+  it('is due only strictly after the minimum date', async () => {
+    const { rateApp, clock } = facility();
+    await rateApp.init();
+    clock.advance(DAY_MS);
+    expect(rateApp.shouldOpenDialog).toBe(false);
+    clock.advance(1);
+    expect(rateApp.shouldOpenDialog).toBe(true);
+  });
+
+  it.each<[RateAppEvent, { minimumDate: 'moved' | 'kept'; launches: number; doNotOpenAgain: boolean }]>([
+    ['later', { minimumDate: 'moved', launches: 4, doNotOpenAgain: false }],
+    ['systemReview', { minimumDate: 'moved', launches: 4, doNotOpenAgain: false }],
+    ['rate', { minimumDate: 'kept', launches: 5, doNotOpenAgain: true }],
+    ['no', { minimumDate: 'kept', launches: 5, doNotOpenAgain: true }],
+  ])('writes all three values after "%s"', async (event, expected) => {
+    const { rateApp, prefs, clock } = facility({ settings: { remindDays: 2, remindLaunches: 1 } });
+    await rateApp.init();
+    rateApp.minimumLaunches.launches = 5; // only in memory until the next save
+    const before = rateApp.minimumDays.minimumDate;
+    clock.advance(10 * DAY_MS);
+    prefs.values.clear();
+    const seen: RateAppEvent[] = [];
+    rateApp.onEvent((e) => seen.push(e));
+
+    await rateApp.callEvent(event);
+
+    expect(stored(prefs)).toEqual({
+      rateApp_minimumDate: String(expected.minimumDate === 'moved' ? clock.now() + 2 * DAY_MS : before),
+      rateApp_launches: String(expected.launches),
+      rateApp_doNotOpenAgain: String(expected.doNotOpenAgain),
+    });
+    expect(seen).toEqual([event, 'saved']);
+  });
+
+  it.each<RateAppEvent>(['dialogOpen', 'saved'])('writes nothing after "%s"', async (event) => {
+    const { rateApp, prefs } = facility();
+    await rateApp.init();
+    prefs.values.clear();
+    await rateApp.callEvent(event);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('passes a storage failure on to the caller', async () => {
+    const { rateApp, prefs } = facility();
+    prefs.failWith = new Error('disk full');
+    await expect(rateApp.init()).rejects.toThrow('disk full');
+  });
+});
+
+describe('RateApp store listing', () => {
+  const market = 'market://details?id=com.example.reader';
+  const play = 'https://play.google.com/store/apps/details?id=com.example.reader';
+
+  it.each<[string, AppPlatform, (url: string) => boolean | Error, string, string[]]>([
+    ['Android store app', 'android', () => true, 'storeOpened', [market]],
+    [
+      'Android without store app',
+      'android',
+      (u) => !u.startsWith('market:'),
+      'browserOpened',
+      [market, play],
+    ],
+    ['Android, nothing opens', 'android', () => new Error('no activity'), 'error', [market, play]],
+    ['web', 'web', () => true, 'browserOpened', [play]],
+    ['web, pop-up blocked', 'web', () => false, 'error', [play]],
+    ['iOS without an App Store id', 'ios', () => true, 'error', []],
+  ])('%s', async (_name, platform, opens, outcome, attempts) => {
+    const launcher = new RecordingLauncher(opens);
+    const { rateApp } = facility({ platform, launcher });
+    await expect(rateApp.launchStore()).resolves.toBe(outcome);
+    expect(launcher.attempts).toEqual(attempts);
+  });
+
+  it('opens the App Store listing on iOS when there is an id', async () => {
+    const launcher = new RecordingLauncher();
+    const { rateApp } = facility({ platform: 'ios', launcher, settings: { appStoreIdentifier: '123' } });
+    await expect(rateApp.launchStore()).resolves.toBe('storeOpened');
+    expect(launcher.attempts).toEqual(['itms-apps://itunes.apple.com/app/id123?action=write-review']);
+  });
+});
