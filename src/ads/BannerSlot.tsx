@@ -1,12 +1,27 @@
 import { Box } from '@mui/material';
 import type { ScreenConfig } from '../app/config';
+import { useAdManagers } from './ad-managers';
 
-/** The strip at the foot of a screen that hosts its banner (no ad yet in this form). */
-export function BannerSlot({ screen: _screen }: { screen: ScreenConfig }) {
+/** The strip at the foot of a screen that hosts its banner. */
+export function BannerSlot({ screen }: { screen: ScreenConfig }) {
+  const view = useAdManagers().banner.bannerViewFor(screen);
   return (
     <Box
       data-testid="banner-slot"
-      sx={{ borderTop: '0.5px solid #000', pt: '16px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
-    />
+      sx={{
+        width: '100%',
+        flex: 'none',
+        boxSizing: 'border-box',
+        display: 'flex',
+        justifyContent: 'center',
+        borderTop: '0.5px solid #000',
+        pt: '16px',
+        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {view}
+    </Box>
   );
 }

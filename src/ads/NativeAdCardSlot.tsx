@@ -1,9 +1,16 @@
 import type { DashboardConfig } from '../app/config';
+import { useAdManagers } from './ad-managers';
 
 /**
  * The native ad card inside a dashboard's native ad tile, or nothing when no card can be built.
  * `onFailed` runs when the card's ad fails before any ad was shown.
  */
-export function NativeAdCardSlot(_props: { dashboard: DashboardConfig; onFailed: () => void }) {
-  return null;
+export function NativeAdCardSlot({
+  dashboard,
+  onFailed,
+}: {
+  dashboard: DashboardConfig;
+  onFailed: () => void;
+}) {
+  return useAdManagers().native.cardFor(dashboard, onFailed);
 }

@@ -1,7 +1,121 @@
-import type { AppConfig } from '../app/config';
+import type { AppConfig, PingSettings } from '../app/config';
 import type { NavigationController } from '../app/navigation-controller';
+import { createPingClient } from '../analytics/ping-client';
+import { adSdk, type AdSdk } from '../platform/ads';
+import { deviceFacility, type DeviceFacility } from '../platform/device';
+import { systemClock, type Clock } from '../toolkit/clock';
+import { debugLog } from '../toolkit/debug-log';
+import type { AdPingClient } from './ad-ping';
+import { adManagers, type AdManagers } from './ad-managers';
+
+/** The longest start-up waits for the ad SDK. */
+export const AD_SDK_START_TIMEOUT_MS = 3000;
+
+/** Below this Android API level the app shows no ads at all. */
+export const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
+
+export interface StartAdsDeps {
+  readonly sdk: AdSdk;
+  readonly clock: Clock;
+  readonly device: DeviceFacility;
+  readonly managers: AdManagers;
+  readonly createPingClient: (
+    settings: PingSettings,
+    manager: { setDelay(ms: number): void },
+  ) => AdPingClient;
+}
+
+function defaultDeps(): StartAdsDeps {
+  return {
+    sdk: adSdk(),
+    clock: systemClock,
+    device: deviceFacility(),
+    managers: adManagers(),
+    createPingClient,
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Starts the ad SDK, waiting at most 3 s; it completes with true whatever happens. */
+export async function startAdSdk(sdk: AdSdk, clock: Clock): Promise<true> {
+  let timer: ReturnType<Clock['setTimeout']> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = clock.setTimeout(() => resolve('timeout'), AD_SDK_START_TIMEOUT_MS);
+  });
+  try {
+    const result = await Promise.race([sdk.initialize(), timeout]);
+    if (result === 'timeout') {
+      debugLog(':::Admob initialize timeout:::');
+    } else {
+      for (const [name, status] of result) {
+        debugLog(':::Admob adapters:::');
+        debugLog(`${name}::${status.description}`);
+      }
+    }
+  } catch {
+    debugLog(':::Admob initialize timeout:::');
+  } finally {
+    if (timer) clock.clearTimeout(timer);
+  }
+  return true;
+}
 
 /** Starts the ad SDK and the builder ping; the first screen is mounted only after it completes. */
-export async function startAdsAndPing(_config: AppConfig, _controller: NavigationController): Promise<void> {
-  // Filled in by the advertising and builder-analytics layers.
+export async function startAdsAndPing(
+  config: AppConfig,
+  controller: NavigationController,
+  deps: StartAdsDeps = defaultDeps(),
+): Promise<void> {
+  const { interstitial, native, banner } = deps.managers;
+  const ping = deps.createPingClient(config.pingSettings, interstitial);
+  interstitial.pingClient = ping;
+
+  const platform = deps.device.platform();
+  if (platform === 'android') {
+    // A device that cannot tell its level is treated as new enough: ads are not worth a dead start.
+    let level: number | undefined;
+    try {
+      level = await deps.device.androidApiLevel();
+    } catch (e) {
+      debugLog(`Device info failed: ${errorText(e)}`);
+    }
+    if (level !== undefined && level < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
+  }
+
+  const anyUnits =
+    config.nativeAdUnits.length > 0 ||
+    config.interstitialAdUnits.length > 0 ||
+    config.bannerAdUnits.length > 0;
+
+  if (platform === 'ios' && anyUnits) {
+    try {
+      await deps.device.requestTrackingAuthorization();
+    } catch (e) {
+      // The answer is not used anyway; a failed request counts like a refusal.
+      debugLog(`Tracking authorization failed: ${errorText(e)}`);
+    }
+  }
+
+  if (anyUnits) await startAdSdk(deps.sdk, deps.clock);
+
+  if (config.nativeAdUnits.length > 0) native.addUnits(config.nativeAdUnits);
+
+  if (config.interstitialAdUnits.length > 0) {
+    interstitial.addUnits(config.interstitialAdUnits);
+    controller.add(interstitial);
+    interstitial.setDelay(config.interstitialDelay);
+    for (const unit of interstitial.units) {
+      unit.manager = interstitial;
+      interstitial.load(unit);
+    }
+  }
+
+  if (config.bannerAdUnits.length > 0) {
+    banner.addUnits(config.bannerAdUnits);
+    controller.add(banner);
+    for (const unit of banner.units) unit.manager = banner;
+  }
 }

@@ -1,0 +1,7 @@
+/** What the ad managers need from the builder-analytics client. */
+export interface AdPingClient {
+  readonly adsEnabled: boolean;
+  reportAdEvent(network: string, eventCode: string): Promise<void>;
+}
+
+export type LogEvent = (name: string, params: Record<string, string>) => unknown;

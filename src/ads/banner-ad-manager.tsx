@@ -1,0 +1,63 @@
+import type { ReactElement } from 'react';
+import type { BannerAdUnitConfig, ScreenConfig } from '../app/config';
+import type { NavigationInterceptor } from '../app/navigation-controller';
+import type { AdSdk } from '../platform/ads';
+import { freshRandom, type RandomSource } from '../toolkit/clock';
+import { AD_KIND, chooseUnit } from './ad-kinds';
+import type { LogEvent } from './ad-ping';
+import { BannerAdView } from './BannerAdView';
+
+export class BannerAdUnit {
+  manager: BannerAdManager | undefined;
+  constructor(readonly adUnitId: string) {}
+}
+
+export interface BannerAdManagerDeps {
+  readonly sdk: AdSdk;
+  readonly logEvent: LogEvent;
+  /** A fresh generator for each unit choice. */
+  readonly random?: () => RandomSource;
+}
+
+export class BannerAdManager implements NavigationInterceptor {
+  readonly units: BannerAdUnit[] = [];
+
+  constructor(private readonly deps: BannerAdManagerDeps) {}
+
+  addUnits(configs: readonly BannerAdUnitConfig[]): void {
+    for (const c of configs) this.units.push(new BannerAdUnit(c.adUnitId));
+  }
+
+  unitFor(screen: ScreenConfig): BannerAdUnit | undefined {
+    if (this.units.length === 0 || !screen.bannerEnabled) return undefined;
+    return chooseUnit(
+      this.units,
+      screen.bannerKinds,
+      AD_KIND.adMobBanner,
+      (this.deps.random ?? freshRandom)(),
+    );
+  }
+
+  /** The banner view for a screen, or null when the screen gets no banner. */
+  bannerViewFor(screen: ScreenConfig): ReactElement | null {
+    const unit = this.unitFor(screen);
+    if (!unit) return null;
+    return (
+      <BannerAdView
+        adUnitId={unit.adUnitId}
+        sdk={this.deps.sdk}
+        onImpression={() => (unit.manager ?? this).reportImpression()}
+      />
+    );
+  }
+
+  reportImpression(): void {
+    void this.deps.logEvent('v3-imp-banner-ad', { name: AD_KIND.adMobBanner });
+  }
+
+  async beforeNavigate(): Promise<boolean> {
+    return false;
+  }
+
+  afterNavigate(): void {}
+}

@@ -1,0 +1,364 @@
+// The device ad SDK: banners and interstitials through @capacitor-community/admob, native
+// ads through our PlankorNativeAd bridge. The plugin draws its ads as native views over the
+// web view, so the display components here only hold the space and place those views.
+import { useEffect, useRef } from 'react';
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import { useIsTopRoute } from '../../../toolkit/navigator';
+import { debugLog } from '../../../toolkit/debug-log';
+import type {
+  AdError,
+  AdResponseInfo,
+  AdSdk,
+  AdapterStatus,
+  BannerAd,
+  BannerAdOptions,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialAdOptions,
+  NativeAd,
+  NativeAdOptions,
+  NativeAdStyleMap,
+} from '../types';
+import { PlankorNativeAd, type NativeAdFrame } from './native-ad-bridge';
+
+/**
+ * The banner strip keeps 8 logical pixels below the banner. The plugin's BOTTOM_CENTER
+ * margin counts from the bottom of the safe area (both platforms add the inset), so this
+ * puts the overlay over the strip's 320 x 50 box.
+ */
+export const BANNER_BOTTOM_MARGIN = 8;
+
+function toAdError(e: unknown): AdError {
+  if (e && typeof e === 'object') {
+    const o = e as { code?: unknown; message?: unknown };
+    return {
+      code: typeof o.code === 'number' ? o.code : 0,
+      message: typeof o.message === 'string' ? o.message : String(e),
+    };
+  }
+  return { code: 0, message: String(e) };
+}
+
+let serial = 0;
+function nextId(kind: string): string {
+  serial += 1;
+  return `${kind}-${serial}`;
+}
+
+// ---- Banners: the plugin has one banner view, so the newest live banner owns it.
+
+class DeviceBannerAd implements BannerAd {
+  readonly description: string;
+  responseInfo: AdResponseInfo | null = null;
+  released = false;
+  private requested = false;
+
+  constructor(
+    private readonly options: BannerAdOptions,
+    private readonly overlay: BannerOverlay,
+  ) {
+    this.description = `AdMobBanner(${nextId('banner')}, ${options.adUnitId})`;
+  }
+
+  get adUnitId() {
+    return this.options.adUnitId;
+  }
+  get size() {
+    return this.options.size;
+  }
+
+  load(): void {
+    if (this.requested || this.released) return;
+    this.requested = true;
+    this.overlay.request(this);
+  }
+
+  loaded(): void {
+    if (this.released || this.responseInfo) return;
+    this.responseInfo = { mediationAdapterClassName: null };
+    this.options.listener.onLoaded(this);
+  }
+
+  failed(error: AdError): void {
+    // A re-shown banner that fails keeps its (empty) box; only the first request counts.
+    if (this.released || this.responseInfo) return;
+    this.options.listener.onFailedToLoad(this, error);
+  }
+
+  impression(): void {
+    if (!this.released) this.options.listener.onImpression(this);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.overlay.release(this);
+  }
+}
+
+class BannerOverlay {
+  private live: DeviceBannerAd[] = [];
+  private current: DeviceBannerAd | undefined;
+  private listening = false;
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    void AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.current?.loaded());
+    void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.current?.failed(toAdError(e)));
+    void AdMob.addListener(BannerAdPluginEvents.AdImpression, () => this.current?.impression());
+  }
+
+  request(ad: DeviceBannerAd): void {
+    this.listen();
+    this.live.push(ad);
+    this.show(ad);
+  }
+
+  private show(ad: DeviceBannerAd): void {
+    this.current = ad;
+    AdMob.showBanner({
+      adId: ad.adUnitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: BANNER_BOTTOM_MARGIN,
+    }).catch((e: unknown) => ad.failed(toAdError(e)));
+  }
+
+  release(ad: DeviceBannerAd): void {
+    this.live = this.live.filter((a) => a !== ad);
+    if (this.current !== ad) return;
+    this.current = undefined;
+    void AdMob.removeBanner().catch(() => undefined);
+    // The screen below gets its banner back; the plugin can only do that with a new request.
+    const below = this.live[this.live.length - 1];
+    if (below?.responseInfo) this.show(below);
+  }
+
+  setOnTop(ad: DeviceBannerAd, onTop: boolean): void {
+    if (this.current !== ad) return;
+    void (onTop ? AdMob.resumeBanner() : AdMob.hideBanner()).catch(() => undefined);
+  }
+}
+
+// ---- Interstitials: the plugin sends its full-screen events for the ad on screen.
+
+class DeviceInterstitialAd implements InterstitialAd {
+  readonly description: string;
+  readonly responseInfo: AdResponseInfo = { mediationAdapterClassName: null };
+  private callbacks: FullScreenCallbacks | undefined;
+  released = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly host: DeviceInterstitials,
+  ) {
+    this.description = `AdMobInterstitial(${nextId('interstitial')}, ${adUnitId})`;
+  }
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    this.host.showing = this;
+    AdMob.showInterstitial({ adId: this.adUnitId }).catch((e: unknown) => this.failedToShow(toAdError(e)));
+  }
+
+  impression(): void {
+    this.callbacks?.onImpression(this);
+  }
+  dismissed(): void {
+    if (this.host.showing === this) this.host.showing = undefined;
+    this.callbacks?.onDismissed(this);
+  }
+  failedToShow(error: AdError): void {
+    if (this.host.showing === this) this.host.showing = undefined;
+    this.callbacks?.onFailedToShow(this, error);
+  }
+
+  release(): void {
+    // The plugin drops a shown ad by itself; there is nothing to destroy.
+    this.released = true;
+  }
+}
+
+class DeviceInterstitials {
+  showing: DeviceInterstitialAd | undefined;
+  private listening = false;
+
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    void AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => this.showing?.impression());
+    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.showing?.dismissed());
+    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) =>
+      this.showing?.failedToShow(toAdError(e)),
+    );
+  }
+}
+
+// ---- Native ads through the bridge.
+
+class DeviceNativeAd implements NativeAd {
+  readonly adId = nextId('native');
+  readonly description: string;
+  responseInfo: AdResponseInfo | null = null;
+  released = false;
+  private requested = false;
+
+  constructor(
+    private readonly options: NativeAdOptions,
+    private readonly registry: NativeAdRegistry,
+  ) {
+    this.description = `AdMobNative(${this.adId}, ${options.adUnitId})`;
+  }
+
+  get adUnitId() {
+    return this.options.adUnitId;
+  }
+  get factoryId() {
+    return this.options.factoryId;
+  }
+  get customOptions(): NativeAdStyleMap {
+    return this.options.customOptions;
+  }
+
+  load(): void {
+    if (this.requested || this.released) return;
+    this.requested = true;
+    this.registry.add(this);
+    PlankorNativeAd.load({
+      adId: this.adId,
+      adUnitId: this.adUnitId,
+      factoryId: this.factoryId,
+      customOptions: this.customOptions,
+    }).catch((e: unknown) => this.failed(toAdError(e)));
+  }
+
+  loaded(adapter: string | null): void {
+    if (this.released || this.responseInfo) return;
+    this.responseInfo = { mediationAdapterClassName: adapter };
+    this.options.listener.onLoaded(this);
+  }
+
+  failed(error: AdError): void {
+    if (this.released || this.responseInfo) return;
+    this.options.listener.onFailedToLoad(this, error);
+  }
+
+  place(frame: Omit<NativeAdFrame, 'adId'>): void {
+    if (this.released || !this.responseInfo) return;
+    void PlankorNativeAd.setFrame({ adId: this.adId, ...frame }).catch(() => undefined);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.registry.remove(this);
+    if (this.requested) void PlankorNativeAd.release({ adId: this.adId }).catch(() => undefined);
+  }
+}
+
+class NativeAdRegistry {
+  private ads = new Map<string, DeviceNativeAd>();
+  private listening = false;
+
+  add(ad: DeviceNativeAd): void {
+    this.listen();
+    this.ads.set(ad.adId, ad);
+  }
+  remove(ad: DeviceNativeAd): void {
+    this.ads.delete(ad.adId);
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    void PlankorNativeAd.addListener('nativeAdLoaded', (i) =>
+      this.ads.get(i.adId)?.loaded(i.mediationAdapterClassName),
+    );
+    void PlankorNativeAd.addListener('nativeAdFailedToLoad', (i) =>
+      this.ads.get(i.adId)?.failed({ code: i.code, message: i.message }),
+    );
+  }
+}
+
+function DeviceBannerDisplay({ ad }: { ad: BannerAd }) {
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    if (ad instanceof DeviceBannerAd) bannerOverlay.setOnTop(ad, onTop);
+  }, [ad, onTop]);
+  // The plugin's view covers this box.
+  return <div style={{ width: ad.size.width, height: ad.size.height }} />;
+}
+
+function DeviceNativeAdDisplay({ ad }: { ad: NativeAd }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !(ad instanceof DeviceNativeAd)) return;
+    let frame = 0;
+    const place = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const r = el.getBoundingClientRect();
+        const inView = r.bottom > 0 && r.top < window.innerHeight && r.width > 0 && r.height > 0;
+        ad.place({ x: r.left, y: r.top, width: r.width, height: r.height, visible: onTop && inView });
+      });
+    };
+    place();
+    const resize = new ResizeObserver(place);
+    resize.observe(el);
+    window.addEventListener('scroll', place, true);
+    window.addEventListener('resize', place);
+    return () => {
+      cancelAnimationFrame(frame);
+      resize.disconnect();
+      window.removeEventListener('scroll', place, true);
+      window.removeEventListener('resize', place);
+      ad.place({ x: 0, y: 0, width: 0, height: 0, visible: false });
+    };
+  }, [ad, onTop]);
+  return <div ref={ref} style={{ width: '100%', height: '100%' }} />;
+}
+
+const bannerOverlay = new BannerOverlay();
+const interstitials = new DeviceInterstitials();
+const nativeAds = new NativeAdRegistry();
+
+export class AdMobAdSdk implements AdSdk {
+  async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
+    await AdMob.initialize({});
+    // The plugin does not pass the adapter status map on; there is nothing to list.
+    return new Map();
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    return new DeviceBannerAd(options, bannerOverlay);
+  }
+
+  loadInterstitialAd({ adUnitId, callbacks }: InterstitialAdOptions): void {
+    interstitials.listen();
+    AdMob.prepareInterstitial({ adId: adUnitId })
+      .then(() => callbacks.onLoaded(new DeviceInterstitialAd(adUnitId, interstitials)))
+      .catch((e: unknown) => {
+        debugLog(`Admob interstitial load failed: ${toAdError(e).message}`);
+        callbacks.onFailedToLoad(toAdError(e));
+      });
+  }
+
+  createNativeAd(options: NativeAdOptions): NativeAd {
+    return new DeviceNativeAd(options, nativeAds);
+  }
+
+  readonly BannerAdDisplay = DeviceBannerDisplay;
+  readonly NativeAdDisplay = DeviceNativeAdDisplay;
+}
