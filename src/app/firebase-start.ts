@@ -1,10 +1,77 @@
-import type { NavigationController } from './navigation-controller';
+import type { NavigationController, NavigationInterceptor } from './navigation-controller';
+import { SCREEN_KIND_NAMES, type ScreenConfig } from './config';
+import { buildSettings } from './build-settings';
 import { debugLog } from '../toolkit/debug-log';
+import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+// The SDK pattern "firebase" also matches our own adapter folder's name.
+// eslint-disable-next-line no-restricted-imports
+import { startFirebaseAnalytics, type FirebaseAnalyticsClient } from '../platform/firebase';
 
-/** Starts Firebase; until the real client is wired this reports that no options exist. */
-export async function startFirebase(_controller: NavigationController): Promise<void> {
+export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/**
+ * Records a screen view per navigation while enabled; never takes a navigation over. The flag
+ * starts true and is replaced, once read, by the stored switch (true when absent).
+ */
+export class FirebaseAnalyticsParticipant implements NavigationInterceptor {
+  private enabledFlag = true;
+  /** Settles once the stored switch has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly analytics: FirebaseAnalyticsClient,
+    prefs: Preferences = defaultPreferences(),
+  ) {
+    this.ready = prefs.getBoolean(FIREBASE_ANALYTICS_ENABLED_KEY).then(
+      (stored) => {
+        this.enabledFlag = stored ?? true;
+      },
+      () => undefined,
+    );
+  }
+
+  get enabled(): boolean {
+    return this.enabledFlag;
+  }
+
+  async beforeNavigate(): Promise<boolean> {
+    return false;
+  }
+
+  afterNavigate(destination: ScreenConfig): void {
+    if (!this.enabledFlag) return;
+    this.analytics
+      .setCurrentScreen(destination.route, SCREEN_KIND_NAMES[destination.kind])
+      .catch(() => undefined);
+  }
+}
+
+let participant: FirebaseAnalyticsParticipant | undefined;
+
+/** One participant per process, created on first use. */
+export function firebaseAnalyticsParticipant(
+  analytics: FirebaseAnalyticsClient,
+  prefs?: Preferences,
+): FirebaseAnalyticsParticipant {
+  participant ??= new FirebaseAnalyticsParticipant(analytics, prefs);
+  return participant;
+}
+
+export interface FirebaseStartDeps {
+  readonly start?: () => Promise<FirebaseAnalyticsClient>;
+  readonly participant?: (analytics: FirebaseAnalyticsClient) => NavigationInterceptor;
+}
+
+/** Starts Firebase and adds its analytics participant; any failure is logged and the app goes on. */
+export async function startFirebase(
+  controller: NavigationController,
+  deps: FirebaseStartDeps = {},
+): Promise<void> {
+  const start = deps.start ?? (() => startFirebaseAnalytics(buildSettings.firebaseOptions));
+  const makeParticipant =
+    deps.participant ?? ((a: FirebaseAnalyticsClient) => firebaseAnalyticsParticipant(a));
   try {
-    throw new Error('No Firebase options for this platform');
+    controller.add(makeParticipant(await start()));
   } catch (e) {
     debugLog('Firebase init(analytics) failed');
     debugLog(e instanceof Error ? e.message : String(e));

@@ -1,4 +1,5 @@
-import { SCREEN_KIND_NAMES, type ScreenConfig } from './config';
+import type { ScreenConfig } from './config';
+import { navigationEvent } from '../analytics/events';
 import type { Navigator } from '../toolkit/navigator';
 
 export type LogEvent = (name: string, params: Record<string, string>) => void;
@@ -30,7 +31,8 @@ export class NavigationController {
     const resume = () => {
       if (resumed) return;
       resumed = true;
-      this.logEvent('v3-navigation', { to: SCREEN_KIND_NAMES[destination.kind] });
+      const event = navigationEvent(destination.kind);
+      this.logEvent(event.name, event.params);
       const list = this.interceptors;
       const size = list.length;
       this.walking += 1;

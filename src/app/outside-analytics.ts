@@ -1,4 +1,5 @@
 import type { AppConfig } from './config';
+import { appLaunchEvent } from '../analytics/events';
 
 // The event status values, in the order the client answers with their index.
 export const EVENT_STATUSES = [
@@ -15,13 +16,14 @@ export type EventStatus = (typeof EVENT_STATUSES)[number];
 
 /** The outside analytics client; it exists only on Android and iOS. */
 export interface OutsideAnalyticsClient {
+  /** The client uses the Android key on Android and the iOS key on iOS. */
   build(androidKey: string, iosKey: string): Promise<void>;
   setLocationReporting(on: boolean): Promise<void>;
   setIncludeBackgroundSessionsInMetrics(on: boolean): Promise<void>;
   setDataSaleOptOut(optOut: boolean): Promise<void>;
   setUserId(id: string): Promise<void>;
   setVersionName(name: string): Promise<void>;
-  logEvent(name: string, params: Record<string, string>): Promise<number>;
+  logEvent(name: string, params: Readonly<Record<string, string>>): Promise<number>;
 }
 
 let client: OutsideAnalyticsClient | null = null;
@@ -31,7 +33,7 @@ export function setOutsideAnalyticsClient(c: OutsideAnalyticsClient | null): voi
 }
 
 /** Fire-and-forget: nobody awaits or reads the status. */
-export async function logEvent(name: string, params: Record<string, string>): Promise<EventStatus> {
+export async function logEvent(name: string, params: Readonly<Record<string, string>>): Promise<EventStatus> {
   if (!client) return 'eventRecorded';
   try {
     const index = await client.logEvent(name, params);
@@ -41,11 +43,15 @@ export async function logEvent(name: string, params: Record<string, string>): Pr
   }
 }
 
+/**
+ * Sets up the client and logs the launch event. Either key empty: nothing at all, the launch
+ * event included. The steps are issued in order without waiting for each other.
+ */
 export function startOutsideAnalytics(config: AppConfig): void {
   if (config.flurryAndroidKey === '' || config.flurryIosKey === '') return;
   const c = client;
-  const swallow = () => undefined;
   if (c) {
+    const swallow = () => undefined;
     c.build(config.flurryAndroidKey, config.flurryIosKey).catch(swallow);
     c.setLocationReporting(false).catch(swallow);
     c.setIncludeBackgroundSessionsInMetrics(false).catch(swallow);
@@ -53,9 +59,6 @@ export function startOutsideAnalytics(config: AppConfig): void {
     c.setUserId(config.projectId).catch(swallow);
     c.setVersionName(config.builderVersion).catch(swallow);
   }
-  void logEvent('v3-app-launch', {
-    builderVersion: config.builderVersion,
-    packageName: config.appId,
-    projectId: config.projectId,
-  });
+  const launch = appLaunchEvent(config);
+  void logEvent(launch.name, launch.params);
 }

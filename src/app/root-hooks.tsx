@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AppConfig } from './config';
 import type { Navigator } from '../toolkit/navigator';
+import { pingClient } from '../analytics/ping-client';
+import { ratingService } from '../rating/rating-service';
 
 /**
  * What the root application does at its start and end, beyond routing: the rating service is
@@ -8,8 +10,11 @@ import type { Navigator } from '../toolkit/navigator';
  * closed when the root goes away.
  */
 export const rootApplicationHooks = {
-  onStart(_config: AppConfig, _navigator: Navigator): () => void {
-    return () => undefined;
+  onStart(config: AppConfig, _navigator: Navigator): () => void {
+    ratingService().initialise(config);
+    return () => {
+      pingClient()?.splashDelayChannel.close();
+    };
   },
   wrap(children: ReactNode): ReactNode {
     return children;

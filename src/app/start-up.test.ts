@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main, installGuardedContext, type StartUpSteps } from './start-up';
 import { buildAppConfig } from './build-app-config';
 import { NavigationController } from './navigation-controller';
 import { LogOnlyCrashReporter, setCrashReporter } from './crash-reporting';
 import { startFirebase } from './firebase-start';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
+
+// The real clients (Sentry and the rest) stay out of these tests; each test sets its own reporter.
+vi.mock('./platform-setup', () => ({ installPlatform: () => undefined }));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,0 +1,50 @@
+import { SCREEN_KIND_NAMES, type AppConfig, type ScreenKind } from '../app/config';
+
+// The named events the app logs to the outside analytics service, with their parameters.
+// Parameter values are always text.
+
+export type AnalyticsEventCatalogue = {
+  'v3-app-launch': { builderVersion: string; packageName: string; projectId: string };
+  'v3-navigation': { to: string };
+  'v3-imp-banner-ad': { name: 'adMobBanner' };
+  'v3-imp-native-ad': { name: 'adMobNative' };
+  'v3-imp-interstitial-ad': { name: 'adMobInterstitial' };
+};
+
+export type AnalyticsEventName = keyof AnalyticsEventCatalogue;
+
+export type AnalyticsEvent<N extends AnalyticsEventName = AnalyticsEventName> = {
+  readonly name: N;
+  readonly params: Readonly<AnalyticsEventCatalogue[N]>;
+};
+
+/** Once per process, right after the outside analytics client is set up. */
+export function appLaunchEvent(
+  config: Pick<AppConfig, 'builderVersion' | 'appId' | 'projectId'>,
+): AnalyticsEvent<'v3-app-launch'> {
+  return {
+    name: 'v3-app-launch',
+    params: { builderVersion: config.builderVersion, packageName: config.appId, projectId: config.projectId },
+  };
+}
+
+/** Each navigation chain run that goes on; `to` is the kind name of its screen. */
+export function navigationEvent(kind: ScreenKind): AnalyticsEvent<'v3-navigation'> {
+  return { name: 'v3-navigation', params: { to: SCREEN_KIND_NAMES[kind] } };
+}
+
+export const bannerImpressionEvent: AnalyticsEvent<'v3-imp-banner-ad'> = {
+  name: 'v3-imp-banner-ad',
+  params: { name: 'adMobBanner' },
+};
+
+export const nativeImpressionEvent: AnalyticsEvent<'v3-imp-native-ad'> = {
+  name: 'v3-imp-native-ad',
+  params: { name: 'adMobNative' },
+};
+
+/** Followed at once by the signed event request `reportAdEvent("admob", "i")`. */
+export const interstitialImpressionEvent: AnalyticsEvent<'v3-imp-interstitial-ad'> = {
+  name: 'v3-imp-interstitial-ad',
+  params: { name: 'adMobInterstitial' },
+};
