@@ -4,16 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-const sdkPatterns = [
-  '@capacitor/*',
-  '@capacitor-community/*',
-  '@capacitor-firebase/*',
-  '@sentry/*',
-  'pdfjs-dist',
-  'pdfjs-dist/*',
-  'firebase',
-  'firebase/*',
-];
+// Package names only: our own folders (src/platform/firebase) share some of these words.
+const sdkImport =
+  '^(@capacitor|@capacitor-community|@capacitor-firebase|@sentry)/|^(pdfjs-dist|firebase)(/|$)';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'public'] },
@@ -36,7 +29,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: sdkPatterns, message: 'Use the adapter in src/platform.' }] },
+        { patterns: [{ regex: sdkImport, message: 'Use the adapter in src/platform.' }] },
       ],
     },
   },

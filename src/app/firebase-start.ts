@@ -4,7 +4,6 @@ import { buildSettings } from './build-settings';
 import { debugLog } from '../toolkit/debug-log';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 // The SDK pattern "firebase" also matches our own adapter folder's name.
-// eslint-disable-next-line no-restricted-imports
 import { startFirebaseAnalytics, type FirebaseAnalyticsClient } from '../platform/firebase';
 
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
