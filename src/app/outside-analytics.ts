@@ -1,3 +1,4 @@
+import { debugLog } from '../toolkit/debug-log';
 import type { AppConfig } from './config';
 import { appLaunchEvent } from '../analytics/events';
 
@@ -34,6 +35,8 @@ export function setOutsideAnalyticsClient(c: OutsideAnalyticsClient | null): voi
 
 /** Fire-and-forget: nobody awaits or reads the status. */
 export async function logEvent(name: string, params: Readonly<Record<string, string>>): Promise<EventStatus> {
+  // Named events carry no secrets; the developer log lets a developer (and the e2e tests) follow them.
+  debugLog(`Event ${name} ${JSON.stringify(params)}`);
   if (!client) return 'eventRecorded';
   try {
     const index = await client.logEvent(name, params);
