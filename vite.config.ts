@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './src/app/build-settings.ts';
+import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
 
 // Hosts the app may talk to besides itself; everything else is refused by the page's CSP.
 function connectSources(): string {
@@ -14,6 +15,7 @@ function connectSources(): string {
       // an unparsable setting simply adds no host
     }
   }
+  hosts.add(PROBE_ORIGIN); // the reader's reachability probe
   for (const h of buildSettings.extraConnectHosts) hosts.add(h);
   return ["'self'", ...hosts].join(' ');
 }
@@ -52,14 +54,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      output: {
-        manualChunks(id: string) {
-          if (id.includes('pdfjs-dist')) return 'pdfjs';
-          return undefined;
-        },
-      },
-    },
+    // pdf.js gets its own chunk from the reader's dynamic import. A manualChunks group for it
+    // would also capture the compiler helpers it shares with the main bundle, and so load at start.
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

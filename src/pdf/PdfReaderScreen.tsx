@@ -1,14 +1,243 @@
-import { Typography } from '@mui/material';
-import type { PdfReaderConfig } from '../app/config';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { copyWith, type PdfReaderConfig } from '../app/config';
+import { useAppServices } from '../app/services';
+import { pdfFacility } from '../platform/pdf';
 import { ScreenFrame } from '../screens/frame/ScreenFrame';
+import { useIsTopRoute, useNavigator } from '../toolkit/navigator';
+import { debugLog } from '../toolkit/debug-log';
+import { useHolderReaction, useHolderState } from '../toolkit/state-holder';
+import type { TimerHandle } from '../toolkit/clock';
+import { PdfAssetSource } from './pdf-asset-source';
+import { PdfCubit, type PdfState, type ScreenSize } from './pdf-cubit';
+import type { PdfDocumentItem } from './pdf-document-item';
+import { PdfDocumentList } from './PdfDocumentList';
+import { PdfErrorPanel } from './PdfErrorPanel';
+import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 
-/** Placeholder reader screen. */
+export const LOAD_MORE_SNACK_MS = 4000;
+export const CONNECTION_RESTORED_SNACK_MS = 20_000;
+
+function subscribeToScreenMetrics(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+const screenKey = () => `${window.innerWidth}x${window.innerHeight}`;
+
+/** The screen's logical size; a change (resize, rotation) redraws the screen. */
+function useScreenSize(): ScreenSize {
+  const key = useSyncExternalStore(subscribeToScreenMetrics, screenKey, screenKey);
+  const [w, h] = key.split('x').map(Number);
+  return { width: w ?? 0, height: h ?? 0 };
+}
+
+/** Shows one reader's documents: the viewer straight away for one, a paged list for more. */
 export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
+  const [cubit, setCubit] = useState<PdfCubit | null>(null);
+  useEffect(() => {
+    const c = new PdfCubit(new PdfAssetSource(config.documents, pdfFacility()));
+    setCubit(c);
+    return () => c.close();
+  }, [config]);
   return (
     <ScreenFrame config={config}>
-      <Typography sx={{ p: 2 }}>
-        {config.title} — route {config.route}
-      </Typography>
+      {cubit ? <PdfReaderBody config={config} cubit={cubit} /> : <CentredProgress />}
     </ScreenFrame>
+  );
+}
+
+interface Snack {
+  readonly id: number;
+  readonly message: string;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
+function PdfReaderBody({ config, cubit }: { config: PdfReaderConfig; cubit: PdfCubit }) {
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const { clock } = useAppServices();
+  const state = useHolderState(cubit);
+  const size = useScreenSize();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const snackTimer = useRef<TimerHandle | undefined>(undefined);
+  const snackSeq = useRef(0);
+  const [pendingViewer, setPendingViewer] = useState<PdfDocumentItem | null>(null);
+
+  // Every build with new screen metrics starts over from the first page.
+  useEffect(() => {
+    void cubit.load(size);
+  }, [cubit, size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const showSnack = useCallback(
+    (message: string, ms: number, action?: Snack['action']) => {
+      if (snackTimer.current) clock.clearTimeout(snackTimer.current);
+      const id = ++snackSeq.current;
+      setSnack(action ? { id, message, action } : { id, message });
+      snackTimer.current = clock.setTimeout(() => setSnack((s) => (s?.id === id ? null : s)), ms);
+    },
+    [clock],
+  );
+  useEffect(
+    () => () => {
+      if (snackTimer.current) clock.clearTimeout(snackTimer.current);
+    },
+    [clock],
+  );
+
+  const react = useCallback(
+    (s: PdfState) => {
+      switch (s.kind) {
+        case 'PdfRefreshing':
+          // A jump, not an animated scroll.
+          if (listRef.current) listRef.current.scrollTop = 0;
+          break;
+        case 'PdfLoadMoreFailed':
+          showSnack(s.message, LOAD_MORE_SNACK_MS);
+          break;
+        case 'PdfConnectionRestored':
+          showSnack('Network connection restored', CONNECTION_RESTORED_SNACK_MS, {
+            label: 'REFRESH',
+            run: () => void cubit.refresh(),
+          });
+          break;
+        case 'PdfSingleDocument':
+          setPendingViewer(s.item);
+          break;
+        default:
+          break;
+      }
+    },
+    [cubit, showSnack],
+  );
+  useHolderReaction(cubit, react);
+
+  // The reader hands its own route over to the viewer; wait until it is on top so that a
+  // dialog or another page over it is not the one replaced.
+  useEffect(() => {
+    if (!pendingViewer || !isTop) return;
+    setPendingViewer(null);
+    navigator.replace({
+      kind: 'page',
+      build: () => <PdfViewerScreen config={config} item={pendingViewer} />,
+    });
+  }, [pendingViewer, isTop, navigator, config]);
+
+  const openItem = (item: PdfDocumentItem) => {
+    const viewerConfig = copyWith(config, { leading: 'backButton' });
+    void navigator.push({ kind: 'page', build: () => <PdfViewerScreen config={viewerConfig} item={item} /> });
+  };
+
+  const onEndReached = () => {
+    debugLog('onPaginationTriggered');
+    void cubit.loadNextPage();
+  };
+
+  return (
+    <>
+      <StateBody
+        state={state}
+        list={(documents, loadingMore) => (
+          <PdfDocumentList
+            documents={documents}
+            loadingMore={loadingMore}
+            listRef={listRef}
+            onOpen={openItem}
+            onRefresh={() => cubit.refresh()}
+            onEndReached={onEndReached}
+          />
+        )}
+        onRetry={() => void cubit.load(size)}
+      />
+      <Snackbar
+        open={snack !== null}
+        message={snack?.message}
+        action={
+          snack?.action && (
+            <Button
+              color="secondary"
+              size="small"
+              onClick={() => {
+                const run = snack.action?.run;
+                setSnack(null);
+                run?.();
+              }}
+            >
+              {snack.action.label}
+            </Button>
+          )
+        }
+      />
+    </>
+  );
+}
+
+function StateBody({
+  state,
+  list,
+  onRetry,
+}: {
+  state: PdfState;
+  list: (documents: readonly PdfDocumentItem[], loadingMore: boolean) => React.ReactNode;
+  onRetry: () => void;
+}) {
+  switch (state.kind) {
+    case 'PdfInitial':
+    case 'PdfSingleDocument':
+      return <CentredProgress />;
+    case 'PdfLoading':
+      return <LoadingView />;
+    case 'PdfLoadFailed':
+      return <PdfErrorPanel title={state.title} message={state.message} onRetry={onRetry} />;
+    case 'PdfLoadingMore':
+      return list(state.documents, true);
+    case 'PdfDocumentsLoaded':
+    case 'PdfRefreshing':
+    case 'PdfRefreshFailed':
+    case 'PdfMoreLoaded':
+    case 'PdfLoadMoreFailed':
+    case 'PdfConnectionRestored':
+      return list(state.documents, false);
+    default:
+      return unknownState(state);
+  }
+}
+
+function unknownState(_state: never): never {
+  debugLog('Error, unknown PdfCubit state.');
+  throw new Error('Unknown PdfCubit state');
+}
+
+function CentredProgress() {
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function LoadingView() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography align="center">Loading pdf documents</Typography>
+      <Box sx={{ height: 10 }} />
+      <CircularProgress />
+    </Box>
   );
 }

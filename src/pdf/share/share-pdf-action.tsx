@@ -1,14 +1,15 @@
 import ShareIcon from '@mui/icons-material/Share';
 import type { AppBarAction } from '../../app/config';
 import type { PdfDocumentItem } from '../pdf-document-item';
+import { pdfShareService } from './pdf-share-service';
 
-/** The viewer's Share action (the share service is wired by the sharing layer). */
+/** The viewer's Share action: icon button "Share" or menu entry "Share", both sharing the item. */
 export function sharePdfAction(item: PdfDocumentItem): AppBarAction {
   return {
     id: 'share',
     title: 'Share',
     tooltip: 'Share',
-    icon: () => <ShareIcon />,
-    onSelected: () => void item,
+    icon: () => <ShareIcon fontSize="inherit" />,
+    onSelected: (anchor) => void pdfShareService().sharePdf(anchor, item),
   };
 }

@@ -1,0 +1,33 @@
+import type { PdfDocumentRef } from '../app/config';
+import type { PdfFacility } from '../platform/pdf/types';
+import { ContentSourceResponse, type ContentSource, type ContentSourceRequest } from './content-source';
+import { PdfAssetItem, type PdfDocumentItem } from './pdf-document-item';
+
+/** The page of `documents` a request asks for; pages at or past the end fail. */
+export function slicePage<T>(documents: readonly T[], page: number, pageSize: number): readonly T[] {
+  const start = page * pageSize;
+  const end = (page + 1) * pageSize;
+  const n = documents.length;
+  if (start < n && n < end) return documents.slice(start);
+  if (end > n) throw new Error('Unable to upload document');
+  return documents.slice(start, end);
+}
+
+/** The packaged documents of one reader, opened a page at a time. */
+export class PdfAssetSource implements ContentSource<PdfDocumentItem> {
+  constructor(
+    private readonly documents: readonly PdfDocumentRef[],
+    private readonly facility: PdfFacility,
+  ) {}
+
+  async fetch(request: ContentSourceRequest): Promise<ContentSourceResponse<PdfDocumentItem>> {
+    const refs = slicePage(this.documents, request.page, request.pageSize);
+    const items: PdfDocumentItem[] = [];
+    // One after another: opening documents in parallel would multiply the memory peak.
+    for (const ref of refs) {
+      const document = await this.facility.openAsset(ref.assetPath);
+      items.push(new PdfAssetItem(document, ref.assetPath, ref.fileName, (p) => this.facility.readAsset(p)));
+    }
+    return new ContentSourceResponse(items);
+  }
+}

@@ -1,0 +1,80 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** The temporary directory and plain file writes. */
+export interface TempFiles {
+  /** Path of the app's temporary directory (no trailing "/"). */
+  temporaryDirectory(): Promise<string>;
+  /** Writes `bytes` to `path` in one piece, creating the file or truncating an existing one. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Reads a file written here (the web's share path needs the bytes back). */
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(data: string): Uint8Array {
+  const binary = atob(data);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** On a device: the cache directory through @capacitor/filesystem (writeFile replaces the whole file). */
+export class CapacitorTempFiles implements TempFiles {
+  async temporaryDirectory(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    return uri.replace(/\/+$/, '');
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+}
+
+/**
+ * On the web there is no file system to hand to a share sheet: an in-memory temporary
+ * directory that lives for the page. The web share path reads the copy back from here.
+ */
+export class MemoryTempFiles implements TempFiles {
+  readonly files = new Map<string, Uint8Array>();
+
+  constructor(private readonly dir = 'temp') {}
+
+  async temporaryDirectory(): Promise<string> {
+    return this.dir;
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes;
+  }
+}
+
+let instance: TempFiles | undefined;
+
+export function tempFiles(): TempFiles {
+  instance ??= Capacitor.isNativePlatform() ? new CapacitorTempFiles() : new MemoryTempFiles();
+  return instance;
+}
+
+export function setTempFiles(f: TempFiles | undefined): void {
+  instance = f;
+}

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { nodePdfFacility } from './pdfjs-node';
+import { makeTestPdf } from './test-pdf';
+
+function facilityFor(files: Record<string, Uint8Array>) {
+  return nodePdfFacility(async (path) => {
+    const bytes = files[path];
+    if (!bytes) throw new Error(`missing asset ${path}`);
+    return bytes.slice(); // pdf.js takes ownership of what it is given
+  });
+}
+
+describe('PdfjsFacility (real pdf.js)', () => {
+  it('opens a packaged asset with its page count and page sizes after rotation', async () => {
+    const pdf = await makeTestPdf([
+      { width: 200, height: 300 },
+      { width: 400, height: 100, rotate: 90 },
+      { width: 50, height: 60 },
+    ]);
+    const facility = facilityFor({ 'downloaded_assets/a.pdf': pdf });
+    const doc = await facility.openAsset('downloaded_assets/a.pdf');
+    expect(doc.pageCount).toBe(3);
+    const p1 = await doc.getPage(1);
+    const p2 = await doc.getPage(2);
+    expect(p1.pageNumber).toBe(1);
+    expect(p1.size).toEqual({ width: 200, height: 300 });
+    expect(p2.size).toEqual({ width: 100, height: 400 });
+    await doc.destroy();
+  });
+
+  it('reads the whole asset unchanged', async () => {
+    const pdf = await makeTestPdf();
+    const facility = facilityFor({ 'x.pdf': pdf });
+    expect(await facility.readAsset('x.pdf')).toEqual(pdf);
+  });
+
+  it.each([
+    ['not a pdf', new TextEncoder().encode('hello, this is not a PDF')],
+    ['empty', new Uint8Array()],
+  ])('rejects %s bytes', async (_name, bytes) => {
+    const facility = facilityFor({ 'bad.pdf': bytes });
+    await expect(facility.openAsset('bad.pdf')).rejects.toBeInstanceOf(Error);
+  });
+
+  it('passes a failure to read the asset through', async () => {
+    const facility = facilityFor({});
+    await expect(facility.openAsset('nope.pdf')).rejects.toThrow('missing asset nope.pdf');
+  });
+
+  it('renders a page into a canvas, and a cancelled render settles quietly', async () => {
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const pdf = await makeTestPdf([{ width: 100, height: 100 }]);
+    const doc = await facilityFor({ 'r.pdf': pdf }).openAsset('r.pdf');
+    const page = await doc.getPage(1);
+    const canvas = createCanvas(200, 200);
+    await page.render(canvas as unknown as HTMLCanvasElement, 2).promise;
+    const pixels = canvas.getContext('2d').getImageData(0, 0, 200, 200).data;
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! < 100 && pixels[i + 3]! > 0) dark++;
+    expect(dark).toBeGreaterThan(100); // the drawn border
+
+    const again = page.render(createCanvas(200, 200) as unknown as HTMLCanvasElement, 2);
+    again.cancel();
+    await expect(again.promise).resolves.toBeUndefined();
+    page.cleanup();
+    await doc.destroy();
+  });
+});

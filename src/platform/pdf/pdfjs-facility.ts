@@ -1,0 +1,118 @@
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PdfDocumentHandle, PdfFacility, PdfPage, PdfRenderTask } from './types';
+
+/** The parts of the pdf.js module the facility uses (the real module in the app and in Node tests). */
+export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+
+/** Extra getDocument options per environment (font/CMap locations in Node, for example). */
+export type PdfjsDocumentOptions = Omit<Parameters<PdfjsLib['getDocument']>[0] & object, 'data' | 'url'>;
+
+/** A document that asks for a password: the app has no password prompt, so it cannot be opened. */
+export class PdfPasswordRequiredError extends Error {
+  constructor() {
+    super('The document is password-protected');
+    this.name = 'PdfPasswordRequiredError';
+  }
+}
+
+export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
+
+/** Reads a packaged asset relative to the page's base (the app is served from './'). */
+export const fetchAsset: AssetReader = async (assetPath) => {
+  const response = await fetch(assetPath);
+  if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+class PdfjsPage implements PdfPage {
+  readonly size: { width: number; height: number };
+
+  constructor(private readonly page: PDFPageProxy) {
+    const viewport = page.getViewport({ scale: 1 });
+    this.size = { width: viewport.width, height: viewport.height };
+  }
+
+  get pageNumber(): number {
+    return this.page.pageNumber;
+  }
+
+  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask {
+    const task = this.page.render({ canvas, viewport: this.page.getViewport({ scale }) });
+    let cancelled = false;
+    const promise = task.promise.catch((e: unknown) => {
+      // A cancelled render is the caller's own doing, not a failure.
+      if (cancelled && (e as { name?: string } | null)?.name === 'RenderingCancelledException') return;
+      throw e;
+    });
+    return {
+      promise,
+      cancel: () => {
+        cancelled = true;
+        task.cancel();
+      },
+    };
+  }
+
+  cleanup(): void {
+    this.page.cleanup();
+  }
+}
+
+class PdfjsDocument implements PdfDocumentHandle {
+  constructor(
+    private readonly task: PDFDocumentLoadingTask,
+    private readonly doc: PDFDocumentProxy,
+  ) {}
+
+  get pageCount(): number {
+    return this.doc.numPages;
+  }
+
+  async getPage(pageNumber: number): Promise<PdfPage> {
+    return new PdfjsPage(await this.doc.getPage(pageNumber));
+  }
+
+  destroy(): Promise<void> {
+    // pdf.js 6 releases a document through its loading task.
+    return this.task.destroy();
+  }
+}
+
+/** The PDF rendering facility on pdf.js. The library is loaded on first use. */
+export class PdfjsFacility implements PdfFacility {
+  private lib: Promise<PdfjsLib> | undefined;
+
+  constructor(
+    private readonly loadLib: () => Promise<PdfjsLib>,
+    private readonly readAssetBytes: AssetReader = fetchAsset,
+    private readonly documentOptions: PdfjsDocumentOptions = {},
+  ) {}
+
+  readAsset(assetPath: string): Promise<Uint8Array> {
+    return this.readAssetBytes(assetPath);
+  }
+
+  async openAsset(assetPath: string): Promise<PdfDocumentHandle> {
+    return this.openData(await this.readAssetBytes(assetPath));
+  }
+
+  /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
+  async openData(data: Uint8Array): Promise<PdfDocumentHandle> {
+    this.lib ??= this.loadLib().catch((e: unknown) => {
+      this.lib = undefined; // a failed chunk load may succeed next time
+      throw e;
+    });
+    const lib = await this.lib;
+    // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
+    const task = lib.getDocument({ ...this.documentOptions, data });
+    task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
+    try {
+      return new PdfjsDocument(task, await task.promise);
+    } catch (e) {
+      await task.destroy().catch(() => undefined);
+      // The worker hands our refusal back as its own PasswordException.
+      if ((e as { name?: string } | null)?.name === 'PasswordException') throw new PdfPasswordRequiredError();
+      throw e;
+    }
+  }
+}
