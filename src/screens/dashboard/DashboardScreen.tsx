@@ -1,30 +1,110 @@
-import { Box, Button, Typography } from '@mui/material';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { Box } from '@mui/material';
 import type { DashboardConfig } from '../../app/config';
 import { resolveTiles } from '../../app/config';
-import { useAppConfig, useNavigationController } from '../../app/services';
-import { useNavigator } from '../../toolkit/navigator';
-import { ScreenFrame } from '../frame/ScreenFrame';
+import { useAppConfig } from '../../app/services';
+import { useRoute } from '../../toolkit/navigator';
+import { useHolderState } from '../../toolkit/state-holder';
+import { CrossFade } from '../frame/CrossFade';
+import { DashboardFrame, type FrameChrome } from '../frame/ScreenFrame';
+import { APP_BAR_HEIGHT, ScreenAppBar } from '../frame/ScreenAppBar';
+import { useFrameSearch } from '../search/frame-search';
+import { SearchResultsView } from '../search/SearchResultsView';
+import { DashboardGrid } from './DashboardGrid';
 
-/** Placeholder dashboard: lists the tiles' targets as buttons. */
-export function DashboardScreen({ config }: { config: DashboardConfig }) {
+/** Where the grid's scroll offset is kept on its route. */
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+const scrollerSx = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  // Bounces at the ends where the platform does it.
+  overscrollBehaviorY: 'auto',
+  WebkitOverflowScrolling: 'touch',
+  pt: APP_BAR_HEIGHT,
+  boxSizing: 'border-box',
+} as const;
+
+function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: FrameChrome }) {
   const app = useAppConfig();
-  const controller = useNavigationController();
-  const navigator = useNavigator();
+  const route = useRoute();
+  const { results } = useFrameSearch();
+  const searchState = useHolderState(results);
+  const showResults = searchState.kind !== 'idle';
+  const headerRef = useRef<HTMLDivElement>(null);
+  const gridScroller = useRef<HTMLDivElement>(null);
+  const resultsScroller = useRef<HTMLDivElement>(null);
+  const restored = useRef(false);
+  const tiles = resolveTiles(app, config);
+
+  // The app bar is the scroll view's header: it scrolls away with the content below it.
+  const placeHeader = useCallback((top: number) => {
+    const header = headerRef.current;
+    if (!header) return;
+    header.style.transform = `translateY(${-Math.min(Math.max(top, 0), header.offsetHeight)}px)`;
+  }, []);
+
+  useLayoutEffect(() => {
+    const active = showResults ? resultsScroller.current : gridScroller.current;
+    placeHeader(active?.scrollTop ?? 0);
+  }, [showResults, placeHeader]);
+
+  const onGridLaidOut = useCallback(() => {
+    if (restored.current) return;
+    const el = gridScroller.current;
+    const saved = route.storage.get(DASHBOARD_SCROLL_KEY);
+    if (!el) return;
+    // The grid has its full height once it knows its width; that is when the offset can come back.
+    restored.current = true;
+    if (typeof saved === 'number' && saved > 0) {
+      el.scrollTop = saved;
+      placeHeader(el.scrollTop);
+    }
+  }, [route, placeHeader]);
+
   return (
-    <ScreenFrame config={config}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography>Route {config.route}</Typography>
-        {resolveTiles(app, config).map((t) =>
-          t.type === 'screen' ? (
-            <Button key={t.key} variant="contained" onClick={() => void controller.open(t.target, navigator)}>
-              {t.label}
-            </Button>
-          ) : null,
-        )}
-        <Button variant="outlined" onClick={() => navigator.pushNamed('/about')}>
-          About
-        </Button>
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <CrossFade
+        showSecond={showResults}
+        first={
+          <Box
+            ref={gridScroller}
+            data-testid="dashboard-scroll"
+            sx={scrollerSx}
+            onScroll={(e) => {
+              const top = e.currentTarget.scrollTop;
+              if (restored.current) route.storage.set(DASHBOARD_SCROLL_KEY, top);
+              placeHeader(top);
+            }}
+          >
+            <DashboardGrid dashboard={config} resolved={tiles} onLaidOut={onGridLaidOut} />
+          </Box>
+        }
+        second={
+          <SearchResultsView
+            variant="dashboard"
+            topInset={APP_BAR_HEIGHT}
+            scrollRef={resultsScroller}
+            onScroll={placeHeader}
+          />
+        }
+      />
+      <Box
+        ref={headerRef}
+        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, willChange: 'transform' }}
+      >
+        <ScreenAppBar screen={config} hasDrawer={chrome.hasDrawer} onOpenDrawer={chrome.openDrawer} />
       </Box>
-    </ScreenFrame>
+    </Box>
+  );
+}
+
+/** The home screen: a staggered grid of tiles under a header that scrolls away. */
+export function DashboardScreen({ config }: { config: DashboardConfig }) {
+  return (
+    <DashboardFrame config={config}>
+      {(chrome) => <DashboardBody config={config} chrome={chrome} />}
+    </DashboardFrame>
   );
 }

@@ -1,27 +1,124 @@
-import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ScreenConfig } from '../../app/config';
+import { useAppConfig } from '../../app/services';
+import { argbToCss } from '../../app/theme';
+import { BannerSlot } from '../../ads/BannerSlot';
+import { ratingService } from '../../rating/rating-service';
+import { useAfterEveryFrameBuild } from '../../toolkit/after-frame';
 import { useNavigator } from '../../toolkit/navigator';
+import { useHolderState } from '../../toolkit/state-holder';
+import { FrameSearchContext, useFrameSearch, useFrameSearchObjects } from '../search/frame-search';
+import { SearchResultsView } from '../search/SearchResultsView';
+import { CrossFade } from './CrossFade';
+import { NavigationDrawer } from './NavigationDrawer';
+import { ScreenAppBar } from './ScreenAppBar';
+import { useScreenTheme } from './frame-theme';
 
-/** The frame every screen is drawn in (minimal form: app bar with title and back). */
-export function ScreenFrame({ config, children }: { config: ScreenConfig; children: ReactNode }) {
+/** What the dashboard variant hands its body: whether there is a drawer and how to open it. */
+export interface FrameChrome {
+  readonly hasDrawer: boolean;
+  readonly openDrawer: () => void;
+}
+
+function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: FrameChrome) => ReactNode }) {
+  const app = useAppConfig();
   const navigator = useNavigator();
+  const theme = useScreenTheme(app, config);
+  const search = useFrameSearchObjects(app);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = config.leading === 'drawer';
+
+  // Each build of a frame gets one rating check after it has been drawn.
+  useAfterEveryFrameBuild(() => ratingService().check(navigator));
+
+  const chrome: FrameChrome = { hasDrawer, openDrawer: () => setDrawerOpen(true) };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {config.leading !== 'none' && navigator.canPop() && (
-            <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {config.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-    </Box>
+    <ThemeProvider theme={theme}>
+      <FrameSearchContext.Provider value={search}>
+        <Box
+          data-testid="screen-frame"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            // Keeps the layers of this screen from showing through the screens above it.
+            isolation: 'isolate',
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: argbToCss(theme.quiravel.scaffoldBackgroundColor),
+            color: argbToCss(theme.quiravel.colorScheme.onBackground),
+          }}
+        >
+          <Box
+            component="main"
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+          >
+            {body(chrome)}
+          </Box>
+          <Box sx={{ flexShrink: 0 }} data-testid="bottom-bar">
+            {config.bannerEnabled ? <BannerSlot screen={config} /> : <Box sx={{ width: 0, height: 0 }} />}
+          </Box>
+        </Box>
+        {hasDrawer && (
+          <NavigationDrawer
+            drawer={app.drawer}
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+          />
+        )}
+      </FrameSearchContext.Provider>
+    </ThemeProvider>
   );
+}
+
+function CommonBody({
+  config,
+  chrome,
+  children,
+}: {
+  config: ScreenConfig;
+  chrome: FrameChrome;
+  children: ReactNode;
+}) {
+  const { results } = useFrameSearch();
+  const state = useHolderState(results);
+  return (
+    <>
+      <ScreenAppBar screen={config} hasDrawer={chrome.hasDrawer} onOpenDrawer={chrome.openDrawer} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <CrossFade
+          showSecond={state.kind !== 'idle'}
+          first={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}>{children}</Box>}
+          second={<SearchResultsView variant="frame" />}
+        />
+      </Box>
+    </>
+  );
+}
+
+/** The frame every screen is drawn in: theme, app bar, drawer, search, banner slot. */
+export function ScreenFrame({ config, children }: { config: ScreenConfig; children: ReactNode }) {
+  return (
+    <FrameScaffold
+      config={config}
+      body={(chrome) => (
+        <CommonBody config={config} chrome={chrome}>
+          {children}
+        </CommonBody>
+      )}
+    />
+  );
+}
+
+/** The dashboard variant: the body brings its own collapsing header with the app bar. */
+export function DashboardFrame({
+  config,
+  children,
+}: {
+  config: ScreenConfig;
+  children: (chrome: FrameChrome) => ReactNode;
+}) {
+  return <FrameScaffold config={config} body={children} />;
 }

@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type {
+  DashboardConfig,
+  DashboardTile,
+  EdgeInsets,
+  NativeAdCardTile,
+  TileShape,
+} from '../../app/config';
+import { screenEntryFor } from '../../app/config';
+import { useAppConfig, useNavigationController } from '../../app/services';
+import { argbToCss, textStyleCss } from '../../app/theme';
+import { NativeAdCardSlot } from '../../ads/NativeAdCardSlot';
+import { useNavigator } from '../../toolkit/navigator';
+import { useTileRemovalNotice } from './tile-removal';
+
+function TileCard({
+  margin,
+  shape,
+  backgroundColor,
+  children,
+  testId,
+}: {
+  margin: EdgeInsets;
+  shape: TileShape;
+  backgroundColor: number;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pt: `${margin.top}px`,
+        pr: `${margin.right}px`,
+        pb: `${margin.bottom}px`,
+        pl: `${margin.left}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        data-testid={testId}
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          bgcolor: argbToCss(backgroundColor),
+          borderRadius: `${shape.radius}px`,
+          border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
+          overflow: 'hidden',
+          // keeps the clip anti-aliased and the children inside the rounded corners
+          isolation: 'isolate',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A screen's tile: its cover as background, its label on a panel at the bottom; a tap opens it. */
+export function DashboardTileView({ tile }: { tile: DashboardTile }) {
+  const controller = useNavigationController();
+  const navigator = useNavigator();
+  return (
+    <TileCard
+      margin={tile.margin}
+      shape={tile.shape}
+      backgroundColor={tile.backgroundColor}
+      testId="dashboard-tile"
+    >
+      <ButtonBase
+        onClick={() => void controller.open(tile.target, navigator)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          backgroundImage: `url("${tile.image}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      >
+        <Box
+          sx={{
+            minHeight: 67,
+            boxSizing: 'border-box',
+            p: '8px 15px 15px 15px',
+            bgcolor: argbToCss(tile.labelPanelColor),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
+          <Typography
+            component="span"
+            sx={{ ...textStyleCss(tile.labelStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}
+          >
+            {tile.label}
+          </Typography>
+          <Box sx={{ height: '2.5px', flexShrink: 0 }} />
+        </Box>
+      </ButtonBase>
+    </TileCard>
+  );
+}
+
+/** A native ad card's frame; the card inside comes from the ad layer and may be empty. */
+export function NativeAdCardTileView({
+  tile,
+  dashboard,
+}: {
+  tile: NativeAdCardTile;
+  dashboard: DashboardConfig;
+}) {
+  const app = useAppConfig();
+  const remove = useTileRemovalNotice();
+  const owner = screenEntryFor(app, tile.dashboardRoute)?.screen;
+  const forDashboard = owner?.kind === 'dashboard' ? owner : dashboard;
+  return (
+    <TileCard
+      margin={tile.margin}
+      shape={tile.shape}
+      backgroundColor={tile.backgroundColor}
+      testId="native-ad-tile"
+    >
+      <NativeAdCardSlot dashboard={forDashboard} onFailed={() => remove(tile)} />
+    </TileCard>
+  );
+}

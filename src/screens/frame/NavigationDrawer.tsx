@@ -1,0 +1,179 @@
+import { useLayoutEffect, useRef } from 'react';
+import {
+  Box,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+  Typography,
+} from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import InfoIcon from '@mui/icons-material/Info';
+import type { DrawerConfig, ScreenConfig, ScrollPositionHolder } from '../../app/config';
+import { useNavigationController } from '../../app/services';
+import { argbToCss, textStyleCss, withOpacity } from '../../app/theme';
+import { IconGlyphView } from '../../toolkit/IconGlyphView';
+import { useIsTopRoute, useNavigator } from '../../toolkit/navigator';
+import { ABOUT_ROUTE } from './app-bar-actions';
+import { drawerMuiTheme } from './frame-theme';
+
+export const DRAWER_WIDTH = 304;
+
+/** The drawer's scroll offset lives in its process-wide holder, not in the view. */
+function keepOffset(holder: ScrollPositionHolder, offset: number): void {
+  holder.offset = offset;
+}
+
+function DrawerBody({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => void }) {
+  const d = useTheme().quiravel;
+  const controller = useNavigationController();
+  const navigator = useNavigator();
+  const listRef = useRef<HTMLUListElement>(null);
+  const icon = d.iconStyle;
+  const iconBox = icon.size + 5;
+  const onBackground = d.colorScheme.onBackground;
+
+  // Every drawer shares one scroll offset for the whole run.
+  useLayoutEffect(() => {
+    if (listRef.current) listRef.current.scrollTop = drawer.scrollPosition.offset;
+  }, [drawer]);
+
+  const openScreen = (screen: ScreenConfig) => {
+    onClose();
+    void controller.open(screen, navigator);
+  };
+  const openAbout = () => {
+    onClose();
+    void navigator.pushNamed(ABOUT_ROUTE);
+  };
+  const rowText = { ...textStyleCss(d.textTheme.titleMedium) };
+  const iconColour = argbToCss(withOpacity(icon.color, icon.opacity));
+
+  return (
+    <Box
+      sx={{
+        width: DRAWER_WIDTH,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: argbToCss(d.backgroundColor),
+      }}
+      data-testid="navigation-drawer"
+    >
+      <Box
+        sx={{
+          flexShrink: 0,
+          height: 'calc(160px + env(safe-area-inset-top))',
+          boxSizing: 'border-box',
+          pt: 'env(safe-area-inset-top)',
+          px: 2,
+          pb: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          bgcolor: argbToCss(d.primaryColor),
+          backgroundImage: `url("${drawer.headerImage}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          borderBottom: `1px solid ${argbToCss(d.dividerColor)}`,
+          transition: 'background-color 250ms, background-image 250ms',
+          mb: 1,
+        }}
+      >
+        <Typography component="p" sx={textStyleCss(d.primaryTextTheme.headlineSmall)}>
+          {drawer.headerTitle}
+        </Typography>
+        <Typography component="p" sx={{ ...textStyleCss(d.primaryTextTheme.titleMedium), minHeight: '1em' }}>
+          {drawer.headerSubtitle}
+        </Typography>
+      </Box>
+      <List
+        ref={listRef}
+        disablePadding
+        onScroll={(e) => {
+          keepOffset(drawer.scrollPosition, e.currentTarget.scrollTop);
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {drawer.items.map((item, i) =>
+          item.type === 'screen' ? (
+            <li key={`${item.screen.route}-${i}`}>
+              <ListItemButton onClick={() => openScreen(item.screen)}>
+                <ListItemIcon sx={{ minWidth: iconBox, mr: 2 }}>
+                  <IconGlyphView glyph={item.screen.icon} size={icon.size} color={iconColour} />
+                </ListItemIcon>
+                <ListItemText primary={item.screen.title} slotProps={{ primary: { sx: rowText } }} />
+              </ListItemButton>
+            </li>
+          ) : (
+            <Box
+              component="li"
+              key={`divider-${i}`}
+              sx={{ height: item.height, display: 'flex', alignItems: 'center' }}
+            >
+              <Box
+                role="separator"
+                sx={{
+                  flex: 1,
+                  ml: `${item.indent}px`,
+                  borderTop: `${item.thickness}px solid ${argbToCss(withOpacity(onBackground, 0.24))}`,
+                }}
+              />
+            </Box>
+          ),
+        )}
+      </List>
+      <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
+        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
+        <ListItemButton onClick={openAbout}>
+          <ListItemIcon sx={{ minWidth: iconBox, mr: 2 }}>
+            <InfoIcon sx={{ fontSize: icon.size, color: argbToCss(d.colorScheme.primaryVariant) }} />
+          </ListItemIcon>
+          <ListItemText primary="About" slotProps={{ primary: { sx: rowText } }} />
+        </ListItemButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** The navigation drawer, under its own theme; opens by the menu button or an edge drag. */
+export function NavigationDrawer({
+  drawer,
+  open,
+  onOpen,
+  onClose,
+}: {
+  drawer: DrawerConfig;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}) {
+  const surrounding = useTheme();
+  const theme = drawerMuiTheme(drawer, surrounding);
+  // Screens under the top one stay mounted; only the visible one answers edge drags.
+  const isTop = useIsTopRoute();
+  return (
+    <ThemeProvider theme={theme}>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={20}
+        disableDiscovery
+        disableSwipeToOpen={!isTop}
+        ModalProps={{ keepMounted: false }}
+        slotProps={{
+          paper: {
+            'aria-label': 'Navigation menu',
+            sx: { bgcolor: argbToCss(theme.quiravel.backgroundColor) },
+          } as object,
+        }}
+      >
+        <DrawerBody drawer={drawer} onClose={onClose} />
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}

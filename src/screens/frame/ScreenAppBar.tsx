@@ -1,0 +1,181 @@
+import { useState, type ReactNode } from 'react';
+import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import type { AppBarAction, ScreenConfig } from '../../app/config';
+import { argbAlpha, argbToCss, contrastRatio, textStyleCss } from '../../app/theme';
+import { useNavigator } from '../../toolkit/navigator';
+import { useHolderState } from '../../toolkit/state-holder';
+import { useFrameSearch } from '../search/frame-search';
+import { OpenSearch } from '../search/search-models';
+import { SearchBar } from '../search/SearchBar';
+import { ABOUT_ROUTE, frameActions, layoutActions } from './app-bar-actions';
+
+export const TOOLBAR_HEIGHT = 56;
+/** Toolbar plus the top system inset. */
+export const APP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`;
+
+export type LeadingControl = 'none' | 'menu' | 'back';
+
+/** Hidden for "none"; the drawer's menu button when there is a drawer; back when the route can go back. */
+export function leadingControl(leading: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
+  if (leading === 'none') return 'none';
+  if (hasDrawer) return 'menu';
+  return canPop ? 'back' : 'none';
+}
+
+function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const d = useTheme().quiravel;
+  // The menu sits on the scheme's background; its text takes the on-background colour when that
+  // reads on it, white otherwise.
+  const bg = d.scaffoldBackgroundColor;
+  const fg = contrastRatio(bg, d.colorScheme.onBackground) >= 4.5 ? d.colorScheme.onBackground : 0xffffffff;
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Show menu"
+        title="Show menu"
+        aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ fontSize: iconSize }}
+      >
+        <MoreVertIcon fontSize="inherit" />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { bgcolor: argbToCss(bg), color: argbToCss(fg) } } }}
+      >
+        {actions.map((a) => (
+          <MenuItem
+            key={a.id}
+            sx={{ height: 48, minHeight: 48 }}
+            onClick={() => {
+              const el = anchor;
+              setAnchor(null);
+              a.onSelected(el);
+            }}
+          >
+            {a.title}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The action row: buttons, then the overflow menu when there are 4 or more actions. */
+export function ActionRow({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
+  const { buttons, overflow } = layoutActions(actions);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="app-bar-actions">
+      {buttons.map((a) => {
+        const name = a.tooltip ?? a.title;
+        return (
+          <IconButton
+            key={a.id}
+            color="inherit"
+            aria-label={name}
+            title={name}
+            onClick={(e) => a.onSelected(e.currentTarget)}
+            sx={{ fontSize: iconSize }}
+          >
+            {a.icon()}
+          </IconButton>
+        );
+      })}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} iconSize={iconSize} />}
+    </Box>
+  );
+}
+
+/** The app bar of a frame: leading control, title, actions and the search bar over the toolbar. */
+export function ScreenAppBar({
+  screen,
+  hasDrawer,
+  onOpenDrawer,
+  position = 'relative',
+}: {
+  screen: ScreenConfig;
+  hasDrawer: boolean;
+  onOpenDrawer: () => void;
+  position?: 'relative' | 'absolute';
+}) {
+  const navigator = useNavigator();
+  const { bar } = useFrameSearch();
+  const barState = useHolderState(bar);
+  const d = useTheme().quiravel;
+  const style = d.appBarStyle;
+  const actions = frameActions(screen, {
+    openSearch: () => bar.add(OpenSearch),
+    openAbout: () => void navigator.pushNamed(ABOUT_ROUTE),
+  });
+  const leading = leadingControl(screen.leading, hasDrawer, navigator.canPop());
+  const searchOpen = barState.kind === 'open';
+
+  let leadingButton: ReactNode = null;
+  if (leading === 'menu') {
+    leadingButton = (
+      <IconButton
+        color="inherit"
+        edge="start"
+        aria-label="Open navigation menu"
+        title="Open navigation menu"
+        onClick={onOpenDrawer}
+        sx={{ fontSize: style.iconStyle.size }}
+      >
+        <MenuIcon fontSize="inherit" />
+      </IconButton>
+    );
+  } else if (leading === 'back') {
+    leadingButton = (
+      <IconButton
+        color="inherit"
+        edge="start"
+        aria-label="Back"
+        title="Back"
+        onClick={() => navigator.handleBack()}
+        sx={{ fontSize: style.iconStyle.size }}
+      >
+        <ArrowBackIcon fontSize="inherit" />
+      </IconButton>
+    );
+  }
+
+  const opaque = argbAlpha(style.background) === 1;
+  return (
+    <AppBar
+      position={position}
+      elevation={opaque ? 4 : 0}
+      sx={{
+        top: 0,
+        left: 0,
+        right: 0,
+        bgcolor: argbToCss(style.background),
+        color: argbToCss(style.iconStyle.color),
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Toolbar
+        disableGutters
+        inert={searchOpen || undefined}
+        sx={{ '&&': { minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }, px: 1, gap: 1 }}
+      >
+        {leadingButton}
+        <Typography component="h1" noWrap sx={{ ...textStyleCss(style.titleStyle), flex: 1, ml: 1 }}>
+          {screen.title}
+        </Typography>
+        <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
+      </Toolbar>
+      <SearchBar />
+    </AppBar>
+  );
+}
