@@ -1,5 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildSettings } from './src/app/build-settings.ts';
 import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
 
@@ -22,7 +24,7 @@ function connectSources(): string {
 
 const csp = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
@@ -32,10 +34,43 @@ const csp = [
   "base-uri 'self'",
 ].join('; ');
 
+// pdf.js reads these at run time for some documents (CJK text, standard fonts, JPX/JBIG2 images).
+// The PDF scripting engine is left out: the app never runs a document's own code.
+const PDFJS_DIR = 'node_modules/pdfjs-dist';
+const PDFJS_RESOURCES = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+const isPdfjsResource = (name: string) => !name.startsWith('quickjs') && !name.startsWith('LICENSE');
+
+function pdfjsResources(): Plugin {
+  return {
+    name: 'quiravel-pdfjs-resources',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = /\/pdfjs\/([a-z_]+)\/([\w.-]+)$/.exec(req.url?.split('?')[0] ?? '');
+        const file =
+          m && PDFJS_RESOURCES.includes(m[1]!) && isPdfjsResource(m[2]!)
+            ? join(PDFJS_DIR, m[1]!, m[2]!)
+            : undefined;
+        if (!file || !existsSync(file)) return next();
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const dir of PDFJS_RESOURCES) {
+        for (const name of readdirSync(join(PDFJS_DIR, dir))) {
+          const path = join(PDFJS_DIR, dir, name);
+          if (!isPdfjsResource(name) || !statSync(path).isFile()) continue;
+          this.emitFile({ type: 'asset', fileName: `pdfjs/${dir}/${name}`, source: readFileSync(path) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    pdfjsResources(),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {

@@ -5,9 +5,28 @@ export type { PdfDocumentHandle, PdfFacility, PdfPage, PdfPageSize, PdfRenderTas
 
 let instance: PdfFacility | undefined;
 
+// CMaps, standard fonts and image decoders are bundled by the build under "pdfjs/".
+// Absolute addresses, because pdf.js's worker resolves them from its own location.
+function webResourceOptions() {
+  const base = typeof document === 'undefined' ? undefined : document.baseURI;
+  if (!base) return {};
+  const at = (dir: string) => new URL(`pdfjs/${dir}/`, base).href;
+  return {
+    cMapUrl: at('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: at('standard_fonts'),
+    wasmUrl: at('wasm'),
+    iccUrl: at('iccs'),
+  };
+}
+
 /** The app-wide PDF rendering facility (pdf.js, loaded when first used). */
 export function pdfFacility(): PdfFacility {
-  instance ??= new PdfjsFacility(async () => (await import('./pdfjs-web')).default);
+  instance ??= new PdfjsFacility(
+    async () => (await import('./pdfjs-web')).default,
+    undefined,
+    webResourceOptions(),
+  );
   return instance;
 }
 
