@@ -35,7 +35,7 @@ export default defineConfig({
   },
   webServer: {
     // Built with the e2e mode so the test-ad controls are honoured.
-    command: `npx vite build --mode e2e --outDir dist-e2e/${port} && npx vite preview --outDir dist-e2e/${port} --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --mode e2e --outDir dist-e2e/${port} && npx vite preview --bypass-lock --outDir dist-e2e/${port} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

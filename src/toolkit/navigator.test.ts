@@ -64,7 +64,7 @@ describe('Navigator', () => {
     expect(nav.top.name).toBe('/a');
   });
 
-  it('keeps the browser history in step: a consumed or refused back re-adds the entry', () => {
+  it('keeps the browser history in step: a spare entry under the first route, re-added when back is consumed', () => {
     let onBack: () => void = () => undefined;
     const calls: string[] = [];
     const binding: HistoryBinding = {
@@ -77,9 +77,12 @@ describe('Navigator', () => {
     nav.pushNamed('/b');
     onBack(); // the browser already went back one entry
     expect(nav.top.name).toBe('/a');
-    onBack(); // nothing to pop: put the entry back so the app is not left
+    const remove = nav.addBackHandler(nav.top, () => true);
+    onBack(); // consumed on the first route: the entry comes back
+    remove();
+    onBack(); // nothing to pop: the spare entry is used up, the next back may leave
     nav.pushNamed('/b');
     nav.pop();
-    expect(calls).toEqual(['pushed', 'pushed', 'pushed', 'popped']);
+    expect(calls).toEqual(['pushed', 'pushed', 'pushed', 'pushed', 'popped']);
   });
 });

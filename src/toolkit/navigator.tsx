@@ -73,6 +73,9 @@ export class Navigator {
 
   bindHistory(binding: HistoryBinding): () => void {
     this.history = binding;
+    // A spare entry under the first route, so that the first browser back there reaches the
+    // route's own handlers (an open search bar) instead of leaving the app.
+    binding.pushed();
     const detach = binding.attach(() => this.handleBack(true));
     return () => {
       detach();
@@ -140,10 +143,8 @@ export class Navigator {
         return true;
       }
     }
-    if (!this.canPop()) {
-      if (fromHistory) this.history?.pushed();
-      return false;
-    }
+    // Nothing to pop: the spare entry is used up, and the next browser back leaves the app.
+    if (!this.canPop()) return false;
     this.popTop(undefined);
     if (!fromHistory) this.history?.popped();
     return true;
