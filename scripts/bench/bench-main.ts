@@ -136,11 +136,14 @@ async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
       const done = waitFor<void>((d) => rendered.set(n, d));
       viewer.currentPageNumber = n;
       // A page already drawn is not drawn again.
-      await Promise.race([done, new Promise((r) => setTimeout(r, 50)).then(() => {
-        const view = viewer.getPageView(n - 1) as { renderingState: number } | undefined;
-        if (view && view.renderingState === 3) rendered.get(n)?.();
-        return done;
-      })]);
+      await Promise.race([
+        done,
+        new Promise((r) => setTimeout(r, 50)).then(() => {
+          const view = viewer.getPageView(n - 1) as { renderingState: number } | undefined;
+          if (view && view.renderingState === 3) rendered.get(n)?.();
+          return done;
+        }),
+      ]);
     },
     async destroy() {
       viewer.setDocument(null as never);
@@ -170,12 +173,21 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
   const obs = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);
   });
+  if (!PerformanceObserver.supportedEntryTypes.includes('longtask'))
+    throw new Error('no longtask entries here');
   obs.observe({ type: 'longtask', buffered: false });
   const rect = root.getBoundingClientRect();
   const cx = rect.width / 2;
   const send = (type: string, id: number, x: number, y: number) =>
     root.dispatchEvent(
-      new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, isPrimary: id === 1 }),
+      new PointerEvent(type, {
+        pointerId: id,
+        pointerType: 'touch',
+        clientX: x,
+        clientY: y,
+        bubbles: true,
+        isPrimary: id === 1,
+      }),
     );
   const frameTimes: number[] = [];
   let last = 0;
@@ -207,7 +219,10 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
   }
   // Pinch out to 2.5x and back in to 1x, 1.5 s each.
   const cy = rect.height / 2;
-  for (const [from, to] of [[60, 150], [150, 60]] as const) {
+  for (const [from, to] of [
+    [60, 150],
+    [150, 60],
+  ] as const) {
     send('pointerdown', 1, cx - from / 2, cy);
     send('pointerdown', 2, cx + from / 2, cy);
     await run(1500, (k) => {
@@ -222,7 +237,12 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
   await new Promise((r) => setTimeout(r, 800));
   obs.disconnect();
   const total = frameTimes.reduce((a, b) => a + b, 0);
-  return { fps: (frameTimes.length / total) * 1000, frames: frameTimes.length, longTasks, scale: controller.transform.scale };
+  return {
+    fps: (frameTimes.length / total) * 1000,
+    frames: frameTimes.length,
+    longTasks,
+    scale: controller.transform.scale,
+  };
 }
 
 Object.assign(window, {

@@ -1,0 +1,78 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { copyWith, type PdfReaderConfig } from '../../app/config';
+import type { PdfDocumentHandle } from '../../platform/pdf/types';
+import { ScreenFrame } from '../../screens/frame/ScreenFrame';
+import { useHolderState } from '../../toolkit/state-holder';
+import type { PdfDocumentItem } from '../pdf-document-item';
+import { sharePdfAction } from '../share/share-pdf-action';
+import { PdfPageNavigationBar } from './PdfPageNavigationBar';
+import { PdfPageView } from './PdfPageView';
+import { PdfViewerModel } from './pdf-viewer-model';
+import { PdfViewerModelContext } from './viewer-context';
+
+/** Shows one opened document with the page bar; Share comes before the screen's own actions. */
+export function PdfViewerScreen({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
+  const frameConfig = useMemo(
+    () => copyWith(config, { actions: [sharePdfAction(item), ...config.actions] }),
+    [config, item],
+  );
+  return (
+    <ScreenFrame config={frameConfig}>
+      {item.document ? (
+        <PdfViewerBody document={item.document} />
+      ) : (
+        <Centred>
+          <Typography>Pdf not found</Typography>
+        </Centred>
+      )}
+    </ScreenFrame>
+  );
+}
+
+function PdfViewerBody({ document }: { document: PdfDocumentHandle }) {
+  const [model] = useState(() => new PdfViewerModel(document));
+  useEffect(() => () => model.close(), [model]);
+  const state = useHolderState(model);
+  return (
+    <PdfViewerModelContext.Provider value={model}>
+      <PdfViewerStateView state={state} model={model} />
+    </PdfViewerModelContext.Provider>
+  );
+}
+
+function PdfViewerStateView({ state, model }: { state: { kind: string }; model: PdfViewerModel }) {
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      );
+    case 'ready':
+      return (
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <PdfPageView document={model.document} controller={model.tracker.controller} />
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <PdfPageNavigationBar />
+          </Box>
+        </Box>
+      );
+    default:
+      return (
+        <Centred>
+          <Typography>Critical Error</Typography>
+        </Centred>
+      );
+  }
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,102 @@
+import type { PdfDocumentHandle } from '../../platform/pdf/types';
+import { StateHolder } from '../../toolkit/state-holder';
+import { mostVisiblePage } from './page-layout';
+import { PdfViewController, type FrameScheduler } from './pdf-view-controller';
+
+export interface PdfViewerLoading {
+  readonly kind: 'loading';
+}
+export interface PdfViewerReady {
+  readonly kind: 'ready';
+  readonly page: number;
+}
+export type PdfViewerState = PdfViewerLoading | PdfViewerReady;
+
+export const pdfViewerLoading = (): PdfViewerLoading => ({ kind: 'loading' });
+export const pdfViewerReady = (page: number): PdfViewerReady => ({ kind: 'ready', page });
+
+/**
+ * Follows the page view and keeps the current page.
+ * Rule 1: while listening, every controller change makes the most visible page current.
+ * Rule 2: previous/next move one page from the current one, next only once the page count is known.
+ * Rule 3: a jump stops listening until its movement completes and keeps the requested page shown.
+ */
+export class PdfPageTracker {
+  currentPage = 1;
+  readonly controller: PdfViewController;
+  private listening = true;
+  private readonly removeListener: () => void;
+
+  constructor(
+    private readonly publish: (page: number) => void,
+    readonly document: PdfDocumentHandle,
+    frames?: FrameScheduler,
+  ) {
+    this.controller = new PdfViewController(frames);
+    this.publish(this.currentPage);
+    this.removeListener = this.controller.addListener(() => this.onControllerChanged());
+  }
+
+  get isListening(): boolean {
+    return this.listening;
+  }
+
+  previousPage(): void {
+    if (this.currentPage <= 1) return;
+    this.currentPage -= 1;
+    void this.controller.goToPage(this.currentPage);
+  }
+
+  nextPage(): void {
+    const count = this.controller.pageCount;
+    if (count === undefined || this.currentPage >= count) return;
+    this.currentPage += 1;
+    void this.controller.goToPage(this.currentPage);
+  }
+
+  async jumpToPage(page: number): Promise<void> {
+    this.listening = false;
+    this.currentPage = page;
+    try {
+      await this.controller.goToPage(page);
+    } finally {
+      // The bar shows the requested page even when the clamping at the document's end leaves
+      // another page most visible; the next movement of the view recomputes it.
+      this.publish(this.currentPage);
+      this.listening = true;
+    }
+  }
+
+  dispose(): void {
+    this.removeListener();
+    this.controller.cancelMovement();
+  }
+
+  private onControllerChanged(): void {
+    if (!this.listening) return;
+    this.currentPage = mostVisiblePage(this.controller.visibleAreaMap);
+    this.publish(this.currentPage);
+  }
+}
+
+/** The viewer screen's state: loading until the tracker is ready, then the current page. */
+export class PdfViewerModel extends StateHolder<PdfViewerState> {
+  readonly tracker: PdfPageTracker;
+
+  constructor(
+    readonly document: PdfDocumentHandle,
+    frames?: FrameScheduler,
+  ) {
+    super(pdfViewerLoading());
+    this.tracker = new PdfPageTracker((page) => this.emit(pdfViewerReady(page)), document, frames);
+  }
+
+  get pageCount(): number {
+    return this.document.pageCount;
+  }
+
+  override close(): void {
+    this.tracker.dispose();
+    super.close();
+  }
+}

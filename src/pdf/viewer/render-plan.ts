@@ -1,0 +1,75 @@
+// Which pages get a slot, which get a canvas, and at what resolution. Pure, so the memory rules
+// (a capped number of live canvases, a pixel cap per canvas) are tested without a browser.
+
+import { pagesInRows, type PageLayout, type Size, type ViewTransform } from './page-layout';
+
+/** Live canvases at most, whatever the document's length. */
+export const MAX_LIVE_CANVASES = 6;
+/** Device pixels per canvas at most (32 MB of RGBA); bigger pages render coarser. */
+export const MAX_CANVAS_PIXELS = 8 * 1024 * 1024;
+/** Device pixels of all live canvases together; prefetched pages beyond it wait. */
+export const CANVAS_PIXEL_BUDGET = 3 * MAX_CANVAS_PIXELS;
+
+export interface RenderPlan {
+  /** Pages to keep a slot for (in or near the view), first to last. */
+  readonly first: number;
+  readonly last: number;
+  /** Pages to render, most wanted first, at most MAX_LIVE_CANVASES. */
+  readonly wanted: readonly number[];
+  /** How many of `wanted` are in the view (they lead the list). */
+  readonly inView: number;
+}
+
+/**
+ * Pages in the view, plus half a view above and below (prefetch for panning), ordered: pages in
+ * the view first (top to bottom), then the rest by distance from the view.
+ */
+export function planRendering(layout: PageLayout, t: ViewTransform, view: Size): RenderPlan {
+  if (layout.pageCount === 0 || t.scale <= 0 || view.height <= 0)
+    return { first: 1, last: 0, wanted: [], inView: 0 };
+  const top = t.offsetY / t.scale;
+  const bottom = (t.offsetY + view.height) / t.scale;
+  const margin = (bottom - top) / 2;
+  const inView = pagesInRows(layout, top, bottom);
+  const near = pagesInRows(layout, top - margin, bottom + margin);
+  const wanted: number[] = [];
+  for (let p = inView.first; p <= inView.last; p++) wanted.push(p);
+  let below = inView.last + 1;
+  let above = inView.first - 1;
+  while (below <= near.last || above >= near.first) {
+    if (below <= near.last) wanted.push(below++);
+    if (above >= near.first) wanted.push(above--);
+  }
+  const visible = Math.max(0, inView.last - inView.first + 1);
+  return { first: near.first, last: near.last, wanted: wanted.slice(0, MAX_LIVE_CANVASES), inView: visible };
+}
+
+/** Drops prefetched pages once the pixel budget is spent; pages in the view always stay. */
+export function trimToBudget(plan: RenderPlan, pixelsOf: (page: number) => number): readonly number[] {
+  const kept: number[] = [];
+  let spent = 0;
+  plan.wanted.forEach((page, i) => {
+    const px = pixelsOf(page);
+    if (i < plan.inView || spent + px <= CANVAS_PIXEL_BUDGET) {
+      kept.push(page);
+      spent += px;
+    }
+  });
+  return kept;
+}
+
+/** Canvas size and pdf.js scale for a page of `points` shown `cssWidth` wide. */
+export function canvasResolution(
+  points: Size,
+  cssWidth: number,
+  devicePixelRatio: number,
+): { width: number; height: number; scale: number } {
+  let scale = (cssWidth * devicePixelRatio) / points.width;
+  const pixels = points.width * points.height * scale * scale;
+  if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+  return {
+    width: Math.max(1, Math.floor(points.width * scale)),
+    height: Math.max(1, Math.floor(points.height * scale)),
+    scale,
+  };
+}
