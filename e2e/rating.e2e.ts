@@ -42,9 +42,8 @@ async function framesDrawn(page: Page) {
 }
 
 /**
- * Makes sure a screen frame has been built since the prompt's start finished. The first
- * frame's check often runs before storage has been read (the storage plugin loads lazily)
- * and does nothing; then the next build asks again, here the one of opening About.
+ * Makes sure a screen frame has been built since the prompt's start finished: a check that runs
+ * before storage has been read does nothing, and the next build asks again (here, opening About).
  */
 async function frameBuiltAfterStart(page: Page) {
   await framesDrawn(page);
@@ -69,7 +68,8 @@ test('a day later the dialog asks; "MAYBE LATER" waits a day; "NO THANKS" ends i
 
   const t1 = T0 + DAY + 60_000;
   await startAt(page, t1, 2, true);
-  await frameBuiltAfterStart(page);
+  // The dashboard's own first check asks; no other screen needs to be opened.
+  await framesDrawn(page);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText(
     'If you enjoy this app, please rate this app on Google Play Store.',
