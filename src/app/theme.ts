@@ -190,6 +190,8 @@ export function toMuiTheme(d: DerivedTheme): Theme {
     typography,
     shape: { borderRadius: d.cardStyle.radius },
     components: {
+      // Button labels are shown as written ("cancel", "Try again"), not upper-cased.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiCard: {
         styleOverrides: {
           root: {
