@@ -46,3 +46,33 @@ test('a drawer item goes through the chain and the second dashboard shows an emp
   await expect(topPage(page).getByTestId('dashboard-tile')).toHaveCount(0);
   await expect.poll(() => navigations(page)).toEqual(['dashboard']);
 });
+
+test('browser back closes an open drawer and keeps the screen', async ({ page }) => {
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId('navigation-drawer').getByRole('button', { name: 'Dashboard', exact: true }).click();
+  await expect(topTitle(page)).toHaveText('Dashboard');
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByTestId('navigation-drawer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('navigation-drawer')).toBeHidden();
+  await expect(topTitle(page)).toHaveText('Dashboard');
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText('Quiravel');
+});
+
+test('after a reload on a deeper screen, back leaves the app as from a fresh start', async ({ page }) => {
+  const before = new URL('downloaded_assets/file_1765843400518.JPEG', page.url()).href;
+  await page.goto(before);
+  await page.goto('./?testAds.interstitial=fail');
+  await topPage(page).getByTestId('dashboard-tile').first().click();
+  await expect(topTitle(page)).toHaveText('The Lighthouse Keeper');
+  await topPage(page).getByRole('button', { name: 'About' }).click();
+  await expect(topTitle(page)).toHaveText('About');
+  await page.reload();
+  await expect(topTitle(page)).toHaveText('Quiravel');
+  // The first back uses the first screen's spare entry; the next one leaves.
+  await page.evaluate(() => history.back());
+  await expect(topTitle(page)).toHaveText('Quiravel');
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(before);
+});

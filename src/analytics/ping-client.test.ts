@@ -46,7 +46,7 @@ class FakeHttp implements HttpFacility {
   }
 }
 
-class FakeLifecycle implements AppLifecycle {
+class FakeLifecycle implements Pick<AppLifecycle, 'onChange'> {
   private listeners: Array<(s: LifecycleState) => void> = [];
   onChange(listener: (s: LifecycleState) => void) {
     this.listeners.push(listener);

@@ -17,7 +17,7 @@ export interface PingClientDeps {
   readonly clock?: Clock;
   readonly random?: RandomSource;
   readonly http?: HttpFacility;
-  readonly lifecycle?: AppLifecycle;
+  readonly lifecycle?: Pick<AppLifecycle, 'onChange'>;
   readonly log?: (line: string) => void;
 }
 
@@ -64,7 +64,7 @@ export class PingClient {
   private readonly http: HttpFacility;
   private readonly connection: HttpConnection;
   private readonly log: (line: string) => void;
-  readonly lifecycle: AppLifecycle;
+  readonly lifecycle: Pick<AppLifecycle, 'onChange'>;
   readonly splashDelayChannel = new SplashDelayChannel();
 
   constructor(

@@ -80,7 +80,10 @@ export function RootApplication({ services, orientation, extraObservers = [] }: 
   useEffect(() => {
     document.title = config.appName;
     const unbindHistory = navigator.bindHistory(browserHistoryBinding());
-    const unbindBack = appLifecycle().onBackButton(() => navigator.handleBack());
+    const lifecycle = appLifecycle();
+    const unbindBack = lifecycle.onBackButton(() => {
+      if (!navigator.handleBack()) lifecycle.exitApp();
+    });
     const stop = rootApplicationHooks.onStart(config, navigator);
     return () => {
       unbindHistory();

@@ -70,6 +70,7 @@ describe('Navigator', () => {
     const binding: HistoryBinding = {
       pushed: () => calls.push('pushed'),
       popped: () => calls.push('popped'),
+      refused: () => calls.push('refused'),
       attach: (cb) => ((onBack = cb), () => undefined),
     };
     const nav = new Navigator(table, '/a');
@@ -83,6 +84,6 @@ describe('Navigator', () => {
     onBack(); // nothing to pop: the spare entry is used up, the next back may leave
     nav.pushNamed('/b');
     nav.pop();
-    expect(calls).toEqual(['pushed', 'pushed', 'pushed', 'pushed', 'popped']);
+    expect(calls).toEqual(['pushed', 'pushed', 'pushed', 'refused', 'pushed', 'popped']);
   });
 });

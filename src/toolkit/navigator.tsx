@@ -35,6 +35,8 @@ type BackHandler = () => boolean;
 export interface HistoryBinding {
   pushed(): void;
   popped(): void;
+  /** A history back that nothing in the app used (on the first route). */
+  refused(): void;
   attach(onBack: () => void): () => void;
 }
 
@@ -144,7 +146,10 @@ export class Navigator {
       }
     }
     // Nothing to pop: the spare entry is used up, and the next browser back leaves the app.
-    if (!this.canPop()) return false;
+    if (!this.canPop()) {
+      if (fromHistory) this.history?.refused();
+      return false;
+    }
     this.popTop(undefined);
     if (!fromHistory) this.history?.popped();
     return true;
@@ -202,6 +207,11 @@ export function browserHistoryBinding(win: Window = window): HistoryBinding {
     popped: () => {
       ignorePops += 1;
       win.history.back();
+    },
+    // Entries of an earlier run of the page (a reload on a deeper screen) lead nowhere now:
+    // step over them, so that the next back really leaves the app.
+    refused: () => {
+      if ((win.history.state as { quiravel?: boolean } | null)?.quiravel) win.history.back();
     },
     attach(onBack) {
       const listener = () => {

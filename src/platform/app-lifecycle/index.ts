@@ -8,6 +8,8 @@ export interface AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void;
   /** The Android back key (the browser's back button goes through history instead). */
   onBackButton(listener: () => void): () => void;
+  /** Leaves the app; a back-key listener replaces the system's own exit on the first screen. */
+  exitApp(): void;
 }
 
 /** On a device: the Capacitor app state. On the web: the page's visibility. */
@@ -28,6 +30,10 @@ class PlatformLifecycle implements AppLifecycle {
     if (!Capacitor.isNativePlatform()) return () => undefined;
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());
+  }
+
+  exitApp(): void {
+    if (Capacitor.isNativePlatform()) void App.exitApp();
   }
 }
 

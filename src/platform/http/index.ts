@@ -1,3 +1,5 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
 /** What an HTTP reply is to the app: the content type header and the raw body bytes. */
 export interface HttpReply {
   readonly status: number;
@@ -34,6 +36,33 @@ export const fetchHttp: HttpFacility = {
   openConnection: () => ({ get: (url) => fetchGet(url, { keepalive: true }) }),
 };
 
+function base64Bytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+async function nativeGet(url: string): Promise<HttpReply> {
+  const reply = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
+  const header = Object.entries(reply.headers).find(([k]) => k.toLowerCase() === 'content-type');
+  const data: unknown = reply.data;
+  return {
+    status: reply.status,
+    contentType: header?.[1],
+    body: typeof data === 'string' ? base64Bytes(data) : new Uint8Array(),
+  };
+}
+
+/**
+ * On a device, requests go through the native HTTP stack: a WebView fetch to the service would be
+ * cross-origin, and its reply unreadable unless the service sent CORS headers.
+ */
+export const nativeHttp: HttpFacility = {
+  get: nativeGet,
+  openConnection: () => ({ get: nativeGet }),
+};
+
 export function http(): HttpFacility {
-  return fetchHttp;
+  return Capacitor.isNativePlatform() ? nativeHttp : fetchHttp;
 }

@@ -7,7 +7,7 @@ import { argbToCss } from '../../app/theme';
 import { BannerSlot } from '../../ads/BannerSlot';
 import { ratingService } from '../../rating/rating-service';
 import { useAfterEveryFrameBuild } from '../../toolkit/after-frame';
-import { useNavigator } from '../../toolkit/navigator';
+import { useBackHandler, useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { FrameSearchContext, useFrameSearch, useFrameSearchObjects } from '../search/frame-search';
 import { SearchResultsView } from '../search/SearchResultsView';
@@ -28,6 +28,11 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
   const theme = useScreenTheme(app, config);
   const search = useFrameSearchObjects(app);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // System back closes an open drawer before anything else on the screen.
+  useBackHandler(() => {
+    setDrawerOpen(false);
+    return true;
+  }, drawerOpen);
   const hasDrawer = config.leading === 'drawer';
 
   // Each build of a frame gets one rating check after it has been drawn.
