@@ -65,3 +65,18 @@ test('a book tile shows the progress indicator, then the viewer in place of the 
   expect(await dashboardScroll(page)).toBe(offset);
   await page.screenshot({ path: '/tmp/reader-e2e-back.png' });
 });
+
+test('opening books again and again keeps a single pdf.js worker', async ({ page }) => {
+  await page.goto('./?testAds.interstitial=fail');
+  const top = page.locator('[data-route]:not([aria-hidden="true"])');
+  for (let i = 0; i < 4; i++) {
+    await top
+      .getByTestId('dashboard-tile')
+      .nth(i % 2)
+      .click();
+    await expect(pageLabel(page)).toBeVisible();
+    await page.goBack();
+    await expect(top.getByRole('heading', { level: 1 })).toHaveText('Quiravel');
+  }
+  expect(page.workers()).toHaveLength(1);
+});

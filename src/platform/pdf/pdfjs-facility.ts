@@ -81,6 +81,8 @@ class PdfjsDocument implements PdfDocumentHandle {
 /** The PDF rendering facility on pdf.js. The library is loaded on first use. */
 export class PdfjsFacility implements PdfFacility {
   private lib: Promise<PdfjsLib> | undefined;
+  // One worker for every document: pdf.js would otherwise start a new one per open.
+  private worker: InstanceType<PdfjsLib['PDFWorker']> | undefined;
 
   constructor(
     private readonly loadLib: () => Promise<PdfjsLib>,
@@ -104,7 +106,8 @@ export class PdfjsFacility implements PdfFacility {
     });
     const lib = await this.lib;
     // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
-    const task = lib.getDocument({ ...this.documentOptions, data });
+    if (!this.worker || this.worker.destroyed) this.worker = new lib.PDFWorker();
+    const task = lib.getDocument({ ...this.documentOptions, data, worker: this.worker });
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
     try {
       return new PdfjsDocument(task, await task.promise);
