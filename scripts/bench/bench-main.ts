@@ -29,10 +29,49 @@ function waitFor<T>(register: (done: (v: T) => void) => void): Promise<T> {
   return new Promise<T>((resolve) => register(resolve));
 }
 
+/**
+ * "Painted", alike for all three readers: the render task has finished, and then the next frame
+ * has been produced (the task after that frame's animation-frame callbacks runs past its paint).
+ */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Optional timestamps of the adapter calls, to see where an open spends its time (BENCH_PROBE). */
+const probe: { t: number; what: string }[] = [];
+const probing = new URLSearchParams(location.search).has('probe');
+const mark = (t0: number, what: string) => {
+  if (probing) probe.push({ t: performance.now() - t0, what });
+};
+function probed(doc: PdfDocumentHandle, t0: number): PdfDocumentHandle {
+  if (!probing) return doc;
+  const mark = (what: string) => probe.push({ t: performance.now() - t0, what });
+  return {
+    pageCount: doc.pageCount,
+    destroy: () => doc.destroy(),
+    async getPage(n) {
+      mark(`getPage ${n}`);
+      const page = await doc.getPage(n);
+      mark(`gotPage ${n}`);
+      return {
+        pageNumber: page.pageNumber,
+        size: page.size,
+        cleanup: () => page.cleanup(),
+        render(canvas, scale) {
+          mark(`render ${n} ${canvas.width}x${canvas.height}`);
+          const task = page.render(canvas, scale);
+          void task.promise.then(() => mark(`rendered ${n}`));
+          return task;
+        },
+      };
+    },
+  };
+}
+
 async function openOurs(url: string): Promise<{ ms: number }> {
   const t0 = performance.now();
   const facility = new PdfjsFacility(async () => pdfjs);
-  const doc: PdfDocumentHandle = await facility.openAsset(url);
+  const doc: PdfDocumentHandle = probed(await facility.openAsset(url), t0);
   const controller = new PdfViewController();
   const painted = new Set<number>();
   const waiters = new Map<number, () => void>();
@@ -46,6 +85,7 @@ async function openOurs(url: string): Promise<{ ms: number }> {
   const whenPainted = (p: number) =>
     painted.has(p) ? Promise.resolve() : waitFor<void>((done) => waiters.set(p, done));
   await whenPainted(1);
+  await nextPaint();
   const ms = performance.now() - t0;
   reader = {
     pageCount: doc.pageCount,
@@ -53,9 +93,9 @@ async function openOurs(url: string): Promise<{ ms: number }> {
       painted.delete(n);
       const layout = controller.pageLayout!;
       controller.moveTo({ scale: 1, offsetX: 0, offsetY: layout.tops[n - 1]! - GAP });
-      const slot = stage.querySelector(`[data-page="${n}"] canvas[data-scale]`);
-      if (slot) return;
-      await whenPainted(n);
+      // A page already drawn at this scale is not drawn again.
+      if (!stage.querySelector(`[data-page="${n}"] canvas[data-scale]`)) await whenPainted(n);
+      await nextPaint();
     },
     async destroy() {
       engine.dispose();
@@ -71,7 +111,9 @@ async function openRaw(url: string): Promise<{ ms: number }> {
   const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const task = pdfjs.getDocument({ data });
   const doc = await task.promise;
+  mark(t0, 'getPage 1');
   const page = await doc.getPage(1);
+  mark(t0, 'gotPage 1');
   const base = page.getViewport({ scale: 1 });
   const cssWidth = stage.clientWidth - 2 * GAP;
   const viewport = page.getViewport({ scale: (cssWidth / base.width) * devicePixelRatio });
@@ -80,7 +122,10 @@ async function openRaw(url: string): Promise<{ ms: number }> {
   canvas.height = Math.floor(viewport.height);
   canvas.style.width = `${cssWidth}px`;
   stage.appendChild(canvas);
+  mark(t0, `render 1 ${canvas.width}x${canvas.height}`);
   await page.render({ canvas, viewport }).promise;
+  mark(t0, 'rendered 1');
+  await nextPaint();
   const ms = performance.now() - t0;
   reader = {
     pageCount: doc.numPages,
@@ -95,10 +140,19 @@ async function openRaw(url: string): Promise<{ ms: number }> {
 }
 
 async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
-  const t0 = performance.now();
+  // Its code is loaded before the clock starts, as ours and raw's are (it needs pdfjsLib first).
   const viewerLib = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+  const t0 = performance.now();
   const container = document.createElement('div');
-  Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'auto' });
+  // Inset by the gap on both sides, so that "page-width" draws pages as wide as ours and raw's.
+  Object.assign(container.style, {
+    position: 'absolute',
+    top: '0',
+    bottom: '0',
+    left: `${GAP}px`,
+    right: `${GAP}px`,
+    overflow: 'auto',
+  });
   const inner = document.createElement('div');
   inner.className = 'pdfViewer';
   container.appendChild(inner);
@@ -113,9 +167,7 @@ async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
     removePageBorders: true,
   });
   const rendered = new Map<number, () => void>();
-  const painted = new Set<number>();
   eventBus.on('pagerendered', (e: { pageNumber: number }) => {
-    painted.add(e.pageNumber);
     rendered.get(e.pageNumber)?.();
     rendered.delete(e.pageNumber);
   });
@@ -128,22 +180,19 @@ async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
   const first = waitFor<void>((done) => rendered.set(1, done));
   viewer.setDocument(doc);
   await first;
+  await nextPaint();
   const ms = performance.now() - t0;
+  const FINISHED = 3; // pdf.js's RenderingStates.FINISHED
   reader = {
     pageCount: doc.numPages,
     async showPage(n) {
-      painted.delete(n);
       const done = waitFor<void>((d) => rendered.set(n, d));
       viewer.currentPageNumber = n;
       // A page already drawn is not drawn again.
-      await Promise.race([
-        done,
-        new Promise((r) => setTimeout(r, 50)).then(() => {
-          const view = viewer.getPageView(n - 1) as { renderingState: number } | undefined;
-          if (view && view.renderingState === 3) rendered.get(n)?.();
-          return done;
-        }),
-      ]);
+      const view = viewer.getPageView(n - 1) as { renderingState: number } | undefined;
+      if (view?.renderingState !== FINISHED) await done;
+      rendered.delete(n);
+      await nextPaint();
     },
     async destroy() {
       viewer.setDocument(null as never);
@@ -251,6 +300,7 @@ Object.assign(window, {
       kind === 'ours' ? openOurs(url) : kind === 'raw' ? openRaw(url) : openPdfjsViewer(url),
     pageThrough,
     gestures,
+    probe: () => probe,
     destroy: async () => {
       await reader?.destroy();
       reader = undefined;

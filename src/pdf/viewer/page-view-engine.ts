@@ -5,7 +5,14 @@
 import type { PdfDocumentHandle, PdfPage, PdfPageSize, PdfRenderTask } from '../../platform/pdf/types';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
-import { PAGE_GAP, layoutPages, zoomAround, type PageLayout, type Size } from './page-layout';
+import {
+  PAGE_GAP,
+  layoutPages,
+  zoomAround,
+  type PageLayout,
+  type Size,
+  type ViewTransform,
+} from './page-layout';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
 import { MAX_LIVE_CANVASES, canvasResolution, planRendering, trimToBudget } from './render-plan';
 
@@ -19,8 +26,6 @@ export interface PageViewOptions {
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
 const SETTLE_MS = 120;
-/** Opened pages kept for re-entering the view; older ones are cleaned up. */
-const PAGE_CACHE = 24;
 /** Fling: velocity decay per ms, and the speed (px/ms) below which it stops. */
 const FLING_DECAY = 0.996;
 const FLING_STOP = 0.03;
@@ -59,6 +64,7 @@ export class PageViewEngine {
   private readonly clock: Clock;
   private readonly dpr: () => number;
   private readonly sizes: (PdfPageSize | undefined)[];
+  /** Opened pages, only while they have a slot: a page that leaves is cleaned up (only its size stays). */
   private readonly pages = new Map<number, PdfPage>();
   private readonly opening = new Set<number>();
   private readonly slots = new Map<number, Slot>();
@@ -67,6 +73,8 @@ export class PageViewEngine {
   private layout: PageLayout | undefined;
   private placedLayout: PageLayout | undefined;
   private view: Size = { width: 0, height: 0 };
+  /** The transform last drawn; a notification that leaves it unchanged is no movement. */
+  private shown: ViewTransform | undefined;
   /** The scale slots are laid out and canvases drawn at; the CSS transform covers the rest. */
   private baseScale = 1;
   private job: RenderJob | undefined;
@@ -80,6 +88,7 @@ export class PageViewEngine {
   private disposed = false;
   /** Until the first picture is up, other pages wait: they would share the worker with it. */
   private firstPainted = false;
+  private firstPaintFrame: number | undefined;
 
   constructor(
     private readonly root: HTMLElement,
@@ -107,15 +116,21 @@ export class PageViewEngine {
 
   private async start(): Promise<void> {
     if (this.document.pageCount === 0) return;
+    let first: PdfPage | undefined;
     try {
-      await this.openPage(1);
+      first = await this.openPage(1);
     } catch (e) {
       debugLog(`pdf page 1: ${String(e)}`);
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || !first) return;
     this.measure();
     this.relayout();
+    // Page 1 goes to the worker before anything else is set up: the rest runs while it is parsed.
+    const layout = this.layout!;
+    this.placedLayout = layout;
+    this.applyTransform();
+    this.startJob(this.addSlot(1, layout), first);
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
     this.listen();
@@ -126,9 +141,10 @@ export class PageViewEngine {
     this.disposed = true;
     this.stopFling();
     if (this.settleTimer) this.clock.clearTimeout(this.settleTimer);
-    for (const f of [this.relayoutFrame, this.recheckFrame]) if (f !== undefined) this.frames.cancel(f);
+    for (const f of [this.relayoutFrame, this.recheckFrame, this.firstPaintFrame])
+      if (f !== undefined) this.frames.cancel(f);
     this.cancelJob();
-    for (const slot of this.slots.values()) this.removeSlot(slot);
+    for (const slot of [...this.slots.values()]) this.removeSlot(slot);
     for (const page of this.pages.values()) page.cleanup();
     this.pages.clear();
     for (const c of this.cleanups.splice(0).reverse()) c();
@@ -163,12 +179,11 @@ export class PageViewEngine {
     return this.document.getPage(n).then(
       (page) => {
         this.opening.delete(n);
-        if (this.disposed) {
-          page.cleanup();
-          return undefined;
-        }
-        this.pages.set(n, page);
-        this.evictPages();
+        // Before the layout exists this is page 1, which start() draws at once.
+        const wanted = !this.layout || this.slots.has(n);
+        if (this.disposed || !wanted) page.cleanup();
+        if (this.disposed) return undefined;
+        if (wanted) this.pages.set(n, page);
         const assumed = this.sizes[n - 1] ?? this.sizes[0];
         this.sizes[n - 1] = page.size;
         if (this.layout && (assumed?.width !== page.size.width || assumed.height !== page.size.height)) {
@@ -185,15 +200,6 @@ export class PageViewEngine {
     );
   }
 
-  private evictPages(): void {
-    for (const [n, page] of this.pages) {
-      if (this.pages.size <= PAGE_CACHE) break;
-      if (this.slots.has(n) || this.job?.slot.page === n) continue;
-      this.pages.delete(n);
-      page.cleanup();
-    }
-  }
-
   // ---- transform and slots ----
 
   private onTransform(): void {
@@ -201,9 +207,12 @@ export class PageViewEngine {
     if (!layout || this.disposed) return;
     const t = this.controller.transform;
     if (layout !== this.placedLayout) this.placeAll(layout);
+    const before = this.shown;
+    // The first placement is no movement: it must not turn the pages into a moving layer.
+    if (before && (before.scale !== t.scale || before.offsetX !== t.offsetX || before.offsetY !== t.offsetY))
+      this.markMoving();
     this.applyTransform();
     this.root.dataset.scale = t.scale.toFixed(4);
-    this.markMoving();
     this.updateSlots();
     if (this.controller.isAnimating) {
       // After the last animation frame nothing notifies; look again next frame to start drawing.
@@ -216,6 +225,7 @@ export class PageViewEngine {
 
   private applyTransform(): void {
     const t = this.controller.transform;
+    this.shown = t;
     const k = t.scale / this.baseScale;
     this.container.style.transform = `translate3d(${-t.offsetX}px, ${-t.offsetY}px, 0) scale(${k})`;
   }
@@ -278,7 +288,7 @@ export class PageViewEngine {
     this.pump();
   }
 
-  private addSlot(page: number, layout: PageLayout): void {
+  private addSlot(page: number, layout: PageLayout): Slot {
     const el = this.root.ownerDocument.createElement('div');
     el.dataset.page = String(page);
     Object.assign(el.style, {
@@ -291,6 +301,7 @@ export class PageViewEngine {
     this.place(slot, layout);
     this.container.appendChild(el);
     this.slots.set(page, slot);
+    return slot;
   }
 
   private removeSlot(slot: Slot): void {
@@ -299,6 +310,10 @@ export class PageViewEngine {
     slot.canvas = undefined;
     slot.el.remove();
     this.slots.delete(slot.page);
+    // Its operator list and decoded resources go; coming back costs a parse, not memory meanwhile.
+    const page = this.pages.get(slot.page);
+    this.pages.delete(slot.page);
+    page?.cleanup();
   }
 
   // ---- rendering: one page at a time, most wanted first ----
@@ -402,12 +417,23 @@ export class PageViewEngine {
       )
       .finally(() => {
         if (this.job === job) this.job = undefined;
-        if (!this.firstPainted) {
-          this.firstPainted = true;
-          this.updateSlots();
-        }
-        this.pump();
+        if (!this.firstPainted) this.afterFirstPaint();
+        else this.pump();
       });
+  }
+
+  /**
+   * The neighbours wait until the frame showing page 1 is out: opening or drawing them sooner
+   * puts their worker requests and canvas set-up in front of that frame.
+   */
+  private afterFirstPaint(): void {
+    this.firstPaintFrame ??= this.frames.request(() => {
+      this.clock.setTimeout(() => {
+        if (this.disposed) return;
+        this.firstPainted = true;
+        this.updateSlots();
+      }, 0);
+    });
   }
 
   private cancelJob(): void {

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
+import { FakeClock } from '../../toolkit/clock';
+import { PageViewEngine } from './page-view-engine';
+import { PdfViewController } from './pdf-view-controller';
+import { ManualFrames } from './test-frames';
+
+// Pages 200 x 200 points in a 216 x 300 view: each page 200 units tall, tops at 8, 216, 424, ...
+// At the top, pages 1 and 2 are in the view and page 3 is within the half-view prefetch margin.
+
+interface Fake {
+  readonly doc: PdfDocumentHandle;
+  readonly log: string[];
+  /** Completes the oldest unfinished render of page n. */
+  finish(n: number): void;
+}
+
+function fakeDocument(pageCount: number): Fake {
+  const log: string[] = [];
+  const pending: { page: number; done: () => void }[] = [];
+  const doc: PdfDocumentHandle = {
+    pageCount,
+    destroy: () => Promise.resolve(),
+    getPage(n) {
+      log.push(`get ${n}`);
+      const page: PdfPage = {
+        pageNumber: n,
+        size: { width: 200, height: 200 },
+        cleanup: () => log.push(`cleanup ${n}`),
+        render() {
+          log.push(`render ${n}`);
+          let done!: () => void;
+          const promise = new Promise<void>((r) => (done = r));
+          const entry = { page: n, done };
+          pending.push(entry);
+          const cancel = () => {
+            const i = pending.indexOf(entry);
+            if (i >= 0) pending.splice(i, 1);
+            done();
+          };
+          return { promise, cancel };
+        },
+      };
+      return Promise.resolve(page);
+    },
+  };
+  return {
+    doc,
+    log,
+    finish(n) {
+      const i = pending.findIndex((p) => p.page === n);
+      if (i < 0) throw new Error(`no render of page ${n} is running`);
+      pending.splice(i, 1)[0]!.done();
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+let engine: PageViewEngine | undefined;
+
+afterEach(() => {
+  engine?.dispose();
+  engine = undefined;
+  document.body.innerHTML = '';
+});
+
+async function mount(pageCount: number) {
+  const root = document.createElement('div');
+  Object.defineProperty(root, 'clientWidth', { value: 216 });
+  Object.defineProperty(root, 'clientHeight', { value: 300 });
+  document.body.appendChild(root);
+  const fake = fakeDocument(pageCount);
+  const frames = new ManualFrames();
+  const clock = new FakeClock();
+  const controller = new PdfViewController(frames);
+  const rendered: number[] = [];
+  engine = new PageViewEngine(root, fake.doc, controller, {
+    frames,
+    clock,
+    devicePixelRatio: () => 2,
+    onPageRendered: (p) => rendered.push(p),
+  });
+  await settle();
+  /** Completes page n's render and lets the frame after it pass. */
+  const finish = async (n: number) => {
+    fake.finish(n);
+    await settle();
+    frames.step();
+    clock.advance(0);
+    await settle();
+  };
+  return { log: fake.log, complete: fake.finish, finish, root, controller, frames, clock, rendered };
+}
+
+describe('PageViewEngine', () => {
+  it('draws page 1 alone before opening or drawing any other page', async () => {
+    const v = await mount(10);
+    expect(v.log).toEqual(['get 1', 'render 1']);
+    expect(v.root.querySelectorAll('[data-page]').length).toBe(3); // the neighbours' slots wait empty
+    v.complete(1);
+    await settle();
+    expect(v.rendered).toEqual([1]);
+    expect(v.log).toHaveLength(2); // nothing else until the frame showing page 1 is out
+    v.frames.step();
+    v.clock.advance(0);
+    await settle();
+    expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'render 2']);
+  });
+
+  it('cleans up a page whose slot leaves and opens it again when it comes back', async () => {
+    const v = await mount(30);
+    for (const p of [1, 2, 3]) await v.finish(p);
+    v.log.length = 0;
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 208 * 20 });
+    await settle();
+    expect(v.log.filter((l) => l.startsWith('cleanup')).sort()).toEqual([
+      'cleanup 1',
+      'cleanup 2',
+      'cleanup 3',
+    ]);
+    v.log.length = 0;
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 0 });
+    await settle();
+    expect(v.log).toContain('get 1');
+  });
+
+  it('does not draw again a page already drawn at the current scale', async () => {
+    const v = await mount(10);
+    for (const p of [1, 2, 3]) await v.finish(p);
+    v.log.length = 0;
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 20 });
+    v.clock.advance(500); // past the settle delay
+    await settle();
+    expect(v.log.filter((l) => l.startsWith('render'))).toEqual([]);
+    expect(v.rendered).toEqual([1, 2, 3]);
+  });
+});
