@@ -124,7 +124,7 @@ function PdfReaderBody({ config, cubit }: { config: PdfReaderConfig; cubit: PdfC
     setPendingViewer(null);
     navigator.replace({
       kind: 'page',
-      build: () => <PdfViewerScreen config={config} item={pendingViewer} />,
+      build: () => <PdfViewerScreen config={config} item={pendingViewer} releaseDocument />,
     });
   }, [pendingViewer, isTop, navigator, config]);
 

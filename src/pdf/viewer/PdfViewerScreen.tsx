@@ -11,8 +11,20 @@ import { PdfPageView } from './PdfPageView';
 import { PdfViewerModel } from './pdf-viewer-model';
 import { PdfViewerModelContext } from './viewer-context';
 
-/** Shows one opened document with the page bar; Share comes before the screen's own actions. */
-export function PdfViewerScreen({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
+/**
+ * Shows one opened document with the page bar; Share comes before the screen's own actions.
+ * `releaseDocument`: the viewer is the document's last holder (it took its reader's place), so
+ * the document is closed when the viewer goes.
+ */
+export function PdfViewerScreen({
+  config,
+  item,
+  releaseDocument = false,
+}: {
+  config: PdfReaderConfig;
+  item: PdfDocumentItem;
+  releaseDocument?: boolean;
+}) {
   const frameConfig = useMemo(
     () => copyWith(config, { actions: [sharePdfAction(item), ...config.actions] }),
     [config, item],
@@ -20,7 +32,7 @@ export function PdfViewerScreen({ config, item }: { config: PdfReaderConfig; ite
   return (
     <ScreenFrame config={frameConfig}>
       {item.document ? (
-        <PdfViewerBody document={item.document} />
+        <PdfViewerBody document={item.document} releaseDocument={releaseDocument} />
       ) : (
         <Centred>
           <Typography>Pdf not found</Typography>
@@ -30,9 +42,22 @@ export function PdfViewerScreen({ config, item }: { config: PdfReaderConfig; ite
   );
 }
 
-function PdfViewerBody({ document }: { document: PdfDocumentHandle }) {
+function PdfViewerBody({
+  document,
+  releaseDocument,
+}: {
+  document: PdfDocumentHandle;
+  releaseDocument: boolean;
+}) {
   const [model] = useState(() => new PdfViewerModel(document));
-  useEffect(() => () => model.close(), [model]);
+  useEffect(
+    () => () => {
+      model.close();
+      // After the page view's own clean-up (it cancels its renders), in the next task.
+      if (releaseDocument) setTimeout(() => void document.destroy().catch(() => undefined), 0);
+    },
+    [model, document, releaseDocument],
+  );
   const state = useHolderState(model);
   return (
     <PdfViewerModelContext.Provider value={model}>

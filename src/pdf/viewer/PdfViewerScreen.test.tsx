@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { buildAppConfig } from '../../app/build-app-config';
+import { renderScreens, screenOfKind } from '../../screens/screens-test-kit';
+import type { PdfDocumentHandle } from '../../platform/pdf/types';
+import type { PdfDocumentItem } from '../pdf-document-item';
+import { PdfViewerScreen } from './PdfViewerScreen';
+
+// The page view itself needs a canvas; here only the screen's own rules matter.
+vi.mock('./PdfPageView', () => ({ PdfPageView: () => <div data-testid="page-view" /> }));
+
+const config = buildAppConfig();
+const reader = screenOfKind(config, 'pdfReader');
+
+function item(document: PdfDocumentHandle | undefined): PdfDocumentItem {
+  return { document, assetPath: 'a/b.pdf', fileName: 'b.pdf', readBytes: async () => new Uint8Array() };
+}
+
+function fakeDocument() {
+  return {
+    pageCount: 3,
+    getPage: vi.fn(),
+    destroy: vi.fn(async () => undefined),
+  } as unknown as PdfDocumentHandle & {
+    destroy: ReturnType<typeof vi.fn>;
+  };
+}
+
+async function leave(harness: ReturnType<typeof renderScreens>) {
+  act(() => void harness.navigator.pop());
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+}
+
+describe('PdfViewerScreen', () => {
+  it('shows "Pdf not found" without a document, and keeps the Share action', () => {
+    renderScreens(reader, () => <PdfViewerScreen config={reader} item={item(undefined)} />);
+    expect(screen.getByText('Pdf not found')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with releaseDocument %s closes the document %i times when it goes', async (release, closes) => {
+    const doc = fakeDocument();
+    const harness = renderScreens(screenOfKind(config, 'dashboard'), (s) => <div>{s.title}</div>);
+    act(() => {
+      void harness.navigator.push({
+        kind: 'page',
+        build: () => <PdfViewerScreen config={reader} item={item(doc)} releaseDocument={release} />,
+      });
+    });
+    expect(await screen.findByTestId('page-view')).toBeInTheDocument();
+    expect(doc.destroy).not.toHaveBeenCalled();
+    await leave(harness);
+    expect(doc.destroy).toHaveBeenCalledTimes(closes);
+  });
+});
