@@ -49,7 +49,7 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
   await expect(ad).toContainText('Test ad');
   // The reader is held behind the ad.
   await expect(visibleRoute(page)).toHaveAttribute('data-route', DASHBOARD);
-  await page.screenshot({ path: '/tmp/ads-interstitial.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-interstitial.png') });
   await expect.poll(() => events.length).toBe(1);
   expect(events[0]!.searchParams.get('n')).toBe('admob');
   expect(events[0]!.searchParams.get('e')).toBe('i');
@@ -59,7 +59,7 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
   await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
   const readerBanner = visibleRoute(page).getByTestId('banner-slot');
   await expect(readerBanner.getByRole('img', { name: 'Test ad banner' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/ads-reader.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-reader.png') });
 
   // Back on the dashboard and straight into another book: within two minutes, no interstitial.
   await page.goBack();
@@ -92,7 +92,7 @@ test('both native ad cards load test ads and a banner sits at the foot of the da
   expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
   const banner = (await slot.getByTestId('banner-ad').boundingBox())!;
   expect([banner.width, banner.height]).toEqual([320, 50]);
-  await page.screenshot({ path: '/tmp/ads-dashboard.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-dashboard.png') });
   await expect
     .poll(async () => (await debugLog(page)).filter((l) => l.startsWith('Admob banner imp ')).length)
     .toBe(1);
@@ -108,7 +108,7 @@ test('with failing native ads the four book tiles close up in order', async ({ p
     .getByTestId('dashboard-tile')
     .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
-  await page.screenshot({ path: '/tmp/ads-native-failed.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-native-failed.png') });
 });
 
 test('a failed banner collapses and leaves the strip; a slow SDK start is logged and the app goes on', async ({

@@ -44,17 +44,17 @@ test('a book tile shows the progress indicator, then the viewer in place of the 
   await expect(tile).toBeVisible();
   const offset = await dashboardScroll(page, 120);
   expect(offset).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/reader-e2e-dashboard.png' });
+  await page.screenshot({ path: test.info().outputPath('reader-e2e-dashboard.png') });
 
   await tile.tap();
   await expect(page.getByText('Loading pdf documents')).toBeVisible();
   await expect(page.getByRole('progressbar').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/reader-e2e-loading.png' });
+  await page.screenshot({ path: test.info().outputPath('reader-e2e-loading.png') });
   release();
 
   await expect(pageLabel(page)).toBeVisible({ timeout: 20_000 });
   await expect(pageLabel(page)).toHaveText(/^page 1 of \d+$/);
-  await page.screenshot({ path: '/tmp/reader-e2e-viewer.png' });
+  await page.screenshot({ path: test.info().outputPath('reader-e2e-viewer.png') });
   // The reader is gone from the stack: one route over the dashboard.
   await expect(page.locator('[data-route]')).toHaveCount(2);
 
@@ -63,7 +63,7 @@ test('a book tile shows the progress indicator, then the viewer in place of the 
   await expect(page.getByText(BOOK, { exact: true }).first()).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(await dashboardScroll(page)).toBe(offset);
-  await page.screenshot({ path: '/tmp/reader-e2e-back.png' });
+  await page.screenshot({ path: test.info().outputPath('reader-e2e-back.png') });
 });
 
 test('opening books again and again keeps a single pdf.js worker', async ({ page }) => {

@@ -65,7 +65,7 @@ test('reading a book: page bar, go-to-page dialog, pinch zoom, share and back', 
   const count = await pageCount(page);
   expect(count).toBeGreaterThan(3);
   await expect(label(page)).toHaveText(`page 1 of ${count}`);
-  await page.screenshot({ path: '/tmp/viewer-page1.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer-page1.png') });
 
   // ">" and "<" move one page each way; "<" on page 1 stays.
   await page.getByRole('button', { name: 'Next page' }).tap();
@@ -92,7 +92,7 @@ test('reading a book: page bar, go-to-page dialog, pinch zoom, share and back', 
   await dialog.getByRole('button', { name: 'select' }).tap();
   await expect(dialog).toBeVisible();
   await field.pressSequentially('5');
-  await page.screenshot({ path: '/tmp/viewer-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer-dialog.png') });
   await dialog.getByRole('button', { name: 'select' }).tap();
   await expect(dialog).toBeHidden();
   await expect(label(page)).toHaveText(`page 5 of ${count}`);
@@ -114,7 +114,7 @@ test('reading a book: page bar, go-to-page dialog, pinch zoom, share and back', 
   await expect.poll(() => viewScale(page)).toBeGreaterThan(1.5);
   expect(await viewScale(page)).toBeLessThanOrEqual(2.5);
   await expect.poll(() => crispAtCurrentScale(page)).toBe(true);
-  await page.screenshot({ path: '/tmp/viewer-zoomed.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer-zoomed.png') });
   await pinch(cdp, cx, cy, 60, 300);
   await expect.poll(() => viewScale(page)).toBe(2.5);
   await pinch(cdp, cx, cy, 300, 20);
