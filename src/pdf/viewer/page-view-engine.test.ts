@@ -6,7 +6,8 @@ import { PdfViewController } from './pdf-view-controller';
 import { ManualFrames } from './test-frames';
 
 // Pages 200 x 200 points in a 216 x 300 view: each page 200 units tall, tops at 8, 216, 424, ...
-// At the top, pages 1 and 2 are in the view and page 3 is within the half-view prefetch margin.
+// At the top, pages 1 and 2 are in the view, page 3 is within the half-view margin and page 4 is
+// the page ahead.
 
 interface Fake {
   readonly doc: PdfDocumentHandle;
@@ -96,7 +97,7 @@ describe('PageViewEngine', () => {
   it('draws page 1 alone before opening or drawing any other page', async () => {
     const v = await mount(10);
     expect(v.log).toEqual(['get 1', 'render 1']);
-    expect(v.root.querySelectorAll('[data-page]').length).toBe(3); // the neighbours' slots wait empty
+    expect(v.root.querySelectorAll('[data-page]').length).toBe(4); // the neighbours' slots wait empty
     v.complete(1);
     await settle();
     expect(v.rendered).toEqual([1]);
@@ -104,12 +105,12 @@ describe('PageViewEngine', () => {
     v.frames.step();
     v.clock.advance(0);
     await settle();
-    expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'render 2']);
+    expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'get 4', 'render 2']);
   });
 
   it('cleans up a page whose slot leaves and opens it again when it comes back', async () => {
     const v = await mount(30);
-    for (const p of [1, 2, 3]) await v.finish(p);
+    for (const p of [1, 2, 3, 4]) await v.finish(p);
     v.log.length = 0;
     v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 208 * 20 });
     await settle();
@@ -117,6 +118,7 @@ describe('PageViewEngine', () => {
       'cleanup 1',
       'cleanup 2',
       'cleanup 3',
+      'cleanup 4',
     ]);
     v.log.length = 0;
     v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 0 });
@@ -126,12 +128,39 @@ describe('PageViewEngine', () => {
 
   it('does not draw again a page already drawn at the current scale', async () => {
     const v = await mount(10);
-    for (const p of [1, 2, 3]) await v.finish(p);
+    for (const p of [1, 2, 3, 4]) await v.finish(p);
     v.log.length = 0;
     v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 20 });
     v.clock.advance(500); // past the settle delay
     await settle();
     expect(v.log.filter((l) => l.startsWith('render'))).toEqual([]);
-    expect(v.rendered).toEqual([1, 2, 3]);
+    expect(v.rendered).toEqual([1, 2, 3, 4]);
+  });
+
+  it('draws the page ahead in the direction of travel once the others are drawn, one at a time', async () => {
+    const v = await mount(30);
+    const renders = () => v.log.filter((l) => l.startsWith('render'));
+    for (const p of [1, 2, 3]) await v.finish(p);
+    expect(renders().at(-1)).toBe('render 4'); // the page ahead, after the ones near the view
+    await v.finish(4);
+    expect(renders()).toEqual(['render 1', 'render 2', 'render 3', 'render 4']); // no further
+    // One page down: pages 2 to 4 are drawn, page 5 is the new page ahead.
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 208 });
+    await settle();
+    expect(renders().slice(4)).toEqual(['render 5']);
+    // Turning back up: page 5 falls out of the plan and its render is cancelled (nothing is
+    // ahead above page 1).
+    v.log.length = 0;
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 200 });
+    await settle();
+    expect(v.log).toContain('cleanup 5');
+    expect(v.root.querySelector('[data-page="5"]')).toBeNull();
+    expect(renders()).toEqual([]);
+    // Further on, moving up: pages 20 to 22 in the view, 23 below it, page 19 ahead.
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 208 * 20 });
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 208 * 20 - 8 });
+    await settle();
+    for (let i = 0; i < 5; i++) await v.finish(Number(renders().at(-1)!.split(' ')[1]));
+    expect(renders()).toEqual(['render 20', 'render 21', 'render 22', 'render 23', 'render 19']);
   });
 });

@@ -14,7 +14,13 @@ import {
   type ViewTransform,
 } from './page-layout';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
-import { MAX_LIVE_CANVASES, canvasResolution, planRendering, trimToBudget } from './render-plan';
+import {
+  MAX_LIVE_CANVASES,
+  canvasResolution,
+  planRendering,
+  trimToBudget,
+  type Direction,
+} from './render-plan';
 
 export interface PageViewOptions {
   readonly frames?: FrameScheduler;
@@ -77,6 +83,8 @@ export class PageViewEngine {
   private shown: ViewTransform | undefined;
   /** The scale slots are laid out and canvases drawn at; the CSS transform covers the rest. */
   private baseScale = 1;
+  /** Which way the reader moves through the document; the page ahead that way is drawn early. */
+  private direction: Direction = 1;
   private job: RenderJob | undefined;
   private settleTimer: TimerHandle | undefined;
   private moving = false;
@@ -209,8 +217,14 @@ export class PageViewEngine {
     if (layout !== this.placedLayout) this.placeAll(layout);
     const before = this.shown;
     // The first placement is no movement: it must not turn the pages into a moving layer.
-    if (before && (before.scale !== t.scale || before.offsetX !== t.offsetX || before.offsetY !== t.offsetY))
+    if (
+      before &&
+      (before.scale !== t.scale || before.offsetX !== t.offsetX || before.offsetY !== t.offsetY)
+    ) {
       this.markMoving();
+      const dy = t.offsetY / t.scale - before.offsetY / before.scale;
+      if (Math.abs(dy) > 0.5) this.direction = dy > 0 ? 1 : -1;
+    }
     this.applyTransform();
     this.root.dataset.scale = t.scale.toFixed(4);
     this.updateSlots();
@@ -276,7 +290,7 @@ export class PageViewEngine {
   private updateSlots(): void {
     const layout = this.controller.pageLayout;
     if (!layout) return;
-    const plan = planRendering(layout, this.controller.transform, this.view);
+    const plan = planRendering(layout, this.controller.transform, this.view, this.direction);
     for (const slot of [...this.slots.values()]) {
       if (slot.page < plan.first || slot.page > plan.last) this.removeSlot(slot);
     }
@@ -321,7 +335,7 @@ export class PageViewEngine {
   private wantedPages(): readonly number[] {
     const layout = this.controller.pageLayout;
     if (!layout) return [];
-    const plan = planRendering(layout, this.controller.transform, this.view);
+    const plan = planRendering(layout, this.controller.transform, this.view, this.direction);
     const dpr = this.dpr();
     return trimToBudget(plan, (page) => {
       const size = this.sizes[page - 1] ?? this.sizes[0]!;

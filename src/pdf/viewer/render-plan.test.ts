@@ -22,13 +22,27 @@ describe('planRendering', () => {
     expect(rest.every((p) => p > first! - 2 && p >= plan.first && p <= plan.last)).toBe(true);
   });
 
-  it('adds the pages within half a view above and below, after the pages in the view', () => {
-    const l = layoutPages([{ width: 200, height: 300 }], 50, VIEW.width); // pages 594 tall
-    const top = l.tops[9]! + 10; // inside page 10, page 11 shows below
-    const plan = planRendering(l, { scale: 1, offsetX: 0, offsetY: top }, VIEW);
-    expect(plan.wanted.slice(0, plan.inView)).toEqual([10, 11]);
-    // page 12 starts past half a view below; page 9 ends within half a view above
-    expect(plan.wanted.slice(plan.inView)).toEqual([9]);
+  it.each([
+    ['down', 1, 12],
+    ['up', -1, 8],
+  ] as const)(
+    'adds the pages within half a view above and below, then one page ahead when moving %s',
+    (_, direction, ahead) => {
+      const l = layoutPages([{ width: 200, height: 300 }], 50, VIEW.width); // pages 594 tall
+      const top = l.tops[9]! + 10; // inside page 10, page 11 shows below
+      const plan = planRendering(l, { scale: 1, offsetX: 0, offsetY: top }, VIEW, direction);
+      expect(plan.wanted.slice(0, plan.inView)).toEqual([10, 11]);
+      // page 12 starts past half a view below; page 9 ends within half a view above
+      expect(plan.wanted.slice(plan.inView)).toEqual([9, ahead]);
+      expect([plan.first, plan.last]).toEqual(direction > 0 ? [9, 12] : [8, 11]);
+    },
+  );
+
+  it('has no page ahead past either end of the document', () => {
+    const l = layoutPages([{ width: 200, height: 300 }], 3, VIEW.width);
+    expect(planRendering(l, { scale: 1, offsetX: 0, offsetY: 0 }, VIEW, -1).wanted).toEqual([1, 2]);
+    const end = l.height - VIEW.height;
+    expect(planRendering(l, { scale: 1, offsetX: 0, offsetY: end }, VIEW, 1).wanted).toEqual([2, 3]);
   });
 });
 

@@ -11,7 +11,7 @@ export const MAX_CANVAS_PIXELS = 8 * 1024 * 1024;
 export const CANVAS_PIXEL_BUDGET = 3 * MAX_CANVAS_PIXELS;
 
 export interface RenderPlan {
-  /** Pages to keep a slot for (in or near the view), first to last. */
+  /** Pages to keep a slot for (in or near the view, and the page ahead), first to last. */
   readonly first: number;
   readonly last: number;
   /** Pages to render, most wanted first, at most MAX_LIVE_CANVASES. */
@@ -20,11 +20,21 @@ export interface RenderPlan {
   readonly inView: number;
 }
 
+/** Which way the reader last moved through the document: 1 towards the end, -1 towards the start. */
+export type Direction = 1 | -1;
+
 /**
  * Pages in the view, plus half a view above and below (prefetch for panning), ordered: pages in
- * the view first (top to bottom), then the rest by distance from the view.
+ * the view first (top to bottom), then the rest by distance from the view. Last comes one page
+ * ahead, just past the margin in the direction of travel: drawn while the renderer would otherwise
+ * be idle, so that paging on finds the next page drawn (one page, so the worker is not flooded).
  */
-export function planRendering(layout: PageLayout, t: ViewTransform, view: Size): RenderPlan {
+export function planRendering(
+  layout: PageLayout,
+  t: ViewTransform,
+  view: Size,
+  direction: Direction = 1,
+): RenderPlan {
   if (layout.pageCount === 0 || t.scale <= 0 || view.height <= 0)
     return { first: 1, last: 0, wanted: [], inView: 0 };
   const top = t.offsetY / t.scale;
@@ -41,7 +51,17 @@ export function planRendering(layout: PageLayout, t: ViewTransform, view: Size):
     if (above >= near.first) wanted.push(above--);
   }
   const visible = Math.max(0, inView.last - inView.first + 1);
-  return { first: near.first, last: near.last, wanted: wanted.slice(0, MAX_LIVE_CANVASES), inView: visible };
+  let { first, last } = near;
+  const capped = wanted.slice(0, MAX_LIVE_CANVASES);
+  if (capped.length === wanted.length && capped.length < MAX_LIVE_CANVASES) {
+    const ahead = direction > 0 ? near.last + 1 : near.first - 1;
+    if (ahead >= 1 && ahead <= layout.pageCount) {
+      capped.push(ahead);
+      first = Math.min(first, ahead);
+      last = Math.max(last, ahead);
+    }
+  }
+  return { first, last, wanted: capped, inView: visible };
 }
 
 /** Drops prefetched pages once the pixel budget is spent; pages in the view always stay. */
