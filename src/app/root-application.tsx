@@ -96,7 +96,7 @@ export function RootApplication({ services, orientation, extraObservers = [] }: 
     <AppServicesProvider services={services}>
       <ThemeProvider theme={muiTheme}>
         <CssBaseline />
-        {rootApplicationHooks.wrap(<NavigatorView navigator={navigator} />)}
+        <NavigatorView navigator={navigator} />
       </ThemeProvider>
     </AppServicesProvider>
   );

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { AppConfig } from './config';
 import type { Navigator } from '../toolkit/navigator';
 import { pingClient } from '../analytics/ping-client';
@@ -6,8 +5,7 @@ import { ratingService } from '../rating/rating-service';
 
 /**
  * What the root application does at its start and end, beyond routing: the rating service is
- * initialised, providers of the subsystems wrap the navigator, and the ping's splash channel is
- * closed when the root goes away.
+ * initialised, and the ping's splash channel is closed when the root goes away.
  */
 export const rootApplicationHooks = {
   onStart(config: AppConfig, _navigator: Navigator): () => void {
@@ -15,8 +13,5 @@ export const rootApplicationHooks = {
     return () => {
       pingClient()?.splashDelayChannel.close();
     };
-  },
-  wrap(children: ReactNode): ReactNode {
-    return children;
   },
 };

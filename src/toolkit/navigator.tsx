@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 // A stack navigator with named routes. Page routes fill the screen; popup routes (dialogs,
 // menus) sit over the page below them. Observers hear of every push and pop together with
@@ -83,10 +91,6 @@ export class Navigator {
       detach();
       this.history = undefined;
     };
-  }
-
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
   }
 
   /** Pushes a route of the table. An unknown name is a programming error. */
@@ -283,7 +287,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         const content = (
           <RouteContext.Provider value={{ navigator, route }}>{route.build()}</RouteContext.Provider>
         );
-        if (route.kind === 'popup') return <RouteHost key={route.id}>{content}</RouteHost>;
+        if (route.kind === 'popup') return <Fragment key={route.id}>{content}</Fragment>;
         return (
           <div
             key={route.id}
@@ -298,8 +302,4 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       })}
     </div>
   );
-}
-
-function RouteHost({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
