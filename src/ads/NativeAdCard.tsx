@@ -3,6 +3,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ErrorIcon from '@mui/icons-material/Error';
 import { argbToCss } from '../app/theme';
+import { Centred } from '../toolkit/Centred';
 
 export type NativeAdViewBuilder = (onFailed: () => void, onLoaded: () => void) => ReactElement;
 
@@ -17,20 +18,11 @@ export interface NativeAdCardProps {
 export function NativeAdFailureView() {
   const onSurface = argbToCss(useTheme().quiravel.colorScheme.onSurface);
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Centred column>
       <ErrorIcon sx={{ color: onSurface }} />
       <Box sx={{ height: 8 }} />
       <Typography sx={{ color: onSurface, fontSize: 16 }}>Ad failed to load</Typography>
-    </Box>
+    </Centred>
   );
 }
 

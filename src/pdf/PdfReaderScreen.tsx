@@ -14,6 +14,7 @@ import type { PdfDocumentItem } from './pdf-document-item';
 import { PdfDocumentList } from './PdfDocumentList';
 import { PdfErrorPanel } from './PdfErrorPanel';
 import { PdfViewerScreen } from './viewer/PdfViewerScreen';
+import { Centred } from '../toolkit/Centred';
 
 export const LOAD_MORE_SNACK_MS = 4000;
 export const CONNECTION_RESTORED_SNACK_MS = 20_000;
@@ -215,29 +216,18 @@ function unknownState(_state: never): never {
 
 function CentredProgress() {
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <Centred>
       <CircularProgress />
-    </Box>
+    </Centred>
   );
 }
 
 function LoadingView() {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Centred column>
       <Typography align="center">Loading pdf documents</Typography>
       <Box sx={{ height: 10 }} />
       <CircularProgress />
-    </Box>
+    </Centred>
   );
 }

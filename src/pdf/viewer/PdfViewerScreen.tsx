@@ -10,6 +10,7 @@ import { PdfPageNavigationBar } from './PdfPageNavigationBar';
 import { PdfPageView } from './PdfPageView';
 import { PdfViewerModel } from './pdf-viewer-model';
 import { PdfViewerModelContext } from './viewer-context';
+import { Centred } from '../../toolkit/Centred';
 
 /**
  * Shows one opened document with the page bar; Share comes before the screen's own actions.
@@ -90,14 +91,4 @@ function PdfViewerStateView({ state, model }: { state: { kind: string }; model: 
         </Centred>
       );
   }
-}
-
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {children}
-    </Box>
-  );
 }

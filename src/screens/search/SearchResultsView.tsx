@@ -12,18 +12,9 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { useFrameSearch } from './frame-search';
 import { shortTitle, type SearchHit } from './search-models';
+import { Centred } from '../../toolkit/Centred';
 
 export type ResultsVariant = 'dashboard' | 'frame';
-
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /**
  * The results of the frame's search. On a dashboard the list starts below the header
