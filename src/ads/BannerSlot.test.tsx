@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import type { ScreenConfig } from '../app/config';
+import type { ScreenConfig } from '../config/config';
 import type { TestAdSettings } from '../platform/ads';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 import { AdManagersProvider } from './ad-managers';

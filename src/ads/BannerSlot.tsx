@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { ScreenConfig } from '../app/config';
+import type { ScreenConfig } from '../config/config';
 import { useAdManagers } from './ad-managers';
 
 /** The strip at the foot of a screen that hosts its banner. */

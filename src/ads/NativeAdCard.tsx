@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ErrorIcon from '@mui/icons-material/Error';
-import { argbToCss } from '../app/theme';
+import { argbToCss } from '../toolkit/theme';
 import { Centred } from '../toolkit/Centred';
 
 export type NativeAdViewBuilder = (onFailed: () => void, onLoaded: () => void) => ReactElement;

@@ -1,4 +1,4 @@
-import type { DashboardConfig } from '../app/config';
+import type { DashboardConfig } from '../config/config';
 import { useAdManagers } from './ad-managers';
 
 /**

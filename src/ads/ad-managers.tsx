@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { logEvent } from '../app/outside-analytics';
+import { logEvent } from '../platform/outside-analytics/outside-analytics';
 import { adSdk, type AdSdk } from '../platform/ads';
 import { freshRandom, systemClock, type Clock, type RandomSource } from '../toolkit/clock';
 import type { LogEvent } from './ad-ping';

@@ -1,7 +1,7 @@
 // Shared set-up for the advertising tests: fake time, the test-ad SDK on that time, and
 // managers that record what they log.
 import { buildAppConfig } from '../app/build-app-config';
-import type { AppConfig, DashboardConfig, PdfReaderConfig, ScreenConfig } from '../app/config';
+import type { AppConfig, DashboardConfig, PdfReaderConfig, ScreenConfig } from '../config/config';
 import { DEFAULT_TEST_AD_SETTINGS, TestAdSdk, type TestAdSettings } from '../platform/ads';
 import { FakeClock } from '../toolkit/clock';
 import { createAdManagers, type AdManagers } from './ad-managers';

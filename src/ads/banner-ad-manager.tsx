@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { BannerAdUnitConfig, ScreenConfig } from '../app/config';
-import type { NavigationInterceptor } from '../app/navigation-controller';
+import type { BannerAdUnitConfig, ScreenConfig } from '../config/config';
+import type { NavigationInterceptor } from '../services/navigation-controller';
 import type { AdSdk } from '../platform/ads';
 import { freshRandom, type RandomSource } from '../toolkit/clock';
 import { AD_KIND, chooseUnit } from './ad-kinds';

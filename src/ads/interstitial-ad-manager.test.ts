@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ScreenConfig } from '../app/config';
+import type { ScreenConfig } from '../config/config';
 import { adsHarness, firstReader, flush, withAds, type AdsHarness } from './ads-test-kit';
 import type { TestAdSettings } from '../platform/ads';
 

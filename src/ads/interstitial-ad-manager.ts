@@ -1,5 +1,5 @@
-import type { InterstitialAdUnitConfig, ScreenConfig } from '../app/config';
-import type { NavigationInterceptor } from '../app/navigation-controller';
+import type { InterstitialAdUnitConfig, ScreenConfig } from '../config/config';
+import type { NavigationInterceptor } from '../services/navigation-controller';
 import { DEFAULT_AD_REQUEST, type AdSdk, type InterstitialAd } from '../platform/ads';
 import type { Clock } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';

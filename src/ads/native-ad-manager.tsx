@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { NativeAdUnitConfig, ScreenConfig } from '../app/config';
+import type { NativeAdUnitConfig, ScreenConfig } from '../config/config';
 import type { AdSdk } from '../platform/ads';
 import { freshRandom, type RandomSource } from '../toolkit/clock';
 import { AD_KIND, chooseUnit } from './ad-kinds';

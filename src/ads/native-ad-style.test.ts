@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ColorSchemeConfig } from '../app/config';
+import type { ColorSchemeConfig } from '../config/config';
 import { argbHex, nativeAdStyleMap } from './native-ad-style';
 import { appConfig } from './ads-test-kit';
 

@@ -1,4 +1,4 @@
-import type { Argb, ColorSchemeConfig } from '../app/config';
+import type { Argb, ColorSchemeConfig } from '../config/config';
 import type { NativeAdStyleMap } from '../platform/ads';
 
 /** "#" + the 32-bit ARGB value in lower-case hex without leading zeros (black: "#ff000000"). */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app/config';
-import { NavigationController } from '../app/navigation-controller';
+import type { AppConfig } from '../config/config';
+import { NavigationController } from '../services/navigation-controller';
 import type { DeviceFacility, DevicePlatform } from '../platform/device';
 import type { TestAdSettings } from '../platform/ads';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';

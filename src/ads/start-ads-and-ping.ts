@@ -1,5 +1,5 @@
-import type { AppConfig, PingSettings } from '../app/config';
-import type { NavigationController } from '../app/navigation-controller';
+import type { AppConfig, PingSettings } from '../config/config';
+import type { NavigationController } from '../services/navigation-controller';
 import { createPingClient } from '../analytics/ping-client';
 import { adSdk, type AdSdk } from '../platform/ads';
 import { deviceFacility, type DeviceFacility } from '../platform/device';

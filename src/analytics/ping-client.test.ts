@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PingSettings } from '../app/config';
+import type { PingSettings } from '../config/config';
 import { FakeClock } from '../toolkit/clock';
 import type { HttpFacility, HttpReply } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';

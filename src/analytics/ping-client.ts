@@ -1,4 +1,4 @@
-import type { PingSettings } from '../app/config';
+import type { PingSettings } from '../config/config';
 import { systemClock, type Clock, type RandomSource, type TimerHandle } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
 import { http as defaultHttp, type HttpConnection, type HttpFacility } from '../platform/http';

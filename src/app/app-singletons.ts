@@ -1,5 +1,5 @@
-import { NavigationController } from './navigation-controller';
-import { logEvent } from './outside-analytics';
+import { NavigationController } from '../services/navigation-controller';
+import { logEvent } from '../platform/outside-analytics/outside-analytics';
 import { DeviceOrientation, type OrientationFacility } from '../platform/orientation';
 
 // Process-wide single instances, created on first use.

@@ -18,7 +18,7 @@ import {
   type TextThemeConfig,
   type ThemeConfig,
   type TileShape,
-} from './config';
+} from '../config/config';
 import { ABOUT_AUTHOR, ABOUT_DESCRIPTION, ABOUT_LINK } from './about-texts';
 
 const WHITE = 0xffffffff;

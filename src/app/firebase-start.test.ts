@@ -5,7 +5,7 @@ import {
   FirebaseAnalyticsParticipant,
   startFirebase,
 } from './firebase-start';
-import { NavigationController } from './navigation-controller';
+import { NavigationController } from '../services/navigation-controller';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
 

@@ -1,5 +1,5 @@
-import type { NavigationController, NavigationInterceptor } from './navigation-controller';
-import { SCREEN_KIND_NAMES, type ScreenConfig } from './config';
+import type { NavigationController, NavigationInterceptor } from '../services/navigation-controller';
+import { SCREEN_KIND_NAMES, type ScreenConfig } from '../config/config';
 import { buildSettings } from './build-settings';
 import { debugLog } from '../toolkit/debug-log';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';

@@ -1,7 +1,7 @@
 import { buildSettings } from './build-settings';
 import { installAdSdk } from '../platform/ads';
-import { setCrashReporter } from './crash-reporting';
-import { setOutsideAnalyticsClient } from './outside-analytics';
+import { setCrashReporter } from '../platform/crash-reporting/crash-reporting';
+import { setOutsideAnalyticsClient } from '../platform/outside-analytics/outside-analytics';
 import { SentryCrashReporter } from '../platform/crash-reporting';
 import { nativeOutsideAnalyticsClient } from '../platform/outside-analytics';
 import { preferences } from '../platform/preferences';

@@ -1,11 +1,11 @@
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { screenEntryFor, type AppConfig, type ScreenEntry } from './config';
-import { AppServicesProvider, useAppConfig, type AppServices } from './services';
-import { deriveAppTheme, toMuiTheme } from './theme';
+import { screenEntryFor, type AppConfig, type ScreenEntry } from '../config/config';
+import { AppServicesProvider, useAppConfig, type AppServices } from '../services/app-services';
+import { deriveAppTheme, toMuiTheme } from '../toolkit/theme';
 import { AppRouteObserver, OrientationObserver } from './route-observers';
-import { crashReporter, reportUncaughtError } from './crash-reporting';
+import { crashReporter, reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
 import {
   Navigator,
   NavigatorView,

@@ -1,4 +1,4 @@
-import type { AppConfig } from './config';
+import type { AppConfig } from '../config/config';
 import type { Navigator } from '../toolkit/navigator';
 import { pingClient } from '../analytics/ping-client';
 import { ratingService } from '../rating/rating-service';

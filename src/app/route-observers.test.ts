@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from './build-app-config';
-import { NavigationController } from './navigation-controller';
+import { NavigationController } from '../services/navigation-controller';
 import { AppRouteObserver, OrientationObserver, orientationsFor } from './route-observers';
 import { Navigator } from '../toolkit/navigator';
 import type { Orientation, OrientationFacility } from '../platform/orientation';

@@ -1,8 +1,8 @@
 import type { ActiveRoute, NavigatorObserver } from '../toolkit/navigator';
-import type { AppConfig, ScreenConfig } from './config';
-import type { NavigationController } from './navigation-controller';
+import type { AppConfig, ScreenConfig } from '../config/config';
+import type { NavigationController } from '../services/navigation-controller';
 import type { OrientationFacility, Orientation } from '../platform/orientation';
-import { reportUncaughtError } from './crash-reporting';
+import { reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
 
 /** Runs the navigation chain for a configured screen the user has just left by going back. */
 export class AppRouteObserver implements NavigatorObserver {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main, installGuardedContext, type StartUpSteps } from './start-up';
 import { buildAppConfig } from './build-app-config';
-import { NavigationController } from './navigation-controller';
-import { LogOnlyCrashReporter, setCrashReporter } from './crash-reporting';
+import { NavigationController } from '../services/navigation-controller';
+import { LogOnlyCrashReporter, setCrashReporter } from '../platform/crash-reporting/crash-reporting';
 import { startFirebase } from './firebase-start';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 

@@ -1,10 +1,14 @@
 import { buildAppConfig } from './build-app-config';
-import type { AppConfig } from './config';
-import { configureCrashReportingScope, initCrashReporting, reportUncaughtError } from './crash-reporting';
+import type { AppConfig } from '../config/config';
+import {
+  configureCrashReportingScope,
+  initCrashReporting,
+  reportUncaughtError,
+} from '../platform/crash-reporting/crash-reporting';
 import { startFirebase } from './firebase-start';
-import { startOutsideAnalytics } from './outside-analytics';
+import { startOutsideAnalytics } from '../platform/outside-analytics/outside-analytics';
 import { navigationController, orientationFacility } from './app-singletons';
-import type { NavigationController } from './navigation-controller';
+import type { NavigationController } from '../services/navigation-controller';
 import { runRootApplication } from './root-application';
 import { startAdsAndPing } from '../ads/start-ads-and-ping';
 import { setDebugPrint } from '../toolkit/debug-log';

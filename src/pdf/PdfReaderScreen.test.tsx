@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../app/build-app-config';
-import type { PdfReaderConfig } from '../app/config';
-import { NavigationController } from '../app/navigation-controller';
-import { AppServicesProvider } from '../app/services';
+import type { PdfReaderConfig } from '../config/config';
+import { NavigationController } from '../services/navigation-controller';
+import { AppServicesProvider } from '../services/app-services';
 import { SocketError, setConnectivityMonitor, setHostLookup } from '../platform/network';
 import { setPdfFacility } from '../platform/pdf';
 import { FakeClock } from '../toolkit/clock';

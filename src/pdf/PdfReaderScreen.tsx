@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
-import { copyWith, type PdfReaderConfig } from '../app/config';
-import { useAppServices } from '../app/services';
+import { copyWith, type PdfReaderConfig } from '../config/config';
+import { useAppServices } from '../services/app-services';
 import { pdfFacility } from '../platform/pdf';
 import { ScreenFrame } from '../screens/frame/ScreenFrame';
 import { useIsTopRoute, useNavigator } from '../toolkit/navigator';

@@ -1,4 +1,4 @@
-import type { PdfDocumentRef } from '../app/config';
+import type { PdfDocumentRef } from '../config/config';
 import type { PdfFacility } from '../platform/pdf/types';
 import { ContentSourceResponse, type ContentSource, type ContentSourceRequest } from './content-source';
 import { PdfAssetItem, type PdfDocumentItem } from './pdf-document-item';

@@ -1,4 +1,4 @@
-import { reportError, reportUncaughtError } from '../app/crash-reporting';
+import { reportError, reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
 import {
   LOOKUP_HOST,
   connectivityMonitor,

@@ -1,5 +1,5 @@
 // Test support for the reader: real pdf.js over tiny generated PDFs, and fakes for the network side.
-import { pdfDocumentRef, type PdfDocumentRef } from '../app/config';
+import { pdfDocumentRef, type PdfDocumentRef } from '../config/config';
 import { nodePdfFacility } from '../platform/pdf/pdfjs-node';
 import { makeTestPdf } from '../platform/pdf/test-pdf';
 import type { ConnectionKind, ConnectivityMonitor, HostAddress, HostLookup } from '../platform/network';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import type { AppConfig, RatingSettings } from '../app/config';
-import { reportUncaughtError } from '../app/crash-reporting';
+import type { AppConfig, RatingSettings } from '../config/config';
+import { reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
 import { systemClock } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
 import type { Navigator } from '../toolkit/navigator';

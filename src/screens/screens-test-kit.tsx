@@ -4,10 +4,10 @@ import { afterEach } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../app/build-app-config';
-import type { AppConfig, ScreenConfig } from '../app/config';
-import { NavigationController } from '../app/navigation-controller';
-import { AppServicesProvider } from '../app/services';
-import { deriveAppTheme, toMuiTheme } from '../app/theme';
+import type { AppConfig, ScreenConfig } from '../config/config';
+import { NavigationController } from '../services/navigation-controller';
+import { AppServicesProvider } from '../services/app-services';
+import { deriveAppTheme, toMuiTheme } from '../toolkit/theme';
 import { systemClock } from '../toolkit/clock';
 import { Navigator, NavigatorView } from '../toolkit/navigator';
 

@@ -1,4 +1,4 @@
-import type { IconGlyph } from '../app/config';
+import type { IconGlyph } from '../config/config';
 
 /** Draws an icon-font glyph by code point and family (Font Awesome icons of the configuration). */
 export function IconGlyphView({ glyph, size, color }: { glyph: IconGlyph; size: number; color: string }) {

@@ -1,4 +1,4 @@
-import { reportError } from '../../app/crash-reporting';
+import { reportError } from '../../platform/crash-reporting/crash-reporting';
 import { tempFiles, type TempFiles } from '../../platform/filesystem';
 import {
   platformName,

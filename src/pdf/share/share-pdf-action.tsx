@@ -1,5 +1,5 @@
 import ShareIcon from '@mui/icons-material/Share';
-import type { AppBarAction } from '../../app/config';
+import type { AppBarAction } from '../../config/config';
 import type { PdfDocumentItem } from '../pdf-document-item';
 import { pdfShareService } from './pdf-share-service';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { copyWith, type PdfReaderConfig } from '../../app/config';
+import { copyWith, type PdfReaderConfig } from '../../config/config';
 import type { PdfDocumentHandle } from '../../platform/pdf/types';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useHolderState } from '../../toolkit/state-holder';

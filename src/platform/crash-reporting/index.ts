@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
-import type { AppConfig } from '../../app/config';
-import type { CrashReporter } from '../../app/crash-reporting';
+import type { AppConfig } from '../../config/config';
+import type { CrashReporter } from './crash-reporting';
 import type { ActiveRoute, NavigatorObserver } from '../../toolkit/navigator';
 import { APP_HINT_KEY, addActivityTag } from './activity-tag';
 

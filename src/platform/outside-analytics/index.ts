@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { OutsideAnalyticsClient } from '../../app/outside-analytics';
+import type { OutsideAnalyticsClient } from './outside-analytics';
 
 /**
  * The native plugin "QuiravelOutsideAnalytics" (Flurry on Android and iOS). Its native side is

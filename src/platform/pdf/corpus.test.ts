@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pdfDocumentRef } from '../../app/config';
+import { pdfDocumentRef } from '../../config/config';
 import { PdfAssetSource } from '../../pdf/pdf-asset-source';
 import { PdfCubit, type PdfState } from '../../pdf/pdf-cubit';
 import { nodePdfFacility } from './pdfjs-node';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
-import { setCrashReporter, LogOnlyCrashReporter } from '../../app/crash-reporting';
+import { setCrashReporter, LogOnlyCrashReporter } from '../../platform/crash-reporting/crash-reporting';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
 import { renderScreens, screenOfKind } from '../screens-test-kit';
 import { AboutScreen } from './AboutScreen';

@@ -1,9 +1,9 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { AboutConfig } from '../../app/config';
-import { useAppConfig } from '../../app/services';
-import { argbToCss, textStyleCss, withOpacity } from '../../app/theme';
-import { reportUncaughtError } from '../../app/crash-reporting';
+import type { AboutConfig } from '../../config/config';
+import { useAppConfig } from '../../services/app-services';
+import { argbToCss, textStyleCss, withOpacity } from '../../toolkit/theme';
+import { reportUncaughtError } from '../../platform/crash-reporting/crash-reporting';
 import { isWebLink, urlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../frame/ScreenFrame';
 

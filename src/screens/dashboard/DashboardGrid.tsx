@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { DashboardConfig, Tile } from '../../app/config';
+import type { DashboardConfig, Tile } from '../../config/config';
 import { StaggeredGrid } from '../../toolkit/StaggeredGrid';
 import { DashboardTileView, NativeAdCardTileView } from './DashboardTiles';
 import { TileRemovalNotice } from './tile-removal';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
-import { resolveTiles, type DashboardConfig, type ScreenConfig } from '../../app/config';
+import { resolveTiles, type DashboardConfig, type ScreenConfig } from '../../config/config';
 import { renderScreens, screenOfKind } from '../screens-test-kit';
 import { DashboardScreen } from './DashboardScreen';
 

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Box } from '@mui/material';
-import type { DashboardConfig } from '../../app/config';
-import { resolveTiles } from '../../app/config';
-import { useAppConfig } from '../../app/services';
+import type { DashboardConfig } from '../../config/config';
+import { resolveTiles } from '../../config/config';
+import { useAppConfig } from '../../services/app-services';
 import { useRoute } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { CrossFade } from '../frame/CrossFade';

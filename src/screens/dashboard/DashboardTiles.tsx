@@ -6,10 +6,10 @@ import type {
   EdgeInsets,
   NativeAdCardTile,
   TileShape,
-} from '../../app/config';
-import { screenEntryFor } from '../../app/config';
-import { useAppConfig, useNavigationController } from '../../app/services';
-import { argbToCss, textStyleCss } from '../../app/theme';
+} from '../../config/config';
+import { screenEntryFor } from '../../config/config';
+import { useAppConfig, useNavigationController } from '../../services/app-services';
+import { argbToCss, textStyleCss } from '../../toolkit/theme';
 import { NativeAdCardSlot } from '../../ads/NativeAdCardSlot';
 import { useNavigator } from '../../toolkit/navigator';
 import { useTileRemovalNotice } from './tile-removal';

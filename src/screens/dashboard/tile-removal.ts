@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Tile } from '../../app/config';
+import type { Tile } from '../../config/config';
 
 /**
  * A tile asking the grid that holds it to drop it. Only the nearest grid hears it: each grid

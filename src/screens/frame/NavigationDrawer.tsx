@@ -11,9 +11,9 @@ import {
 } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import InfoIcon from '@mui/icons-material/Info';
-import type { DrawerConfig, ScreenConfig, ScrollPositionHolder } from '../../app/config';
-import { useNavigationController } from '../../app/services';
-import { argbToCss, textStyleCss, withOpacity } from '../../app/theme';
+import type { DrawerConfig, ScreenConfig, ScrollPositionHolder } from '../../config/config';
+import { useNavigationController } from '../../services/app-services';
+import { argbToCss, textStyleCss, withOpacity } from '../../toolkit/theme';
 import { IconGlyphView } from '../../toolkit/IconGlyphView';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator';
 import { ABOUT_ROUTE } from './app-bar-actions';

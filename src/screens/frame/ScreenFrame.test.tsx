@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
-import type { AppBarAction, ScreenConfig } from '../../app/config';
-import { copyWith } from '../../app/config';
+import type { AppBarAction, ScreenConfig } from '../../config/config';
+import { copyWith } from '../../config/config';
 import { ratingService } from '../../rating/rating-service';
 import { renderScreens, screenOfKind } from '../screens-test-kit';
 import { ScreenFrame } from './ScreenFrame';

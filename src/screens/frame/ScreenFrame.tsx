@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ScreenConfig } from '../../app/config';
-import { useAppConfig } from '../../app/services';
-import { argbToCss } from '../../app/theme';
+import type { ScreenConfig } from '../../config/config';
+import { useAppConfig } from '../../services/app-services';
+import { argbToCss } from '../../toolkit/theme';
 import { BannerSlot } from '../../ads/BannerSlot';
 import { ratingService } from '../../rating/rating-service';
 import { useAfterEveryFrameBuild } from '../../toolkit/after-frame';

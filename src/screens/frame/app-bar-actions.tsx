@@ -1,6 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
 import InfoIcon from '@mui/icons-material/Info';
-import type { AppBarAction, ScreenConfig } from '../../app/config';
+import type { AppBarAction, ScreenConfig } from '../../config/config';
 
 export const ABOUT_ROUTE = '/about';
 

@@ -7,9 +7,15 @@ import type {
   TextRole,
   TextStyleConfig,
   ThemeConfig,
-} from '../../app/config';
-import { TEXT_ROLES } from '../../app/config';
-import { deriveAppTheme, deriveScreenTheme, recolour, toMuiTheme, type DerivedTheme } from '../../app/theme';
+} from '../../config/config';
+import { TEXT_ROLES } from '../../config/config';
+import {
+  deriveAppTheme,
+  deriveScreenTheme,
+  recolour,
+  toMuiTheme,
+  type DerivedTheme,
+} from '../../toolkit/theme';
 
 // Derived themes are kept per configuration object, so frames never rebuild them.
 const appThemes = new WeakMap<ThemeConfig, DerivedTheme>();

@@ -3,7 +3,7 @@ import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { argbToCss, withOpacity } from '../../app/theme';
+import { argbToCss, withOpacity } from '../../toolkit/theme';
 import { useBackHandler } from '../../toolkit/navigator';
 import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import { CloseSearch, type SearchBarState } from './search-models';

@@ -7,7 +7,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useAppServices } from '../../app/services';
+import { useAppServices } from '../../services/app-services';
 import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { useFrameSearch } from './frame-search';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../config/config';
 import { SearchBarModel, SearchIndex, SearchResultsModel } from './search-models';
 
 /** The three search objects a frame owns for as long as it lives. */

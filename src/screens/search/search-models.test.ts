@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
-import type { AppConfig, PdfReaderConfig, ScreenEntry } from '../../app/config';
+import type { AppConfig, PdfReaderConfig, ScreenEntry } from '../../config/config';
 import { matchScore, rankTexts } from './matching';
 import {
   SearchBarModel,

@@ -1,4 +1,4 @@
-import type { AppConfig, ScreenConfig } from '../../app/config';
+import type { AppConfig, ScreenConfig } from '../../config/config';
 import { StateHolder } from '../../toolkit/state-holder';
 import { rankTexts } from './matching';
 

@@ -9,8 +9,8 @@ import type {
   TextStyleConfig,
   TextThemeConfig,
   ThemeConfig,
-} from './config';
-import { TEXT_ROLES } from './config';
+} from '../config/config';
+import { TEXT_ROLES } from '../config/config';
 
 export function argbAlpha(argb: Argb): number {
   return ((argb >>> 24) & 0xff) / 255;

@@ -1,5 +1,5 @@
-import type { ScreenConfig } from './config';
-import { navigationEvent } from '../analytics/events';
+import type { ScreenConfig } from '../config/config';
+import { navigationEvent } from '../config/events';
 import type { Navigator } from '../toolkit/navigator';
 
 export type LogEvent = (name: string, params: Record<string, string>) => void;

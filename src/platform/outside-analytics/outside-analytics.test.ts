@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from './build-app-config';
+import { buildAppConfig } from '../../app/build-app-config';
 import {
   logEvent,
   setOutsideAnalyticsClient,

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../config/config';
 import type { NavigationController } from './navigation-controller';
 import type { Clock } from '../toolkit/clock';
 

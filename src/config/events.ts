@@ -1,4 +1,4 @@
-import { SCREEN_KIND_NAMES, type AppConfig, type ScreenKind } from '../app/config';
+import { SCREEN_KIND_NAMES, type AppConfig, type ScreenKind } from './config';
 
 // The named events the app logs to the outside analytics service, with their parameters.
 // Parameter values are always text.

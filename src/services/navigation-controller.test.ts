@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from './build-app-config';
+import { buildAppConfig } from '../app/build-app-config';
 import { NavigationController, type NavigationInterceptor } from './navigation-controller';
 
 const config = buildAppConfig();

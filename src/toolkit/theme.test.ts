@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from './build-app-config';
+import { buildAppConfig } from '../app/build-app-config';
 import {
   argbToCss,
   contrastRatio,
@@ -8,7 +8,7 @@ import {
   scaffoldBackgroundFor,
   toMuiTheme,
 } from './theme';
-import type { ThemeConfig } from './config';
+import type { ThemeConfig } from '../config/config';
 
 const config = buildAppConfig();
 const app = deriveAppTheme(config.theme);

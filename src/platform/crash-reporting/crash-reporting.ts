@@ -1,6 +1,6 @@
-import type { AppConfig } from './config';
-import type { NavigatorObserver } from '../toolkit/navigator';
-import { debugLog } from '../toolkit/debug-log';
+import type { AppConfig } from '../../config/config';
+import type { NavigatorObserver } from '../../toolkit/navigator';
+import { debugLog } from '../../toolkit/debug-log';
 
 /** What the app needs of a crash-reporting client. */
 export interface CrashReporter {

@@ -1,6 +1,6 @@
-import { debugLog } from '../toolkit/debug-log';
-import type { AppConfig } from './config';
-import { appLaunchEvent } from '../analytics/events';
+import { debugLog } from '../../toolkit/debug-log';
+import type { AppConfig } from '../../config/config';
+import { appLaunchEvent } from '../../config/events';
 
 // The event status values, in the order the client answers with their index.
 export const EVENT_STATUSES = [
