@@ -13,7 +13,6 @@ const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 function setUp(settings: Partial<TestAdSettings> = {}) {
   const h = adsHarness({ loadDelayMs: LOAD_MS, ...settings });
   h.managers.banner.addUnits([{ adUnitId: UNIT }]);
-  for (const u of h.managers.banner.units) u.manager = h.managers.banner;
   const create = vi.spyOn(h.sdk, 'createBannerAd');
   const slot = (screenConfig: ScreenConfig) => (
     <AdManagersProvider managers={h.managers}>

@@ -4,7 +4,7 @@ import { useAdManagers } from './ad-managers';
 
 /** The strip at the foot of a screen that hosts its banner. */
 export function BannerSlot({ screen }: { screen: ScreenConfig }) {
-  const view = useAdManagers().banner.bannerViewFor(screen);
+  const view = useAdManagers()?.banner.bannerViewFor(screen) ?? null;
   return (
     <Box
       data-testid="banner-slot"

@@ -12,5 +12,5 @@ export function NativeAdCardSlot({
   dashboard: DashboardConfig;
   onFailed: () => void;
 }) {
-  return useAdManagers().native.cardFor(dashboard, onFailed);
+  return useAdManagers()?.native.cardFor(dashboard, onFailed) ?? null;
 }

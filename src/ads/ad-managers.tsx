@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { logEvent } from '../platform/outside-analytics/outside-analytics';
-import { adSdk, type AdSdk } from '../platform/ads';
-import { freshRandom, systemClock, type Clock, type RandomSource } from '../toolkit/clock';
-import type { LogEvent } from './ad-ping';
+import type { LogEvent } from '../config/events';
+import type { AdSdk } from '../platform/ads';
+import { freshRandom, type Clock, type RandomSource } from '../toolkit/clock';
+import type { AdPingClient } from './ad-ping';
 import { BannerAdManager } from './banner-ad-manager';
 import { InterstitialAdManager } from './interstitial-ad-manager';
 import { NativeAdManager } from './native-ad-manager';
@@ -18,8 +18,11 @@ export interface AdManagerDeps {
   readonly clock: Clock;
   readonly logEvent: LogEvent;
   readonly random?: () => RandomSource;
+  /** The builder ping client, once start-up has made it. */
+  readonly pingClient?: () => AdPingClient | undefined;
 }
 
+/** The three managers, empty: start-up fills them once the ad SDK has started. */
 export function createAdManagers(deps: AdManagerDeps): AdManagers {
   const random = deps.random ?? freshRandom;
   return {
@@ -29,21 +32,13 @@ export function createAdManagers(deps: AdManagerDeps): AdManagers {
   };
 }
 
-let instance: AdManagers | undefined;
-
-/** The app-wide managers, created empty on first use (start-up fills them). */
-export function adManagers(): AdManagers {
-  instance ??= createAdManagers({ sdk: adSdk(), clock: systemClock, logEvent });
-  return instance;
-}
-
 const AdManagersContext = createContext<AdManagers | null>(null);
 
-/** Lets a view tree (tests, previews) use other managers than the app-wide ones. */
 export function AdManagersProvider({ managers, children }: { managers: AdManagers; children: ReactNode }) {
   return <AdManagersContext.Provider value={managers}>{children}</AdManagersContext.Provider>;
 }
 
-export function useAdManagers(): AdManagers {
-  return useContext(AdManagersContext) ?? adManagers();
+/** The app's managers; null in a view tree without them (previews, tests), which then shows no ads. */
+export function useAdManagers(): AdManagers | null {
+  return useContext(AdManagersContext);
 }

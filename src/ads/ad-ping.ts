@@ -3,5 +3,3 @@ export interface AdPingClient {
   readonly adsEnabled: boolean;
   reportAdEvent(network: string, eventCode: string): Promise<void>;
 }
-
-export type LogEvent = (name: string, params: Record<string, string>) => unknown;

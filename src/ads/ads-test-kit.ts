@@ -4,20 +4,30 @@ import { buildAppConfig } from '../app/build-app-config';
 import type { AppConfig, DashboardConfig, PdfReaderConfig, ScreenConfig } from '../config/config';
 import { DEFAULT_TEST_AD_SETTINGS, TestAdSdk, type TestAdSettings } from '../platform/ads';
 import { FakeClock } from '../toolkit/clock';
+import { eventFields } from '../config/events';
+import type { AdPingClient } from './ad-ping';
 import { createAdManagers, type AdManagers } from './ad-managers';
 
 export interface AdsHarness {
   readonly clock: FakeClock;
   readonly sdk: TestAdSdk;
-  readonly events: Array<[string, Record<string, string>]>;
+  readonly events: Array<[string, Readonly<Record<string, string>>]>;
   readonly managers: AdManagers;
 }
 
-export function adsHarness(settings: Partial<TestAdSettings> = {}): AdsHarness {
+export function adsHarness(
+  settings: Partial<TestAdSettings> = {},
+  options: { ping?: AdPingClient } = {},
+): AdsHarness {
   const clock = new FakeClock();
   const sdk = new TestAdSdk({ ...DEFAULT_TEST_AD_SETTINGS, ...settings }, clock);
-  const events: Array<[string, Record<string, string>]> = [];
-  const managers = createAdManagers({ sdk, clock, logEvent: (name, params) => events.push([name, params]) });
+  const events: Array<[string, Readonly<Record<string, string>>]> = [];
+  const managers = createAdManagers({
+    sdk,
+    clock,
+    logEvent: (name, params) => events.push([name, eventFields(params)]),
+    pingClient: () => options.ping,
+  });
   return { clock, sdk, events, managers };
 }
 

@@ -4,12 +4,14 @@ import type { NavigationInterceptor } from '../services/navigation-controller';
 import type { AdSdk } from '../platform/ads';
 import { freshRandom, type RandomSource } from '../toolkit/clock';
 import { AD_KIND, chooseUnit } from './ad-kinds';
-import type { LogEvent } from './ad-ping';
+import type { LogEvent } from '../config/events';
 import { BannerAdView } from './BannerAdView';
 
 export class BannerAdUnit {
-  manager: BannerAdManager | undefined;
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    readonly manager: BannerAdManager,
+  ) {}
 }
 
 export interface BannerAdManagerDeps {
@@ -20,18 +22,22 @@ export interface BannerAdManagerDeps {
 }
 
 export class BannerAdManager implements NavigationInterceptor {
-  readonly units: BannerAdUnit[] = [];
+  private readonly unitList: BannerAdUnit[] = [];
 
   constructor(private readonly deps: BannerAdManagerDeps) {}
 
+  get units(): readonly BannerAdUnit[] {
+    return this.unitList;
+  }
+
   addUnits(configs: readonly BannerAdUnitConfig[]): void {
-    for (const c of configs) this.units.push(new BannerAdUnit(c.adUnitId));
+    for (const c of configs) this.unitList.push(new BannerAdUnit(c.adUnitId, this));
   }
 
   unitFor(screen: ScreenConfig): BannerAdUnit | undefined {
-    if (this.units.length === 0 || !screen.bannerEnabled) return undefined;
+    if (this.unitList.length === 0 || !screen.bannerEnabled) return undefined;
     return chooseUnit(
-      this.units,
+      this.unitList,
       screen.bannerKinds,
       AD_KIND.adMobBanner,
       (this.deps.random ?? freshRandom)(),
@@ -46,7 +52,7 @@ export class BannerAdManager implements NavigationInterceptor {
       <BannerAdView
         adUnitId={unit.adUnitId}
         sdk={this.deps.sdk}
-        onImpression={() => (unit.manager ?? this).reportImpression()}
+        onImpression={() => unit.manager.reportImpression()}
       />
     );
   }

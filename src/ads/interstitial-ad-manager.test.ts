@@ -7,18 +7,14 @@ import type { TestAdSettings } from '../platform/ads';
 const LOAD_MS = 400;
 
 function setUp(unitCount = 1, settings: Partial<TestAdSettings> = {}) {
-  const h = adsHarness({ loadDelayMs: LOAD_MS, ...settings });
-  const manager = h.managers.interstitial;
   const ping = { adsEnabled: true, reportAdEvent: vi.fn(async () => undefined) };
-  manager.pingClient = ping;
+  const h = adsHarness({ loadDelayMs: LOAD_MS, ...settings }, { ping });
+  const manager = h.managers.interstitial;
   manager.addUnits(
     Array.from({ length: unitCount }, (_, i) => ({ adUnitId: `ca-app-pub-0000000000000000/000000000${i}` })),
   );
   manager.setDelay(120_000);
-  for (const u of manager.units) {
-    u.manager = manager;
-    manager.load(u);
-  }
+  manager.loadAll();
   const loadSpy = vi.spyOn(h.sdk, 'loadInterstitialAd');
   return { ...h, manager, ping, loadSpy };
 }

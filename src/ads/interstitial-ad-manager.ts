@@ -4,79 +4,136 @@ import { DEFAULT_AD_REQUEST, type AdSdk, type InterstitialAd } from '../platform
 import type { Clock } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
 import { AD_KIND } from './ad-kinds';
-import type { AdPingClient, LogEvent } from './ad-ping';
+import type { LogEvent } from '../config/events';
+import type { AdPingClient } from './ad-ping';
 
 /** After a failed load, a unit is not asked again for this long. */
 export const INTERSTITIAL_LOAD_BACKOFF_MS = 30_000;
 
+/** One interstitial unit and where its ad stands; only its manager moves it on. */
 export class InterstitialAdUnit {
-  manager: InterstitialAdManager | undefined;
-  loaded = false;
-  loading = false;
-  ad: InterstitialAd | undefined;
-  lastFailureMs = 0;
+  private loadedFlag = false;
+  private loadingFlag = false;
+  private currentAd: InterstitialAd | undefined;
+  private lastFailure = 0;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    readonly manager: InterstitialAdManager,
+  ) {}
+
+  get loaded(): boolean {
+    return this.loadedFlag;
+  }
+  get loading(): boolean {
+    return this.loadingFlag;
+  }
+  get ad(): InterstitialAd | undefined {
+    return this.currentAd;
+  }
+  get lastFailureMs(): number {
+    return this.lastFailure;
+  }
+
+  /** @internal */
+  loadStarted(): void {
+    this.loadingFlag = true;
+    this.loadedFlag = false;
+  }
+  /** @internal */
+  loadSucceeded(ad: InterstitialAd): void {
+    this.loadedFlag = true;
+    this.loadingFlag = false;
+    this.currentAd = ad;
+  }
+  /** @internal */
+  loadFailed(atMs: number): void {
+    this.lastFailure = atMs;
+    this.loadedFlag = false;
+    this.loadingFlag = false;
+  }
+  /** @internal A loaded ad is shown once: taking it clears the flag. */
+  takeForShow(): InterstitialAd | undefined {
+    if (!this.loadedFlag || !this.currentAd) return undefined;
+    this.loadedFlag = false;
+    return this.currentAd;
+  }
+  /** @internal */
+  released(ad: InterstitialAd): void {
+    if (this.currentAd === ad) this.currentAd = undefined;
+  }
 }
 
 export interface InterstitialAdManagerDeps {
   readonly sdk: AdSdk;
   readonly clock: Clock;
   readonly logEvent: LogEvent;
+  /** The builder ping client once start-up has made it; until then ads count as enabled. */
+  readonly pingClient?: () => AdPingClient | undefined;
 }
 
 /** Keeps interstitials loaded ahead and shows one before a navigation, at most once per delay. */
 export class InterstitialAdManager implements NavigationInterceptor {
-  readonly units: InterstitialAdUnit[] = [];
-  delay = 0;
-  lastShownMs = 0;
-  lastShownUnit: InterstitialAdUnit | undefined;
-  pendingResume: (() => void) | undefined;
-  /** Set by start-up once the client exists; until then ads count as enabled. */
-  pingClient: AdPingClient | undefined;
+  private readonly unitList: InterstitialAdUnit[] = [];
+  private delayMs = 0;
+  private lastShownMs = 0;
+  private lastShown: InterstitialAdUnit | undefined;
+  private pendingResume: (() => void) | undefined;
 
   constructor(private readonly deps: InterstitialAdManagerDeps) {}
 
+  get units(): readonly InterstitialAdUnit[] {
+    return this.unitList;
+  }
+
+  get delay(): number {
+    return this.delayMs;
+  }
+
+  get lastShownUnit(): InterstitialAdUnit | undefined {
+    return this.lastShown;
+  }
+
+  private get pingClient(): AdPingClient | undefined {
+    return this.deps.pingClient?.();
+  }
+
   setDelay(ms: number): void {
-    this.delay = ms;
+    this.delayMs = ms;
   }
 
   addUnits(configs: readonly InterstitialAdUnitConfig[]): void {
-    for (const c of configs) this.units.push(new InterstitialAdUnit(c.adUnitId));
+    for (const c of configs) this.unitList.push(new InterstitialAdUnit(c.adUnitId, this));
+  }
+
+  /** Starts loading every unit ahead of the first navigation. */
+  loadAll(): void {
+    for (const unit of this.unitList) this.load(unit);
   }
 
   load(unit: InterstitialAdUnit): void {
     const { clock, sdk } = this.deps;
     if (clock.now() < unit.lastFailureMs + INTERSTITIAL_LOAD_BACKOFF_MS) return;
-    unit.loading = true;
-    unit.loaded = false;
+    unit.loadStarted();
     sdk.loadInterstitialAd({
       adUnitId: unit.adUnitId,
       request: DEFAULT_AD_REQUEST,
       callbacks: {
         onLoaded: (ad) => {
-          unit.loaded = true;
-          unit.loading = false;
-          unit.ad = ad;
+          unit.loadSucceeded(ad);
           ad.setFullScreenCallbacks({
             onImpression: (a) => this.reportImpression(a),
             onDismissed: (a) => this.closed(unit, a),
             onFailedToShow: (a) => this.closed(unit, a),
           });
         },
-        onFailedToLoad: () => {
-          unit.lastFailureMs = clock.now();
-          unit.loaded = false;
-          unit.loading = false;
-        },
+        onFailedToLoad: () => unit.loadFailed(clock.now()),
       },
     });
   }
 
   show(unit: InterstitialAdUnit): void {
-    if (!unit.loaded || !unit.ad) return;
-    unit.loaded = false;
-    unit.ad.show();
+    unit.takeForShow()?.show();
   }
 
   private reportImpression(ad: InterstitialAd): void {
@@ -93,29 +150,31 @@ export class InterstitialAdManager implements NavigationInterceptor {
     this.pendingResume = undefined;
     resume?.();
     ad.release();
-    if (unit.ad === ad) unit.ad = undefined;
+    unit.released(ad);
     this.load(unit);
   }
 
   async beforeNavigate(destination: ScreenConfig, resume: () => void): Promise<boolean> {
-    if (this.units.length === 0) return false;
+    if (this.unitList.length === 0) return false;
     if (!destination.interstitialEnabled || destination.interstitialKinds.length === 0) return false;
-    const candidates = destination.interstitialKinds.includes(AD_KIND.adMobInterstitial) ? this.units : [];
+    const candidates = destination.interstitialKinds.includes(AD_KIND.adMobInterstitial)
+      ? this.unitList
+      : [];
     if (candidates.length === 0) return false;
 
     const now = this.deps.clock.now();
     this.pendingResume = undefined;
-    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.delay) return false;
+    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.delayMs) return false;
 
     let fallback: InterstitialAdUnit | undefined;
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) this.load(unit);
       if (!unit.loaded) continue;
       if (!(this.pingClient?.adsEnabled ?? true)) continue;
-      if (unit !== this.lastShownUnit) {
+      if (unit !== this.lastShown) {
         this.pendingResume = resume;
         this.lastShownMs = now;
-        this.lastShownUnit = unit;
+        this.lastShown = unit;
         this.show(unit);
         return true;
       }

@@ -3,7 +3,7 @@ import type { NativeAdUnitConfig, ScreenConfig } from '../config/config';
 import type { AdSdk } from '../platform/ads';
 import { freshRandom, type RandomSource } from '../toolkit/clock';
 import { AD_KIND, chooseUnit } from './ad-kinds';
-import type { LogEvent } from './ad-ping';
+import type { LogEvent } from '../config/events';
 import { NativeAdCard } from './NativeAdCard';
 import { NativeAdView } from './NativeAdView';
 
@@ -34,18 +34,22 @@ export interface NativeAdManagerDeps {
 }
 
 export class NativeAdManager {
-  readonly units: NativeAdUnit[] = [];
+  private readonly unitList: NativeAdUnit[] = [];
 
   constructor(private readonly deps: NativeAdManagerDeps) {}
 
+  get units(): readonly NativeAdUnit[] {
+    return this.unitList;
+  }
+
   addUnits(configs: readonly NativeAdUnitConfig[]): void {
-    for (const c of configs) this.units.push(new NativeAdUnit(c.adUnitId, this.deps.sdk));
+    for (const c of configs) this.unitList.push(new NativeAdUnit(c.adUnitId, this.deps.sdk));
   }
 
   unitFor(screen: ScreenConfig): NativeAdUnit | undefined {
-    if (!screen.nativeAdSettings || this.units.length === 0) return undefined;
+    if (!screen.nativeAdSettings || this.unitList.length === 0) return undefined;
     return chooseUnit(
-      this.units,
+      this.unitList,
       screen.nativeAdSettings.nativeKinds,
       AD_KIND.adMobNative,
       (this.deps.random ?? freshRandom)(),

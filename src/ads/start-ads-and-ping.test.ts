@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../config/config';
 import { NavigationController } from '../services/navigation-controller';
-import type { DeviceFacility, DevicePlatform } from '../platform/device';
+import type { DeviceFacility } from '../platform/device';
+import type { AppPlatform } from '../platform/runtime';
 import type { TestAdSettings } from '../platform/ads';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 import { adsHarness, appConfig, flush } from './ads-test-kit';
 import { startAdsAndPing, type StartAdsDeps } from './start-ads-and-ping';
 
-function fakeDevice(platform: DevicePlatform, over: Partial<DeviceFacility> = {}) {
+function fakeDevice(platform: AppPlatform, over: Partial<DeviceFacility> = {}) {
   return {
     platform: () => platform,
     androidApiLevel: vi.fn(async () => 33 as number | undefined),
@@ -125,14 +126,14 @@ describe('startAdsAndPing', () => {
     [
       'device information',
       fakeDevice('android', { androidApiLevel: vi.fn(async () => Promise.reject(new Error('no bridge'))) }),
-      'Device info failed: no bridge',
+      'Device info failed: Error: no bridge',
     ],
     [
       'tracking authorisation',
       fakeDevice('ios', {
         requestTrackingAuthorization: vi.fn(async () => Promise.reject(new Error('denied by policy'))),
       }),
-      'Tracking authorization failed: denied by policy',
+      'Tracking authorization failed: Error: denied by policy',
     ],
   ])('logs a failed %s request and starts ads as if unrestricted', async (_case, device, line) => {
     const s = setUp(device);

@@ -1,12 +1,12 @@
 import type { AppConfig, PingSettings } from '../config/config';
 import type { NavigationController } from '../services/navigation-controller';
-import { createPingClient } from '../analytics/ping-client';
-import { adSdk, type AdSdk } from '../platform/ads';
-import { deviceFacility, type DeviceFacility } from '../platform/device';
-import { systemClock, type Clock } from '../toolkit/clock';
+import type { AdSdk } from '../platform/ads';
+import type { DeviceFacility } from '../platform/device';
+import type { Clock } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
+import { errorText } from '../toolkit/error-text';
 import type { AdPingClient } from './ad-ping';
-import { adManagers, type AdManagers } from './ad-managers';
+import type { AdManagers } from './ad-managers';
 
 /** The longest start-up waits for the ad SDK. */
 export const AD_SDK_START_TIMEOUT_MS = 3000;
@@ -19,24 +19,11 @@ export interface StartAdsDeps {
   readonly clock: Clock;
   readonly device: DeviceFacility;
   readonly managers: AdManagers;
+  /** Makes the app's ping client, which sends its first ping at once. */
   readonly createPingClient: (
     settings: PingSettings,
     manager: { setDelay(ms: number): void },
   ) => AdPingClient;
-}
-
-function defaultDeps(): StartAdsDeps {
-  return {
-    sdk: adSdk(),
-    clock: systemClock,
-    device: deviceFacility(),
-    managers: adManagers(),
-    createPingClient,
-  };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Starts the ad SDK, waiting at most 3 s; it completes with true whatever happens. */
@@ -67,11 +54,10 @@ export async function startAdSdk(sdk: AdSdk, clock: Clock): Promise<true> {
 export async function startAdsAndPing(
   config: AppConfig,
   controller: NavigationController,
-  deps: StartAdsDeps = defaultDeps(),
+  deps: StartAdsDeps,
 ): Promise<void> {
   const { interstitial, native, banner } = deps.managers;
-  const ping = deps.createPingClient(config.pingSettings, interstitial);
-  interstitial.pingClient = ping;
+  deps.createPingClient(config.pingSettings, interstitial);
 
   const platform = deps.device.platform();
   if (platform === 'android') {
@@ -107,15 +93,11 @@ export async function startAdsAndPing(
     interstitial.addUnits(config.interstitialAdUnits);
     controller.add(interstitial);
     interstitial.setDelay(config.interstitialDelay);
-    for (const unit of interstitial.units) {
-      unit.manager = interstitial;
-      interstitial.load(unit);
-    }
+    interstitial.loadAll();
   }
 
   if (config.bannerAdUnits.length > 0) {
     banner.addUnits(config.bannerAdUnits);
     controller.add(banner);
-    for (const unit of banner.units) unit.manager = banner;
   }
 }

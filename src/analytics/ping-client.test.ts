@@ -5,7 +5,7 @@ import type { PingSettings } from '../config/config';
 import { FakeClock } from '../toolkit/clock';
 import type { HttpFacility, HttpReply } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
-import { PING_INTERVAL_MS, createPingClient, pingClient, type PingClient } from './ping-client';
+import { PING_INTERVAL_MS, createPingClient, type PingClient } from './ping-client';
 
 const APP_KEY = '5b0e9d3c-7a41-4f62-9c1e-2d8f6a4b3e17';
 const HMAC_KEY = '9f3a6c1e';
@@ -93,8 +93,7 @@ beforeEach(() => {
 
 describe('ping url', () => {
   it('is https + host of baseUrl + /v3/ping/ with _v, a, l, f, _cb in that order', async () => {
-    const client = start();
-    expect(pingClient()).toBe(client);
+    start();
     await settle();
     expect(http.pings).toEqual([
       `https://builder.example.com/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=1700000000123`,

@@ -1,8 +1,9 @@
 import type { PingSettings } from '../config/config';
 import { systemClock, type Clock, type RandomSource, type TimerHandle } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
-import { http as defaultHttp, type HttpConnection, type HttpFacility } from '../platform/http';
-import { appLifecycle, type AppLifecycle, type LifecycleState } from '../platform/app-lifecycle';
+import { errorText } from '../toolkit/error-text';
+import type { HttpConnection, HttpFacility } from '../platform/http';
+import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
 import { serviceUrl } from './query';
 import { decodeReplyBody } from './reply-text';
 import { signature, signatureMessage } from './signature';
@@ -16,18 +17,14 @@ export interface InterstitialDelaySink {
 export interface PingClientDeps {
   readonly clock?: Clock;
   readonly random?: RandomSource;
-  readonly http?: HttpFacility;
-  readonly lifecycle?: Pick<AppLifecycle, 'onChange'>;
+  readonly http: HttpFacility;
+  readonly lifecycle: Pick<AppLifecycle, 'onChange'>;
   readonly log?: (line: string) => void;
 }
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -70,12 +67,12 @@ export class PingClient {
   constructor(
     readonly settings: PingSettings,
     readonly interstitialManager: InterstitialDelaySink,
-    deps: PingClientDeps = {},
+    deps: PingClientDeps,
   ) {
     this.clock = deps.clock ?? systemClock;
     this.random = deps.random ?? Math.random;
-    this.http = deps.http ?? defaultHttp();
-    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.http = deps.http;
+    this.lifecycle = deps.lifecycle;
     this.log = deps.log ?? debugLog;
     this.connection = this.http.openConnection();
   }
@@ -178,21 +175,14 @@ export class PingClient {
   }
 }
 
-let instance: PingClient | undefined;
-
-/** Creates the app-wide client, registers it for lifecycle changes and starts its first ping at once. */
+/** Creates the app's client, registers it for lifecycle changes and starts its first ping at once. */
 export function createPingClient(
   settings: PingSettings,
   interstitialManager: InterstitialDelaySink,
-  deps: PingClientDeps = {},
+  deps: PingClientDeps,
 ): PingClient {
   const client = new PingClient(settings, interstitialManager, deps);
-  instance = client;
   client.lifecycle.onChange((state) => client.onLifecycleChange(state));
   void client.ping();
   return client;
-}
-
-export function pingClient(): PingClient | undefined {
-  return instance;
 }

@@ -1,6 +1,8 @@
 // Signing of builder event requests: HMAC-SHA1 over "appKey:t:n:e", URL-safe Base64 without
 // padding, percent-encoded and lower-cased (the service folds case the same way).
 
+import { base64UrlNoPadding } from '../toolkit/base64';
+
 const utf8 = new TextEncoder();
 
 /** Raw HMAC-SHA1 (Web Crypto; available in browsers, WebViews and Node). */
@@ -13,12 +15,6 @@ export async function hmacSha1(key: Uint8Array, message: Uint8Array): Promise<Ui
     ['sign'],
   );
   return new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, message as Uint8Array<ArrayBuffer>));
-}
-
-export function base64UrlNoPadding(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
 }
 
 export function signatureMessage(appKey: string, t: string, network: string, eventCode: string): string {

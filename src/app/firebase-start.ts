@@ -2,7 +2,7 @@ import type { NavigationController, NavigationInterceptor } from '../services/na
 import { SCREEN_KIND_NAMES, type ScreenConfig } from '../config/config';
 import { buildSettings } from './build-settings';
 import { debugLog } from '../toolkit/debug-log';
-import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
 // The SDK pattern "firebase" also matches our own adapter folder's name.
 import { startFirebaseAnalytics, type FirebaseAnalyticsClient } from '../platform/firebase';
 
@@ -19,7 +19,7 @@ export class FirebaseAnalyticsParticipant implements NavigationInterceptor {
 
   constructor(
     private readonly analytics: FirebaseAnalyticsClient,
-    prefs: Preferences = defaultPreferences(),
+    prefs: Preferences,
   ) {
     this.ready = prefs.getBoolean(FIREBASE_ANALYTICS_ENABLED_KEY).then(
       (stored) => {
@@ -45,20 +45,11 @@ export class FirebaseAnalyticsParticipant implements NavigationInterceptor {
   }
 }
 
-let participant: FirebaseAnalyticsParticipant | undefined;
-
-/** One participant per process, created on first use. */
-export function firebaseAnalyticsParticipant(
-  analytics: FirebaseAnalyticsClient,
-  prefs?: Preferences,
-): FirebaseAnalyticsParticipant {
-  participant ??= new FirebaseAnalyticsParticipant(analytics, prefs);
-  return participant;
-}
-
 export interface FirebaseStartDeps {
   readonly start?: () => Promise<FirebaseAnalyticsClient>;
   readonly participant?: (analytics: FirebaseAnalyticsClient) => NavigationInterceptor;
+  /** Where the stored switch is read, for the app's own participant. */
+  readonly prefs?: Preferences;
 }
 
 /** Starts Firebase and adds its analytics participant; any failure is logged and the app goes on. */
@@ -68,7 +59,11 @@ export async function startFirebase(
 ): Promise<void> {
   const start = deps.start ?? (() => startFirebaseAnalytics(buildSettings.firebaseOptions));
   const makeParticipant =
-    deps.participant ?? ((a: FirebaseAnalyticsClient) => firebaseAnalyticsParticipant(a));
+    deps.participant ??
+    ((a: FirebaseAnalyticsClient) => {
+      if (!deps.prefs) throw new Error('No preferences for the Firebase analytics participant');
+      return new FirebaseAnalyticsParticipant(a, deps.prefs);
+    });
   try {
     controller.add(makeParticipant(await start()));
   } catch (e) {

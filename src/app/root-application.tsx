@@ -2,10 +2,9 @@ import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from '
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { screenEntryFor, type AppConfig, type ScreenEntry } from '../config/config';
-import { AppServicesProvider, useAppConfig, type AppServices } from '../services/app-services';
+import { useAppConfig } from '../services/app-services';
 import { deriveAppTheme, toMuiTheme } from '../toolkit/theme';
 import { AppRouteObserver, OrientationObserver } from './route-observers';
-import { crashReporter, reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
 import {
   Navigator,
   NavigatorView,
@@ -15,9 +14,10 @@ import {
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { AboutScreen } from '../screens/about/AboutScreen';
 import { PdfReaderScreen } from '../pdf/PdfReaderScreen';
-import { appLifecycle } from '../platform/app-lifecycle';
 import { rootApplicationHooks } from './root-hooks';
-import type { OrientationFacility } from '../platform/orientation';
+import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
+import { AppProviders } from './app-providers';
+import type { AppComposition } from './composition';
 
 /** Builds the screen for a registered entry, looking the screen up again by route. */
 function ScreenFor({ entry }: { entry: ScreenEntry }) {
@@ -33,11 +33,14 @@ function ScreenFor({ entry }: { entry: ScreenEntry }) {
   }
 }
 
-export function buildRouteTable(config: AppConfig): Map<string, () => ReactNode> {
+export function buildRouteTable(
+  config: AppConfig,
+  crashReporting: CrashReporting,
+): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();
   for (const entry of config.screens) {
     table.set(entry.screen.route, () => (
-      <RouteErrorBoundary>
+      <RouteErrorBoundary crashReporting={crashReporting}>
         <ScreenFor entry={entry} />
       </RouteErrorBoundary>
     ));
@@ -46,13 +49,16 @@ export function buildRouteTable(config: AppConfig): Map<string, () => ReactNode>
 }
 
 /** A screen that throws while drawing is reported and leaves an empty page, not a dead app. */
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class RouteErrorBoundary extends Component<
+  { crashReporting: CrashReporting; children: ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    reportUncaughtError(error, info.componentStack ?? undefined);
+    this.props.crashReporting.reportUncaughtError(error, info.componentStack ?? undefined);
   }
   render() {
     return this.state.failed ? null : this.props.children;
@@ -60,57 +66,56 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
 }
 
 export interface RootApplicationProps {
-  readonly services: AppServices;
-  readonly orientation: OrientationFacility;
+  readonly app: AppComposition;
   /** Observers beyond the three of the app (tests). */
   readonly extraObservers?: readonly NavigatorObserver[];
 }
 
-export function RootApplication({ services, orientation, extraObservers = [] }: RootApplicationProps) {
-  const { config } = services;
+export function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
+  const { config, crashReporting } = app;
   const [navigator] = useState(() => {
-    const observers: NavigatorObserver[] = [new OrientationObserver(orientation)];
-    const crashObserver = crashReporter().navigationObserver();
+    const observers: NavigatorObserver[] = [new OrientationObserver(app.adapters.orientation)];
+    const crashObserver = crashReporting.navigationObserver();
     if (crashObserver) observers.push(crashObserver);
-    observers.push(new AppRouteObserver(services.navigationController, config), ...extraObservers);
-    return new Navigator(buildRouteTable(config), config.initialRoute, observers);
+    observers.push(
+      new AppRouteObserver(app.navigationController, config, crashReporting.reportUncaughtError),
+      ...extraObservers,
+    );
+    return new Navigator(buildRouteTable(config, crashReporting), config.initialRoute, observers);
   });
   const [muiTheme] = useState(() => toMuiTheme(deriveAppTheme(config.theme)));
 
   useEffect(() => {
     document.title = config.appName;
     const unbindHistory = navigator.bindHistory(browserHistoryBinding());
-    const lifecycle = appLifecycle();
+    const lifecycle = app.adapters.lifecycle;
     const unbindBack = lifecycle.onBackButton(() => {
       if (!navigator.handleBack()) lifecycle.exitApp();
     });
-    const stop = rootApplicationHooks.onStart(config, navigator);
+    const stop = rootApplicationHooks.onStart(app, navigator);
     return () => {
       unbindHistory();
       unbindBack();
       stop();
     };
-  }, [config, navigator]);
+  }, [app, config, navigator]);
 
   return (
-    <AppServicesProvider services={services}>
+    <AppProviders app={app}>
       <ThemeProvider theme={muiTheme}>
         <CssBaseline />
         <NavigatorView navigator={navigator} />
       </ThemeProvider>
-    </AppServicesProvider>
+    </AppProviders>
   );
 }
 
-export function runRootApplication(
-  services: AppServices,
-  orientation: OrientationFacility,
-  container?: HTMLElement,
-): void {
+export function runRootApplication(app: AppComposition, container?: HTMLElement): void {
   const el = container ?? document.getElementById('root');
   if (!el) throw new Error('No #root element');
   const root = createRoot(el, {
-    onUncaughtError: (error, info) => reportUncaughtError(error, info.componentStack ?? undefined),
+    onUncaughtError: (error, info) =>
+      app.crashReporting.reportUncaughtError(error, info.componentStack ?? undefined),
   });
-  root.render(<RootApplication services={services} orientation={orientation} />);
+  root.render(<RootApplication app={app} />);
 }

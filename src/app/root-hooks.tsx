@@ -1,17 +1,15 @@
-import type { AppConfig } from '../config/config';
 import type { Navigator } from '../toolkit/navigator';
-import { pingClient } from '../analytics/ping-client';
-import { ratingService } from '../rating/rating-service';
+import type { AppComposition } from './composition';
 
 /**
  * What the root application does at its start and end, beyond routing: the rating service is
  * initialised, and the ping's splash channel is closed when the root goes away.
  */
 export const rootApplicationHooks = {
-  onStart(config: AppConfig, _navigator: Navigator): () => void {
-    ratingService().initialise(config);
+  onStart(app: AppComposition, _navigator: Navigator): () => void {
+    app.ratingService.initialise(app.config);
     return () => {
-      pingClient()?.splashDelayChannel.close();
+      app.pingClient()?.splashDelayChannel.close();
     };
   },
 };

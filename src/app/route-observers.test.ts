@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from './build-app-config';
 import { NavigationController } from '../services/navigation-controller';
+import { eventFields } from '../config/events';
 import { AppRouteObserver, OrientationObserver, orientationsFor } from './route-observers';
 import { Navigator } from '../toolkit/navigator';
 import type { Orientation, OrientationFacility } from '../platform/orientation';
@@ -11,8 +12,8 @@ const dashboardRoute = config.initialRoute;
 
 function setup() {
   const events: string[] = [];
-  const controller = new NavigationController((_n, p) => events.push(p.to ?? ''));
-  const observer = new AppRouteObserver(controller, config);
+  const controller = new NavigationController((_n, p) => events.push(eventFields(p).to ?? ''));
+  const observer = new AppRouteObserver(controller, config, () => undefined);
   const table = new Map(config.screens.map((e) => [e.screen.route, () => null]));
   const nav = new Navigator(table, dashboardRoute, [observer]);
   return { events, nav, observer };

@@ -2,7 +2,6 @@ import type { ActiveRoute, NavigatorObserver } from '../toolkit/navigator';
 import type { AppConfig, ScreenConfig } from '../config/config';
 import type { NavigationController } from '../services/navigation-controller';
 import type { OrientationFacility, Orientation } from '../platform/orientation';
-import { reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
 
 /** Runs the navigation chain for a configured screen the user has just left by going back. */
 export class AppRouteObserver implements NavigatorObserver {
@@ -12,6 +11,7 @@ export class AppRouteObserver implements NavigatorObserver {
   constructor(
     private readonly controller: NavigationController,
     config: AppConfig,
+    private readonly reportUncaughtError: (error: unknown) => void,
   ) {
     for (const e of config.screens) this.byRoute.set(e.screen.route, e.screen);
   }
@@ -28,7 +28,7 @@ export class AppRouteObserver implements NavigatorObserver {
     if (route.name) this.remembered = route.name;
     const screen = this.byRoute.get(this.remembered);
     if (previous && screen && route.kind === 'page') {
-      this.controller.runChain(screen, () => undefined).catch((e: unknown) => reportUncaughtError(e));
+      this.controller.runChain(screen, () => undefined).catch((e: unknown) => this.reportUncaughtError(e));
     }
   }
 }

@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main, installGuardedContext, type StartUpSteps } from './start-up';
 import { buildAppConfig } from './build-app-config';
 import { NavigationController } from '../services/navigation-controller';
-import { LogOnlyCrashReporter, setCrashReporter } from '../platform/crash-reporting/crash-reporting';
+import { CrashReporting, LogOnlyCrashReporter } from '../platform/crash-reporting/crash-reporting';
+import { testAdapters } from '../platform/adapters-test-kit';
 import { startFirebase } from './firebase-start';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 
-// The real clients (Sentry and the rest) stay out of these tests; each test sets its own reporter.
-vi.mock('./platform-setup', () => ({ installPlatform: () => undefined }));
+// The real clients (Sentry and the rest) stay out of these tests: start-up gets the test adapters.
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -25,14 +25,11 @@ function steps(log: string[], adStart: () => Promise<void>): StartUpSteps {
   };
 }
 
-afterEach(() => setCrashReporter(new LogOnlyCrashReporter()));
-
 // Runs before any start-up below installs the process-wide guard.
 describe('guarded context', () => {
   it('hands an uncaught error to crash reporting once, with its stack', () => {
     const reporter = new LogOnlyCrashReporter();
-    setCrashReporter(reporter);
-    const remove = installGuardedContext(window);
+    const remove = installGuardedContext(new CrashReporting(reporter), window);
     const error = new Error('screen blew up');
     window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
     remove();
@@ -48,7 +45,7 @@ describe('start-up sequence', () => {
     let finishAds: () => void = () => undefined;
     await main(
       steps(log, () => new Promise<void>((r) => (finishAds = r))),
-      new NavigationController(() => undefined),
+      testAdapters(),
     );
     await flush();
     expect(log).toEqual(['config', 'ads:start']);
@@ -59,11 +56,10 @@ describe('start-up sequence', () => {
 
   it('still mounts when the ad start fails, and reports that failure', async () => {
     const reporter = new LogOnlyCrashReporter();
-    setCrashReporter(reporter);
     const log: string[] = [];
     await main(
       steps(log, () => Promise.reject(new Error('sdk broke'))),
-      new NavigationController(() => undefined),
+      testAdapters({ crashReporter: reporter }),
     );
     await flush();
     expect(log).toContain('mount');

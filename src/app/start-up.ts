@@ -1,52 +1,63 @@
 import { buildAppConfig } from './build-app-config';
+import { buildSettings } from './build-settings';
 import type { AppConfig } from '../config/config';
-import {
-  configureCrashReportingScope,
-  initCrashReporting,
-  reportUncaughtError,
-} from '../platform/crash-reporting/crash-reporting';
+import { composeApp, type AppComposition } from './composition';
 import { startFirebase } from './firebase-start';
-import { startOutsideAnalytics } from '../platform/outside-analytics/outside-analytics';
-import { navigationController, orientationFacility } from './app-singletons';
-import type { NavigationController } from '../services/navigation-controller';
 import { runRootApplication } from './root-application';
 import { startAdsAndPing } from '../ads/start-ads-and-ping';
+import { platformAdapters, type PlatformAdapters } from '../platform/adapters';
+import { readTestAdSettings } from '../platform/ads';
+import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { setDebugPrint } from '../toolkit/debug-log';
-import { systemClock } from '../toolkit/clock';
-import { installPlatform } from './platform-setup';
 
 export interface StartUpSteps {
   buildAppConfig(): AppConfig;
-  startAdsAndPing(config: AppConfig, controller: NavigationController): Promise<void>;
-  startFirebase(controller: NavigationController): Promise<void>;
-  runRootApplication(config: AppConfig, controller: NavigationController): void;
-  startOutsideAnalytics(config: AppConfig): void;
+  startAdsAndPing(app: AppComposition): Promise<void>;
+  startFirebase(app: AppComposition): Promise<void>;
+  runRootApplication(app: AppComposition): void;
+  startOutsideAnalytics(app: AppComposition): void;
 }
 
 export const defaultSteps: StartUpSteps = {
   buildAppConfig: () => buildAppConfig(),
-  startAdsAndPing,
-  startFirebase,
-  runRootApplication: (config, controller) =>
-    runRootApplication(
-      { config, navigationController: controller, clock: systemClock },
-      orientationFacility(),
-    ),
-  startOutsideAnalytics,
+  startAdsAndPing: (app) =>
+    startAdsAndPing(app.config, app.navigationController, {
+      sdk: app.adapters.adSdk,
+      clock: app.clock,
+      device: app.adapters.device,
+      managers: app.adManagers,
+      createPingClient: app.createPingClient,
+    }),
+  startFirebase: (app) =>
+    startFirebase(app.navigationController, {
+      start: () => app.adapters.startFirebase(buildSettings.firebaseOptions),
+      prefs: app.adapters.preferences,
+    }),
+  runRootApplication: (app) => runRootApplication(app),
+  startOutsideAnalytics: (app) => app.outsideAnalytics.start(app.config),
 };
 
+/**
+ * The adapter set for this run, chosen once by where the app runs. `mode` is the build mode:
+ * the test-ad switches in the query string count only outside production builds.
+ */
+export function startUpAdapters(): PlatformAdapters {
+  const search = typeof location === 'undefined' ? '' : location.search;
+  return platformAdapters(readTestAdSettings(search, buildSettings.mode));
+}
+
 /** Sends uncaught errors of the page (sync and async) to crash reporting, nothing else. */
-export function installGuardedContext(win: Window = window): () => void {
+export function installGuardedContext(crashReporting: CrashReporting, win: Window = window): () => void {
   const onError = (e: ErrorEvent) => {
     e.preventDefault();
-    reportUncaughtError(
+    crashReporting.reportUncaughtError(
       e.error ?? new Error(e.message),
       e.error instanceof Error ? e.error.stack : undefined,
     );
   };
   const onRejection = (e: PromiseRejectionEvent) => {
     e.preventDefault();
-    reportUncaughtError(e.reason, e.reason instanceof Error ? e.reason.stack : undefined);
+    crashReporting.reportUncaughtError(e.reason, e.reason instanceof Error ? e.reason.stack : undefined);
   };
   win.addEventListener('error', onError);
   win.addEventListener('unhandledrejection', onRejection);
@@ -60,31 +71,37 @@ let guardInstalled = false;
 
 export async function main(
   steps: StartUpSteps = defaultSteps,
-  controller = navigationController(),
-): Promise<void> {
-  // Web and Capacitor need no binding set-up before platform calls; installing the adapters is ours.
-  installPlatform();
+  adapters: PlatformAdapters = startUpAdapters(),
+): Promise<AppComposition> {
+  // Web and Capacitor need no binding set-up before platform calls; choosing the adapters is ours.
   const config = steps.buildAppConfig();
+  const app = composeApp(config, adapters);
+  // The preferences plugin loads its code on first use; loading it now, while the ad SDK starts,
+  // lets the rating prompt read its values before the first screen's check.
+  void adapters.preferences.getBoolean('rateApp_doNotOpenAgain').catch(() => undefined);
   setDebugPrint(() => undefined);
+  const { crashReporting } = app;
   // One guard per process, even if start-up is driven more than once (tests).
   if (!guardInstalled) {
-    installGuardedContext();
+    installGuardedContext(crashReporting);
     guardInstalled = true;
   }
 
   const runner = async () => {
     try {
-      await steps.startAdsAndPing(config, controller);
+      await steps.startAdsAndPing(app);
     } catch (e) {
       // The app still mounts without ads; the failure itself goes to crash reporting.
-      reportUncaughtError(e);
+      crashReporting.reportUncaughtError(e);
     }
-    void steps.startFirebase(controller);
-    steps.runRootApplication(config, controller);
-    steps.startOutsideAnalytics(config);
+    void steps.startFirebase(app);
+    steps.runRootApplication(app);
+    steps.startOutsideAnalytics(app);
   };
 
-  void initCrashReporting(config, runner)
-    .then(() => configureCrashReportingScope(config))
-    .catch((e: unknown) => reportUncaughtError(e));
+  void crashReporting
+    .init(config, runner)
+    .then(() => crashReporting.configureScope(config))
+    .catch((e: unknown) => crashReporting.reportUncaughtError(e));
+  return app;
 }

@@ -13,10 +13,15 @@ export type AnalyticsEventCatalogue = {
 
 export type AnalyticsEventName = keyof AnalyticsEventCatalogue;
 
+export type AnalyticsEventParams<N extends AnalyticsEventName> = Readonly<AnalyticsEventCatalogue[N]>;
+
 export type AnalyticsEvent<N extends AnalyticsEventName = AnalyticsEventName> = {
   readonly name: N;
-  readonly params: Readonly<AnalyticsEventCatalogue[N]>;
+  readonly params: AnalyticsEventParams<N>;
 };
+
+/** Sends a catalogued event; fire-and-forget, so callers ignore what it answers. */
+export type LogEvent = <N extends AnalyticsEventName>(name: N, params: AnalyticsEventParams<N>) => unknown;
 
 /** Once per process, right after the outside analytics client is set up. */
 export function appLaunchEvent(
@@ -48,3 +53,11 @@ export const interstitialImpressionEvent: AnalyticsEvent<'v3-imp-interstitial-ad
   name: 'v3-imp-interstitial-ad',
   params: { name: 'adMobInterstitial' },
 };
+
+/** An event's parameters as plain text fields, for code that records any event (the debug log, tests). */
+export function eventFields<N extends AnalyticsEventName>(
+  params: AnalyticsEventParams<N>,
+): Readonly<Record<string, string>> {
+  const fields: AnalyticsEventParams<AnalyticsEventName> = params;
+  return fields;
+}

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../app/build-app-config';
 import type { PdfReaderConfig } from '../config/config';
-import { NavigationController } from '../services/navigation-controller';
 import { AppServicesProvider } from '../services/app-services';
-import { SocketError, setConnectivityMonitor, setHostLookup } from '../platform/network';
-import { setPdfFacility } from '../platform/pdf';
+import { composeApp } from '../app/composition';
+import { testAdapters } from '../platform/adapters-test-kit';
+import { SocketError } from '../platform/network';
 import { FakeClock } from '../toolkit/clock';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 import { Navigator, NavigatorView } from '../toolkit/navigator';
@@ -41,17 +41,11 @@ beforeEach(() => {
   connectivity = new FakeConnectivity();
   lookup = new FakeLookup();
   clock = new FakeClock();
-  setPdfFacility(assets.facility);
-  setConnectivityMonitor(connectivity);
-  setHostLookup(lookup);
   setScreen(412, 800);
 });
 
 afterEach(() => {
   cleanup();
-  setPdfFacility(undefined);
-  setConnectivityMonitor(undefined);
-  setHostLookup(undefined);
 });
 
 function setScreen(width: number, height: number) {
@@ -67,10 +61,10 @@ function show(count: number) {
     ]),
     '/home',
   );
+  const adapters = testAdapters({ pdf: assets.facility, connectivity, hostLookup: lookup });
+  const { services } = composeApp(appConfig, adapters, clock);
   render(
-    <AppServicesProvider
-      services={{ config: appConfig, navigationController: new NavigationController(() => undefined), clock }}
-    >
+    <AppServicesProvider services={services}>
       <NavigatorView navigator={navigator} />
     </AppServicesProvider>,
   );

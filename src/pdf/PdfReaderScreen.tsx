@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../config/config';
 import { useAppServices } from '../services/app-services';
-import { pdfFacility } from '../platform/pdf';
 import { ScreenFrame } from '../screens/frame/ScreenFrame';
 import { useIsTopRoute, useNavigator } from '../toolkit/navigator';
 import { debugLog } from '../toolkit/debug-log';
@@ -39,12 +38,18 @@ function useScreenSize(): ScreenSize {
 
 /** Shows one reader's documents: the viewer straight away for one, a paged list for more. */
 export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
+  const { platform, crashReporting } = useAppServices();
   const [cubit, setCubit] = useState<PdfCubit | null>(null);
   useEffect(() => {
-    const c = new PdfCubit(new PdfAssetSource(config.documents, pdfFacility()));
+    const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf), {
+      connectivity: platform.connectivity,
+      lookup: platform.hostLookup,
+      report: crashReporting.reportError,
+      reportUncaught: crashReporting.reportUncaughtError,
+    });
     setCubit(c);
     return () => c.close();
-  }, [config]);
+  }, [config, platform, crashReporting]);
   return (
     <ScreenFrame config={config}>
       {cubit ? <PdfReaderBody config={config} cubit={cubit} /> : <CentredProgress />}

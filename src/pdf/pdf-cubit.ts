@@ -1,8 +1,5 @@
-import { reportError, reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
 import {
   LOOKUP_HOST,
-  connectivityMonitor,
-  hostLookup,
   isNetworkFailure,
   isSocketFailure,
   type ConnectivityMonitor,
@@ -67,12 +64,12 @@ export function documentListOf(state: PdfState): Docs {
 }
 
 export interface PdfCubitDeps {
-  readonly connectivity?: ConnectivityMonitor;
-  readonly lookup?: HostLookup;
+  readonly connectivity: ConnectivityMonitor;
+  readonly lookup: HostLookup;
   /** Caught non-network failures (crash reporting with a hint). */
-  readonly report?: (error: unknown, stack: string | undefined, hint: string) => void;
+  readonly report: (error: unknown, stack: string | undefined, hint: string) => void;
   /** Failures nobody handles (crash reporting without a hint). */
-  readonly reportUncaught?: (error: unknown) => void;
+  readonly reportUncaught: (error: unknown) => void;
 }
 
 export interface ScreenSize {
@@ -94,18 +91,18 @@ export class PdfCubit extends StateHolder<PdfState> {
   private connectivitySubscription: (() => void) | undefined;
   private readonly connectivity: ConnectivityMonitor;
   private readonly lookup: HostLookup;
-  private readonly report: NonNullable<PdfCubitDeps['report']>;
-  private readonly reportUncaught: NonNullable<PdfCubitDeps['reportUncaught']>;
+  private readonly report: PdfCubitDeps['report'];
+  private readonly reportUncaught: PdfCubitDeps['reportUncaught'];
 
   constructor(
     private readonly source: ContentSource<PdfDocumentItem>,
-    deps: PdfCubitDeps = {},
+    deps: PdfCubitDeps,
   ) {
     super({ kind: 'PdfInitial' });
-    this.connectivity = deps.connectivity ?? connectivityMonitor();
-    this.lookup = deps.lookup ?? hostLookup();
-    this.report = deps.report ?? reportError;
-    this.reportUncaught = deps.reportUncaught ?? ((e) => reportUncaughtError(e));
+    this.connectivity = deps.connectivity;
+    this.lookup = deps.lookup;
+    this.report = deps.report;
+    this.reportUncaught = deps.reportUncaught;
   }
 
   /** Whether a further page would be asked for (for tests and diagnostics). */

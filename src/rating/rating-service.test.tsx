@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../app/build-app-config';
 import type { AppConfig, RatingSettings } from '../config/config';
-import { LogOnlyCrashReporter, setCrashReporter } from '../platform/crash-reporting/crash-reporting';
+import { CrashReporting, LogOnlyCrashReporter } from '../platform/crash-reporting/crash-reporting';
 import { FakeClock } from '../toolkit/clock';
 import { Navigator, NavigatorView } from '../toolkit/navigator';
 import { MemoryPreferences } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
-import { DAY_MS, type AppPlatform, type SystemReview } from '../platform/rating';
+import { DAY_MS, type SystemReview } from '../platform/rating';
+import type { AppPlatform } from '../platform/runtime';
 import { RatingService } from './rating-service';
 
 const START = 1_700_000_000_000;
@@ -68,6 +69,7 @@ function run(
     platform: opts.platform ?? 'web',
     urlLauncher: launcher,
     systemReview: review,
+    reportUncaughtError: new CrashReporting(reporter).reportUncaughtError,
   });
   const navigator = new Navigator(new Map([['/home', () => <p>home</p>]]), '/home');
   cleanup();
@@ -98,7 +100,6 @@ beforeEach(() => {
   prefs = new MemoryPreferences();
   clock = new FakeClock(START);
   reporter = new LogOnlyCrashReporter();
-  setCrashReporter(reporter);
 });
 afterEach(() => cleanup());
 

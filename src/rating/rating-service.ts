@@ -1,21 +1,16 @@
 import { createElement } from 'react';
 import type { AppConfig, RatingSettings } from '../config/config';
-import { reportUncaughtError } from '../platform/crash-reporting/crash-reporting';
-import { systemClock } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
 import type { Navigator } from '../toolkit/navigator';
-import { preferences } from '../platform/preferences';
-import { urlLauncher } from '../platform/url-launcher';
-import {
-  InAppReviewRequest,
-  RateApp,
-  currentPlatform,
-  type RateAppDeps,
-  type RateAppEvent,
-} from '../platform/rating';
+import { RateApp, type RateAppDeps, type RateAppEvent } from '../platform/rating';
 import { RatingDialog, type RatingAnswer } from './RatingDialog';
 
 const EVENT_OF: Record<RatingAnswer, RateAppEvent> = { rate: 'rate', later: 'later', no: 'no' };
+
+export interface RatingServiceDeps extends RateAppDeps {
+  /** Where failures of the prompt go (crash reporting). */
+  readonly reportUncaughtError: (error: unknown) => void;
+}
 
 /**
  * Asks the user for a rating once the conditions are met. One instance for the app: the root
@@ -29,8 +24,7 @@ export class RatingService {
   private prompting = false;
   private startup: Promise<void> = Promise.resolve();
 
-  /** `deps` replace the device facilities (tests); missing ones are the app's own. */
-  constructor(private readonly deps: Partial<RateAppDeps> = {}) {}
+  constructor(private readonly deps: RatingServiceDeps) {}
 
   get isInitialised(): boolean {
     return this.initialised;
@@ -47,7 +41,7 @@ export class RatingService {
     this.settings = settings;
     if (!settings.enabled) return;
 
-    const platform = this.deps.platform ?? currentPlatform();
+    const { platform, preferences, clock, urlLauncher, systemReview } = this.deps;
     const facility = new RateApp(
       {
         preferencesPrefix: 'rateApp_',
@@ -58,13 +52,7 @@ export class RatingService {
         minLaunches: 0,
         remindLaunches: 0,
       },
-      {
-        preferences: this.deps.preferences ?? preferences(),
-        clock: this.deps.clock ?? systemClock,
-        platform,
-        urlLauncher: this.deps.urlLauncher ?? urlLauncher(),
-        systemReview: this.deps.systemReview ?? new InAppReviewRequest(platform),
-      },
+      { preferences, clock, platform, urlLauncher, systemReview },
     );
     this.facility = facility;
     // Not awaited: the first frames are drawn meanwhile, and checks wait for the flag.
@@ -73,7 +61,7 @@ export class RatingService {
       () => {
         this.initialised = true;
       },
-      (e: unknown) => reportUncaughtError(e),
+      (e: unknown) => this.deps.reportUncaughtError(e),
     );
   }
 
@@ -87,7 +75,7 @@ export class RatingService {
 
     this.prompting = true;
     this.prompt(facility, settings, navigator)
-      .catch((e: unknown) => reportUncaughtError(e))
+      .catch((e: unknown) => this.deps.reportUncaughtError(e))
       .finally(() => {
         this.prompting = false;
       });
@@ -106,7 +94,8 @@ export class RatingService {
       build: () =>
         createElement(RatingDialog, {
           message: settings.message,
-          onAnswer: (a) => facility.callEvent(EVENT_OF[a]).catch((e: unknown) => reportUncaughtError(e)),
+          onAnswer: (a) =>
+            facility.callEvent(EVENT_OF[a]).catch((e: unknown) => this.deps.reportUncaughtError(e)),
         }),
     });
 
@@ -118,15 +107,4 @@ export class RatingService {
       void facility.launchStore().then((outcome) => debugLog(`Rating store listing -> ${outcome}`));
     }
   }
-}
-
-let instance: RatingService | undefined;
-export function ratingService(): RatingService {
-  instance ??= new RatingService();
-  return instance;
-}
-
-/** Replaces the app-wide instance (tests that start the root application more than once). */
-export function setRatingService(service: RatingService): void {
-  instance = service;
 }

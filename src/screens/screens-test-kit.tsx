@@ -5,10 +5,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../app/build-app-config';
 import type { AppConfig, ScreenConfig } from '../config/config';
-import { NavigationController } from '../services/navigation-controller';
-import { AppServicesProvider } from '../services/app-services';
+import type { NavigationController } from '../services/navigation-controller';
+import { AppProviders } from '../app/app-providers';
+import { composeApp, type AppComposition } from '../app/composition';
+import type { PlatformAdapters } from '../platform/adapters';
+import { testAdapters } from '../platform/adapters-test-kit';
+import type { OutsideAnalyticsClient } from '../platform/outside-analytics/outside-analytics';
 import { deriveAppTheme, toMuiTheme } from '../toolkit/theme';
-import { systemClock } from '../toolkit/clock';
 import { Navigator, NavigatorView } from '../toolkit/navigator';
 
 afterEach(cleanup);
@@ -16,7 +19,9 @@ afterEach(cleanup);
 export interface ScreenHarness {
   readonly navigator: Navigator;
   readonly controller: NavigationController;
-  readonly events: Array<[string, Record<string, string>]>;
+  readonly events: Array<[string, Readonly<Record<string, string>>]>;
+  /** The services the screens were given, made from the test adapters. */
+  readonly app: AppComposition;
   /** Unmounts every screen and builds them again on the same routes. */
   remount(): void;
 }
@@ -26,26 +31,42 @@ export function renderScreens(
   first: ScreenConfig,
   screenFor: (screen: ScreenConfig) => ReactNode,
   config: AppConfig = buildAppConfig(),
+  adapters: Partial<PlatformAdapters> = {},
 ): ScreenHarness & ReturnType<typeof render> {
-  const events: Array<[string, Record<string, string>]> = [];
-  const controller = new NavigationController((name, params) => events.push([name, params]));
+  const events: Array<[string, Readonly<Record<string, string>>]> = [];
+  const app = composeApp(config, testAdapters({ outsideAnalytics: recordingAnalytics(events), ...adapters }));
+  const controller = app.navigationController;
   const routes = new Map<string, () => ReactNode>();
   for (const { screen } of config.screens) routes.set(screen.route, () => screenFor(screen));
   if (!routes.has(first.route)) routes.set(first.route, () => screenFor(first));
   const navigator = new Navigator(routes, first.route);
   const tree = (
-    <AppServicesProvider services={{ config, navigationController: controller, clock: systemClock }}>
+    <AppProviders app={app}>
       <ThemeProvider theme={toMuiTheme(deriveAppTheme(config.theme))}>
         <NavigatorView navigator={navigator} />
       </ThemeProvider>
-    </AppServicesProvider>
+    </AppProviders>
   );
   const result = render(tree);
   const remount = () => {
     result.rerender(<></>);
     result.rerender(tree);
   };
-  return { ...result, navigator, controller, events, remount };
+  return { ...result, navigator, controller, events, app, remount };
+}
+
+/** An outside analytics client that only records the events it is given. */
+function recordingAnalytics(events: Array<[string, Readonly<Record<string, string>>]>): OutsideAnalyticsClient {
+  const done = async () => undefined;
+  return {
+    build: done,
+    setLocationReporting: done,
+    setIncludeBackgroundSessionsInMetrics: done,
+    setDataSaleOptOut: done,
+    setUserId: done,
+    setVersionName: done,
+    logEvent: async (name, params) => (events.push([name, params]), 1),
+  };
 }
 
 export function screenOfKind<K extends ScreenConfig['kind']>(

@@ -2,12 +2,16 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/config';
 import type { NavigationController } from './navigation-controller';
 import type { Clock } from '../toolkit/clock';
+import type { PlatformAdapters } from '../platform/adapters';
+import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 
 /** App-wide objects every screen may reach through the view tree. */
 export interface AppServices {
   readonly config: AppConfig;
   readonly navigationController: NavigationController;
   readonly clock: Clock;
+  readonly platform: PlatformAdapters;
+  readonly crashReporting: CrashReporting;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

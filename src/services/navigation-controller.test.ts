@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../app/build-app-config';
+import { eventFields } from '../config/events';
 import { NavigationController, type NavigationInterceptor } from './navigation-controller';
 
 const config = buildAppConfig();
@@ -29,7 +30,7 @@ function recorder(
 describe('NavigationController.runChain', () => {
   it('with no interceptors logs the navigation and runs the final action at once', async () => {
     const events: Array<[string, Record<string, string>]> = [];
-    const c = new NavigationController((n, p) => events.push([n, p]));
+    const c = new NavigationController((n, p) => events.push([n, eventFields(p)]));
     const final = vi.fn();
     await c.runChain(reader, final);
     expect(events).toEqual([['v3-navigation', { to: 'pdfreader' }]]);
@@ -38,7 +39,7 @@ describe('NavigationController.runChain', () => {
 
   it('asks every interceptor in order, then tells them after, then acts', async () => {
     const log: string[] = [];
-    const c = new NavigationController((n, p) => log.push(`${n}:${p.to}`));
+    const c = new NavigationController((n, p) => log.push(`${n}:${eventFields(p).to}`));
     c.add(recorder(log, 'a'));
     c.add(recorder(log, 'b'));
     await c.runChain(about, () => log.push('final'));

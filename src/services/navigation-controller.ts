@@ -1,8 +1,6 @@
 import type { ScreenConfig } from '../config/config';
-import { navigationEvent } from '../config/events';
+import { navigationEvent, type LogEvent } from '../config/events';
 import type { Navigator } from '../toolkit/navigator';
-
-export type LogEvent = (name: string, params: Record<string, string>) => void;
 
 export interface NavigationInterceptor {
   /** Answers true when it takes the navigation over; it must then run `resume` itself later. */

@@ -1,12 +1,6 @@
-import { reportError } from '../../platform/crash-reporting/crash-reporting';
-import { tempFiles, type TempFiles } from '../../platform/filesystem';
-import {
-  platformName,
-  shareSheet,
-  type PlatformName,
-  type ShareFilesRequest,
-  type ShareSheet,
-} from '../../platform/share';
+import type { TempFiles } from '../../platform/filesystem';
+import type { AppPlatform } from '../../platform/runtime';
+import type { ShareFilesRequest, ShareSheet } from '../../platform/share';
 import { debugLog } from '../../toolkit/debug-log';
 import type { PdfDocumentItem } from '../pdf-document-item';
 
@@ -24,24 +18,24 @@ export function safeFileName(fileName: string): string {
 }
 
 export interface PdfShareServiceDeps {
-  readonly files?: () => TempFiles;
-  readonly sheet?: () => ShareSheet;
-  readonly platform?: () => PlatformName;
-  readonly report?: (error: unknown, stack: string | undefined, hint: string) => void;
+  readonly files: () => TempFiles;
+  readonly sheet: () => ShareSheet;
+  readonly platform: () => AppPlatform;
+  readonly report: (error: unknown, stack: string | undefined, hint: string) => void;
 }
 
 /** Hands a document to the system share sheet as a temporary copy named after the document. */
 export class PdfShareService {
   private readonly files: () => TempFiles;
   private readonly sheet: () => ShareSheet;
-  private readonly platform: () => PlatformName;
-  private readonly report: NonNullable<PdfShareServiceDeps['report']>;
+  private readonly platform: () => AppPlatform;
+  private readonly report: PdfShareServiceDeps['report'];
 
-  constructor(deps: PdfShareServiceDeps = {}) {
-    this.files = deps.files ?? tempFiles;
-    this.sheet = deps.sheet ?? shareSheet;
-    this.platform = deps.platform ?? platformName;
-    this.report = deps.report ?? reportError;
+  constructor(deps: PdfShareServiceDeps) {
+    this.files = deps.files;
+    this.sheet = deps.sheet;
+    this.platform = deps.platform;
+    this.report = deps.report;
   }
 
   /** Never fails: a failure is logged and reported, and the screen stays as it is. */
@@ -71,15 +65,4 @@ export class PdfShareService {
 function originOf(anchor: Element): ShareFilesRequest['origin'] {
   const r = anchor.getBoundingClientRect();
   return { x: r.left, y: r.top, width: r.width, height: r.height };
-}
-
-let instance: PdfShareService | undefined;
-
-export function pdfShareService(): PdfShareService {
-  instance ??= new PdfShareService();
-  return instance;
-}
-
-export function setPdfShareService(s: PdfShareService | undefined): void {
-  instance = s;
 }

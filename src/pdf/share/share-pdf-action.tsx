@@ -1,15 +1,15 @@
 import ShareIcon from '@mui/icons-material/Share';
 import type { AppBarAction } from '../../config/config';
 import type { PdfDocumentItem } from '../pdf-document-item';
-import { pdfShareService } from './pdf-share-service';
+import type { PdfShareService } from './pdf-share-service';
 
 /** The viewer's Share action: icon button "Share" or menu entry "Share", both sharing the item. */
-export function sharePdfAction(item: PdfDocumentItem): AppBarAction {
+export function sharePdfAction(item: PdfDocumentItem, service: PdfShareService | null): AppBarAction {
   return {
     id: 'share',
     title: 'Share',
     tooltip: 'Share',
     icon: () => <ShareIcon fontSize="inherit" />,
-    onSelected: (anchor) => void pdfShareService().sharePdf(anchor, item),
+    onSelected: (anchor) => void service?.sharePdf(anchor, item),
   };
 }

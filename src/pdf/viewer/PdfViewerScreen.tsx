@@ -6,6 +6,7 @@ import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useHolderState } from '../../toolkit/state-holder';
 import type { PdfDocumentItem } from '../pdf-document-item';
 import { sharePdfAction } from '../share/share-pdf-action';
+import { usePdfShareService } from '../share/pdf-share-context';
 import { PdfPageNavigationBar } from './PdfPageNavigationBar';
 import { PdfPageView } from './PdfPageView';
 import { PdfViewerModel } from './pdf-viewer-model';
@@ -26,9 +27,10 @@ export function PdfViewerScreen({
   item: PdfDocumentItem;
   releaseDocument?: boolean;
 }) {
+  const share = usePdfShareService();
   const frameConfig = useMemo(
-    () => copyWith(config, { actions: [sharePdfAction(item), ...config.actions] }),
-    [config, item],
+    () => copyWith(config, { actions: [sharePdfAction(item, share), ...config.actions] }),
+    [config, item, share],
   );
   return (
     <ScreenFrame config={frameConfig}>

@@ -13,7 +13,7 @@ export interface AppLifecycle {
 }
 
 /** On a device: the Capacitor app state. On the web: the page's visibility. */
-class PlatformLifecycle implements AppLifecycle {
+export class PlatformLifecycle implements AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void {
     if (Capacitor.isNativePlatform()) {
       const handle = App.addListener('appStateChange', ({ isActive }) =>
@@ -35,10 +35,4 @@ class PlatformLifecycle implements AppLifecycle {
   exitApp(): void {
     if (Capacitor.isNativePlatform()) void App.exitApp();
   }
-}
-
-let instance: AppLifecycle | undefined;
-export function appLifecycle(): AppLifecycle {
-  instance ??= new PlatformLifecycle();
-  return instance;
 }

@@ -12,7 +12,7 @@ export interface CrashReporter {
   navigationObserver(): NavigatorObserver | undefined;
 }
 
-/** Until a real client is installed: writes reports to the developer log and runs the app. */
+/** Where no real client runs (tests, previews): writes reports to the developer log and runs the app. */
 export class LogOnlyCrashReporter implements CrashReporter {
   readonly reports: Array<{ error: unknown; hint?: string }> = [];
 
@@ -34,24 +34,6 @@ export class LogOnlyCrashReporter implements CrashReporter {
   }
 }
 
-let reporter: CrashReporter = new LogOnlyCrashReporter();
-
-export function setCrashReporter(r: CrashReporter): void {
-  reporter = r;
-}
-
-export function crashReporter(): CrashReporter {
-  return reporter;
-}
-
-export function initCrashReporting(config: AppConfig, runner: () => Promise<void> | void): Promise<void> {
-  return reporter.init(config, runner);
-}
-
-export function configureCrashReportingScope(config: AppConfig): void {
-  reporter.configureScope(config);
-}
-
 function asError(error: unknown, stack?: string): unknown {
   if (error instanceof Error) {
     if (stack && !error.stack) error.stack = stack;
@@ -60,12 +42,29 @@ function asError(error: unknown, stack?: string): unknown {
   return error;
 }
 
-/** An uncaught error with its stack trace; no hint. */
-export function reportUncaughtError(error: unknown, stack?: string): void {
-  reporter.capture(asError(error, stack));
-}
+/** The app's crash reporting over one client: start-up, scope and the two report kinds. */
+export class CrashReporting {
+  constructor(readonly reporter: CrashReporter) {}
 
-/** An error the app caught itself, tagged by `hint` (e.g. "pdf_activity"). */
-export function reportError(error: unknown, stack: string | undefined, hint: string): void {
-  reporter.capture(asError(error, stack), hint);
+  init(config: AppConfig, runner: () => Promise<void> | void): Promise<void> {
+    return this.reporter.init(config, runner);
+  }
+
+  configureScope(config: AppConfig): void {
+    this.reporter.configureScope(config);
+  }
+
+  navigationObserver(): NavigatorObserver | undefined {
+    return this.reporter.navigationObserver();
+  }
+
+  /** An uncaught error with its stack trace; no hint. */
+  reportUncaughtError = (error: unknown, stack?: string): void => {
+    this.reporter.capture(asError(error, stack));
+  };
+
+  /** An error the app caught itself, tagged by `hint` (e.g. "pdf_activity"). */
+  reportError = (error: unknown, stack: string | undefined, hint: string): void => {
+    this.reporter.capture(asError(error, stack), hint);
+  };
 }

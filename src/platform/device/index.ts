@@ -1,23 +1,21 @@
-import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { AdMob } from '@capacitor-community/admob';
+import { currentPlatform, type AppPlatform } from '../runtime';
 
-export type DevicePlatform = 'android' | 'ios' | 'web';
 export type TrackingAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
 
 /** What start-up needs to know about the device before it starts ads. */
 export interface DeviceFacility {
-  platform(): DevicePlatform;
+  platform(): AppPlatform;
   /** The Android API level; undefined when the platform reports none. */
   androidApiLevel(): Promise<number | undefined>;
   /** Asks the user for tracking authorisation (iOS) and answers the resulting status. */
   requestTrackingAuthorization(): Promise<TrackingAuthorization>;
 }
 
-class CapacitorDevice implements DeviceFacility {
-  platform(): DevicePlatform {
-    const p = Capacitor.getPlatform();
-    return p === 'android' || p === 'ios' ? p : 'web';
+export class CapacitorDevice implements DeviceFacility {
+  platform(): AppPlatform {
+    return currentPlatform();
   }
 
   async androidApiLevel(): Promise<number | undefined> {
@@ -29,14 +27,4 @@ class CapacitorDevice implements DeviceFacility {
     await AdMob.requestTrackingAuthorization();
     return (await AdMob.trackingAuthorizationStatus()).status;
   }
-}
-
-let instance: DeviceFacility | undefined;
-export function deviceFacility(): DeviceFacility {
-  instance ??= new CapacitorDevice();
-  return instance;
-}
-
-export function setDeviceFacility(d: DeviceFacility): void {
-  instance = d;
 }

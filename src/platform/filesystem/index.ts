@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../../toolkit/base64';
 
 /** The temporary directory and plain file writes. */
 export interface TempFiles {
@@ -11,22 +11,6 @@ export interface TempFiles {
   readFile(path: string): Promise<Uint8Array>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(data: string): Uint8Array {
-  const binary = atob(data);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
-
 /** On a device: the cache directory through @capacitor/filesystem (writeFile replaces the whole file). */
 export class CapacitorTempFiles implements TempFiles {
   async temporaryDirectory(): Promise<string> {
@@ -35,12 +19,12 @@ export class CapacitorTempFiles implements TempFiles {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path });
-    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 }
 
@@ -68,13 +52,3 @@ export class MemoryTempFiles implements TempFiles {
   }
 }
 
-let instance: TempFiles | undefined;
-
-export function tempFiles(): TempFiles {
-  instance ??= Capacitor.isNativePlatform() ? new CapacitorTempFiles() : new MemoryTempFiles();
-  return instance;
-}
-
-export function setTempFiles(f: TempFiles | undefined): void {
-  instance = f;
-}

@@ -1,4 +1,5 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes } from '../../toolkit/base64';
 
 /** What an HTTP reply is to the app: the content type header and the raw body bytes. */
 export interface HttpReply {
@@ -36,13 +37,6 @@ export const fetchHttp: HttpFacility = {
   openConnection: () => ({ get: (url) => fetchGet(url, { keepalive: true }) }),
 };
 
-function base64Bytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 async function nativeGet(url: string): Promise<HttpReply> {
   const reply = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
   const header = Object.entries(reply.headers).find(([k]) => k.toLowerCase() === 'content-type');
@@ -50,7 +44,7 @@ async function nativeGet(url: string): Promise<HttpReply> {
   return {
     status: reply.status,
     contentType: header?.[1],
-    body: typeof data === 'string' ? base64Bytes(data) : new Uint8Array(),
+    body: typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(),
   };
 }
 
@@ -62,7 +56,3 @@ export const nativeHttp: HttpFacility = {
   get: nativeGet,
   openConnection: () => ({ get: nativeGet }),
 };
-
-export function http(): HttpFacility {
-  return Capacitor.isNativePlatform() ? nativeHttp : fetchHttp;
-}

@@ -31,7 +31,7 @@ export function connectionKindOf(status: ConnectionStatus): ConnectionKind {
 }
 
 /** @capacitor/network: the system's connectivity on a device, navigator.onLine and online/offline events on the web. */
-class CapacitorConnectivity implements ConnectivityMonitor {
+export class CapacitorConnectivity implements ConnectivityMonitor {
   onChange(listener: (kind: ConnectionKind) => void): () => void {
     let removed = false;
     const handle = Network.addListener('networkStatusChange', (status) => {
@@ -77,27 +77,6 @@ export class ReachabilityProbe implements HostLookup {
       clearTimeout(timer);
     }
   }
-}
-
-let monitor: ConnectivityMonitor | undefined;
-let lookup: HostLookup | undefined;
-
-export function connectivityMonitor(): ConnectivityMonitor {
-  monitor ??= new CapacitorConnectivity();
-  return monitor;
-}
-
-export function setConnectivityMonitor(m: ConnectivityMonitor | undefined): void {
-  monitor = m;
-}
-
-export function hostLookup(): HostLookup {
-  lookup ??= new ReachabilityProbe();
-  return lookup;
-}
-
-export function setHostLookup(l: HostLookup | undefined): void {
-  lookup = l;
 }
 
 /** The host the reader's connectivity watcher looks up. */

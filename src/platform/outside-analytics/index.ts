@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { OutsideAnalyticsClient } from './outside-analytics';
 
 /**
@@ -46,9 +46,8 @@ export class NativeOutsideAnalyticsClient implements OutsideAnalyticsClient {
   }
 }
 
-/** The client on Android and iOS; null everywhere else. */
-export function nativeOutsideAnalyticsClient(): NativeOutsideAnalyticsClient | null {
-  if (!Capacitor.isNativePlatform()) return null;
+/** The client on Android and iOS; the web has none. */
+export function nativeOutsideAnalyticsClient(): NativeOutsideAnalyticsClient {
   return new NativeOutsideAnalyticsClient(
     registerPlugin<OutsideAnalyticsPlugin>(OUTSIDE_ANALYTICS_PLUGIN_NAME),
   );

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
-import {
-  logEvent,
-  setOutsideAnalyticsClient,
-  startOutsideAnalytics,
-  type OutsideAnalyticsClient,
-} from './outside-analytics';
+import { OutsideAnalytics, type OutsideAnalyticsClient } from './outside-analytics';
 
 type Call = [string, ...unknown[]];
 
@@ -44,13 +39,10 @@ class RecordingClient implements OutsideAnalyticsClient {
 
 const config = buildAppConfig();
 
-afterEach(() => setOutsideAnalyticsClient(null));
-
 describe('startOutsideAnalytics', () => {
   it('issues steps 2 to 8 in order without waiting for any of them', () => {
     const client = new RecordingClient();
-    setOutsideAnalyticsClient(client);
-    startOutsideAnalytics(config);
+    new OutsideAnalytics(client).start(config);
     expect(client.calls).toEqual([
       ['build', config.flurryAndroidKey, config.flurryIosKey],
       ['setLocationReporting', false],
@@ -71,23 +63,23 @@ describe('startOutsideAnalytics', () => {
     { flurryAndroidKey: config.flurryAndroidKey, flurryIosKey: '' },
   ])('makes no call at all, launch event included, with an empty key (%o)', (keys) => {
     const client = new RecordingClient();
-    setOutsideAnalyticsClient(client);
-    startOutsideAnalytics({ ...config, ...keys });
+    new OutsideAnalytics(client).start({ ...config, ...keys });
     expect(client.calls).toEqual([]);
   });
 
   it('survives failing client steps', async () => {
     const client = new RecordingClient();
     client.build = () => Promise.reject(new Error('no native side'));
-    setOutsideAnalyticsClient(client);
-    expect(() => startOutsideAnalytics(config)).not.toThrow();
+    expect(() => new OutsideAnalytics(client).start(config)).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
   });
 });
 
 describe('logEvent', () => {
   it('completes with eventRecorded when there is no client (the web)', async () => {
-    await expect(logEvent('v3-navigation', { to: 'about' })).resolves.toBe('eventRecorded');
+    await expect(new OutsideAnalytics(null).logEvent('v3-navigation', { to: 'about' })).resolves.toBe(
+      'eventRecorded',
+    );
   });
 
   it.each<[number | Error, string]>([
@@ -100,7 +92,20 @@ describe('logEvent', () => {
   ])('maps the client answer %s to %s', async (answer, status) => {
     const client = new RecordingClient();
     client.status = answer;
-    setOutsideAnalyticsClient(client);
-    await expect(logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).resolves.toBe(status);
+    await expect(new OutsideAnalytics(client).logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).resolves.toBe(
+      status,
+    );
   });
 });
+
+// Checked by tsc, never run: each line must stay an error, or the type check fails.
+export function _logEventTypeChecks({ logEvent }: OutsideAnalytics): void {
+  // @ts-expect-error an event outside the catalogue
+  void logEvent('v3-unknown', { to: 'about' });
+  // @ts-expect-error a parameter of another event
+  void logEvent('v3-navigation', { name: 'adMobBanner' });
+  // @ts-expect-error a value the catalogue does not allow
+  void logEvent('v3-imp-banner-ad', { name: 'adMobNative' });
+  // @ts-expect-error a missing parameter
+  void logEvent('v3-app-launch', { builderVersion: '1', packageName: 'p' });
+}

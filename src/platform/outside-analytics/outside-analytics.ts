@@ -1,6 +1,6 @@
 import { debugLog } from '../../toolkit/debug-log';
 import type { AppConfig } from '../../config/config';
-import { appLaunchEvent } from '../../config/events';
+import { appLaunchEvent, type AnalyticsEventName, type AnalyticsEventParams } from '../../config/events';
 
 // The event status values, in the order the client answers with their index.
 export const EVENT_STATUSES = [
@@ -27,41 +27,43 @@ export interface OutsideAnalyticsClient {
   logEvent(name: string, params: Readonly<Record<string, string>>): Promise<number>;
 }
 
-let client: OutsideAnalyticsClient | null = null;
+/** Named events to the outside analytics client, when the platform has one. */
+export class OutsideAnalytics {
+  constructor(private readonly client: OutsideAnalyticsClient | null) {}
 
-export function setOutsideAnalyticsClient(c: OutsideAnalyticsClient | null): void {
-  client = c;
-}
+  /** Fire-and-forget: nobody awaits or reads the status. */
+  logEvent = async <N extends AnalyticsEventName>(
+    name: N,
+    params: AnalyticsEventParams<N>,
+  ): Promise<EventStatus> => {
+    // Named events carry no secrets; the developer log lets a developer (and the e2e tests) follow them.
+    debugLog(`Event ${name} ${JSON.stringify(params)}`);
+    if (!this.client) return 'eventRecorded';
+    try {
+      const index = await this.client.logEvent(name, params);
+      return EVENT_STATUSES[index] ?? 'eventFailed';
+    } catch {
+      return 'eventFailed';
+    }
+  };
 
-/** Fire-and-forget: nobody awaits or reads the status. */
-export async function logEvent(name: string, params: Readonly<Record<string, string>>): Promise<EventStatus> {
-  // Named events carry no secrets; the developer log lets a developer (and the e2e tests) follow them.
-  debugLog(`Event ${name} ${JSON.stringify(params)}`);
-  if (!client) return 'eventRecorded';
-  try {
-    const index = await client.logEvent(name, params);
-    return EVENT_STATUSES[index] ?? 'eventFailed';
-  } catch {
-    return 'eventFailed';
+  /**
+   * Sets up the client and logs the launch event. Either key empty: nothing at all, the launch
+   * event included. The steps are issued in order without waiting for each other.
+   */
+  start(config: AppConfig): void {
+    if (config.flurryAndroidKey === '' || config.flurryIosKey === '') return;
+    const c = this.client;
+    if (c) {
+      const swallow = () => undefined;
+      c.build(config.flurryAndroidKey, config.flurryIosKey).catch(swallow);
+      c.setLocationReporting(false).catch(swallow);
+      c.setIncludeBackgroundSessionsInMetrics(false).catch(swallow);
+      c.setDataSaleOptOut(true).catch(swallow);
+      c.setUserId(config.projectId).catch(swallow);
+      c.setVersionName(config.builderVersion).catch(swallow);
+    }
+    const launch = appLaunchEvent(config);
+    void this.logEvent(launch.name, launch.params);
   }
-}
-
-/**
- * Sets up the client and logs the launch event. Either key empty: nothing at all, the launch
- * event included. The steps are issued in order without waiting for each other.
- */
-export function startOutsideAnalytics(config: AppConfig): void {
-  if (config.flurryAndroidKey === '' || config.flurryIosKey === '') return;
-  const c = client;
-  if (c) {
-    const swallow = () => undefined;
-    c.build(config.flurryAndroidKey, config.flurryIosKey).catch(swallow);
-    c.setLocationReporting(false).catch(swallow);
-    c.setIncludeBackgroundSessionsInMetrics(false).catch(swallow);
-    c.setDataSaleOptOut(true).catch(swallow);
-    c.setUserId(config.projectId).catch(swallow);
-    c.setVersionName(config.builderVersion).catch(swallow);
-  }
-  const launch = appLaunchEvent(config);
-  void logEvent(launch.name, launch.params);
 }

@@ -3,8 +3,6 @@ import type { PdfFacility } from './types';
 
 export type { PdfDocumentHandle, PdfFacility, PdfPage, PdfPageSize, PdfRenderTask } from './types';
 
-let instance: PdfFacility | undefined;
-
 // CMaps, standard fonts and image decoders are bundled by the build under "pdfjs/".
 // Absolute addresses, because pdf.js's worker resolves them from its own location.
 function webResourceOptions() {
@@ -20,17 +18,11 @@ function webResourceOptions() {
   };
 }
 
-/** The app-wide PDF rendering facility (pdf.js, loaded when first used). */
-export function pdfFacility(): PdfFacility {
-  instance ??= new PdfjsFacility(
+/** A PDF rendering facility on pdf.js, loaded when first used; start-up makes one for the app. */
+export function bundledPdfFacility(): PdfFacility {
+  return new PdfjsFacility(
     async () => (await import('./pdfjs-web')).default,
     undefined,
     webResourceOptions(),
   );
-  return instance;
-}
-
-/** Installs another facility (tests). */
-export function setPdfFacility(facility: PdfFacility | undefined): void {
-  instance = facility;
 }

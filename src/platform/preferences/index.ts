@@ -75,9 +75,3 @@ export class MemoryPreferences extends JsonPreferences {
     this.values.delete(key);
   }
 }
-
-let instance: Preferences | undefined;
-export function preferences(): Preferences {
-  instance ??= new CapacitorPreferences();
-  return instance;
-}

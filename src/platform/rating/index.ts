@@ -1,4 +1,3 @@
-export { currentPlatform, type AppPlatform } from './platform';
 export { InAppReviewRequest, type SystemReview } from './system-review';
 export {
   DAY_MS,

@@ -3,7 +3,7 @@ import { FakeClock } from '../../toolkit/clock';
 import { MemoryPreferences } from '../preferences';
 import type { UrlLauncher } from '../url-launcher';
 import { DAY_MS, type RateAppEvent } from './conditions';
-import type { AppPlatform } from './platform';
+import type { AppPlatform } from '../runtime';
 import { RateApp, type RateAppSettings } from './rate-app';
 
 const SETTINGS: RateAppSettings = {

@@ -8,7 +8,7 @@ import {
   type RateAppEvent,
   type RateCondition,
 } from './conditions';
-import type { AppPlatform } from './platform';
+import type { AppPlatform } from '../runtime';
 import type { SystemReview } from './system-review';
 
 export interface RateAppSettings {

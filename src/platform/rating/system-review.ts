@@ -1,5 +1,5 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
-import type { AppPlatform } from './platform';
+import type { AppPlatform } from '../runtime';
 
 /** The system's own review request (the store's in-app rating sheet). */
 export interface SystemReview {

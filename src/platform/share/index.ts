@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { tempFiles, type TempFiles } from '../filesystem';
+import type { TempFiles } from '../filesystem';
 
 export interface ShareOrigin {
   readonly x: number;
@@ -21,13 +20,6 @@ export interface ShareFilesRequest {
 /** The system share sheet, handed files by path. */
 export interface ShareSheet {
   shareFiles(request: ShareFilesRequest): Promise<void>;
-}
-
-export type PlatformName = 'ios' | 'android' | 'web';
-
-export function platformName(): PlatformName {
-  const p = Capacitor.getPlatform();
-  return p === 'ios' || p === 'android' ? p : 'web';
 }
 
 /**
@@ -102,15 +94,4 @@ export class WebShareSheet implements ShareSheet {
       setTimeout(() => this.env.revokeObjectURL(url), 60_000);
     }
   }
-}
-
-let instance: ShareSheet | undefined;
-
-export function shareSheet(): ShareSheet {
-  instance ??= Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet(tempFiles());
-  return instance;
-}
-
-export function setShareSheet(s: ShareSheet | undefined): void {
-  instance = s;
 }

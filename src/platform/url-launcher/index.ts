@@ -42,13 +42,3 @@ export class PlatformUrlLauncher implements UrlLauncher {
     return opened !== null || web;
   }
 }
-
-let instance: UrlLauncher | undefined;
-export function urlLauncher(): UrlLauncher {
-  instance ??= new PlatformUrlLauncher();
-  return instance;
-}
-
-export function setUrlLauncher(l: UrlLauncher): void {
-  instance = l;
-}

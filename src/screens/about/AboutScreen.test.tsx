@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
-import { setCrashReporter, LogOnlyCrashReporter } from '../../platform/crash-reporting/crash-reporting';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
+import type { PlatformAdapters } from '../../platform/adapters';
+import { LogOnlyCrashReporter } from '../../platform/crash-reporting/crash-reporting';
+import type { UrlLauncher } from '../../platform/url-launcher';
 import { renderScreens, screenOfKind } from '../screens-test-kit';
 import { AboutScreen } from './AboutScreen';
 
@@ -21,11 +22,15 @@ function launcher(canLaunch: boolean): UrlLauncher & { launched: Array<[string, 
   };
 }
 
-function renderAbout() {
-  return renderScreens(about, (s) => (s.kind === 'about' ? <AboutScreen config={s} /> : null), config);
+function renderAbout(adapters: Partial<PlatformAdapters> = {}) {
+  return renderScreens(
+    about,
+    (s) => (s.kind === 'about' ? <AboutScreen config={s} /> : null),
+    config,
+    adapters,
+  );
 }
 
-afterEach(() => setCrashReporter(new LogOnlyCrashReporter()));
 
 describe('About', () => {
   it('lays out its column in order, with flexible gaps weighted 1, 3 and 1', () => {
@@ -66,18 +71,15 @@ describe('About', () => {
 
   it('opens the link as a web link', async () => {
     const l = launcher(true);
-    setUrlLauncher(l);
-    renderAbout();
+    renderAbout({ urlLauncher: l });
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await vi.waitFor(() => expect(l.launched).toEqual([[about.link, true]]));
   });
 
   it('a link nothing can open goes to crash reporting and leaves the screen as it was', async () => {
     const reporter = new LogOnlyCrashReporter();
-    setCrashReporter(reporter);
     const l = launcher(false);
-    setUrlLauncher(l);
-    const h = renderAbout();
+    const h = renderAbout({ urlLauncher: l, crashReporter: reporter });
     const before = screen.getByTestId('about-content').innerHTML;
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));

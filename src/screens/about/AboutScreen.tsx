@@ -1,15 +1,13 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { AboutConfig } from '../../config/config';
-import { useAppConfig } from '../../services/app-services';
+import { useAppServices } from '../../services/app-services';
 import { argbToCss, textStyleCss, withOpacity } from '../../toolkit/theme';
-import { reportUncaughtError } from '../../platform/crash-reporting/crash-reporting';
-import { isWebLink, urlLauncher } from '../../platform/url-launcher';
+import { isWebLink, type UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../frame/ScreenFrame';
 
 /** Opens the developer's page; a link nothing can open is an uncaught error, the screen stays. */
-export async function openLink(link: string): Promise<void> {
-  const launcher = urlLauncher();
+export async function openLink(launcher: UrlLauncher, link: string): Promise<void> {
   if (!(await launcher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
   await launcher.launch(link, { isWebLink: isWebLink(link) });
 }
@@ -20,7 +18,7 @@ const flexGap = (weight: number, id: string) => (
 );
 
 function AboutBody({ config }: { config: AboutConfig }) {
-  const app = useAppConfig();
+  const { config: app, platform, crashReporting } = useAppServices();
   const d = useTheme().quiravel;
   const onBackground = d.colorScheme.onBackground;
   const fg = argbToCss(onBackground);
@@ -28,7 +26,7 @@ function AboutBody({ config }: { config: AboutConfig }) {
   const sideSpacing = { px: '16px', pb: '16px', textAlign: 'center' } as const;
 
   const onPress = () => {
-    openLink(config.link).catch((e: unknown) => reportUncaughtError(e));
+    openLink(platform.urlLauncher, config.link).catch((e: unknown) => crashReporting.reportUncaughtError(e));
   };
 
   return (

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
 import type { AppBarAction, ScreenConfig } from '../../config/config';
 import { copyWith } from '../../config/config';
-import { ratingService } from '../../rating/rating-service';
+import { RatingService } from '../../rating/rating-service';
 import { renderScreens, screenOfKind } from '../screens-test-kit';
 import { ScreenFrame } from './ScreenFrame';
 
@@ -101,9 +101,11 @@ describe('leading control and bottom bar', () => {
 });
 
 it('runs one rating check after every build of a frame', async () => {
-  const check = vi.spyOn(ratingService(), 'check').mockImplementation(() => undefined);
+  const check = vi.spyOn(RatingService.prototype, 'check').mockImplementation(() => undefined);
   const h = frame(reader);
   await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
   expect(check).toHaveBeenCalledWith(h.navigator);
+  // The service the view tree was given, not some other instance.
+  expect(check.mock.contexts[0]).toBe(h.app.ratingService);
   check.mockRestore();
 });

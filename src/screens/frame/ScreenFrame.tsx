@@ -5,7 +5,7 @@ import type { ScreenConfig } from '../../config/config';
 import { useAppConfig } from '../../services/app-services';
 import { argbToCss } from '../../toolkit/theme';
 import { BannerSlot } from '../../ads/BannerSlot';
-import { ratingService } from '../../rating/rating-service';
+import { useRatingService } from '../../rating/rating-context';
 import { useAfterEveryFrameBuild } from '../../toolkit/after-frame';
 import { useBackHandler, useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
@@ -36,7 +36,8 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
   const hasDrawer = config.leading === 'drawer';
 
   // Each build of a frame gets one rating check after it has been drawn.
-  useAfterEveryFrameBuild(() => ratingService().check(navigator));
+  const rating = useRatingService();
+  useAfterEveryFrameBuild(() => rating?.check(navigator));
 
   const chrome: FrameChrome = { hasDrawer, openDrawer: () => setDrawerOpen(true) };
   return (

@@ -61,7 +61,7 @@ class DeviceBannerAd implements BannerAd {
 
   constructor(
     private readonly options: BannerAdOptions,
-    private readonly overlay: BannerOverlay,
+    readonly overlay: BannerOverlay,
   ) {
     this.description = `AdMobBanner(${nextId('banner')}, ${options.adUnitId})`;
   }
@@ -293,7 +293,7 @@ class NativeAdRegistry {
 function DeviceBannerDisplay({ ad }: { ad: BannerAd }) {
   const onTop = useIsTopRoute();
   useEffect(() => {
-    if (ad instanceof DeviceBannerAd) bannerOverlay.setOnTop(ad, onTop);
+    if (ad instanceof DeviceBannerAd) ad.overlay.setOnTop(ad, onTop);
   }, [ad, onTop]);
   // The plugin's view covers this box.
   return <div style={{ width: ad.size.width, height: ad.size.height }} />;
@@ -330,11 +330,12 @@ function DeviceNativeAdDisplay({ ad }: { ad: NativeAd }) {
   return <div ref={ref} style={{ width: '100%', height: '100%' }} />;
 }
 
-const bannerOverlay = new BannerOverlay();
-const interstitials = new DeviceInterstitials();
-const nativeAds = new NativeAdRegistry();
-
 export class AdMobAdSdk implements AdSdk {
+  // The plugin holds one banner view and one interstitial listener set for the whole app.
+  private readonly bannerOverlay = new BannerOverlay();
+  private readonly interstitials = new DeviceInterstitials();
+  private readonly nativeAds = new NativeAdRegistry();
+
   async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
     await AdMob.initialize({});
     // The plugin does not pass the adapter status map on; there is nothing to list.
@@ -342,13 +343,13 @@ export class AdMobAdSdk implements AdSdk {
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {
-    return new DeviceBannerAd(options, bannerOverlay);
+    return new DeviceBannerAd(options, this.bannerOverlay);
   }
 
   loadInterstitialAd({ adUnitId, callbacks }: InterstitialAdOptions): void {
-    interstitials.listen();
+    this.interstitials.listen();
     AdMob.prepareInterstitial({ adId: adUnitId })
-      .then(() => callbacks.onLoaded(new DeviceInterstitialAd(adUnitId, interstitials)))
+      .then(() => callbacks.onLoaded(new DeviceInterstitialAd(adUnitId, this.interstitials)))
       .catch((e: unknown) => {
         debugLog(`Admob interstitial load failed: ${toAdError(e).message}`);
         callbacks.onFailedToLoad(toAdError(e));
@@ -356,7 +357,7 @@ export class AdMobAdSdk implements AdSdk {
   }
 
   createNativeAd(options: NativeAdOptions): NativeAd {
-    return new DeviceNativeAd(options, nativeAds);
+    return new DeviceNativeAd(options, this.nativeAds);
   }
 
   readonly BannerAdDisplay = DeviceBannerDisplay;

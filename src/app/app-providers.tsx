@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { AdManagersProvider } from '../ads/ad-managers';
+import { PdfShareServiceProvider } from '../pdf/share/pdf-share-context';
+import { RatingServiceProvider } from '../rating/rating-context';
+import { AppServicesProvider } from '../services/app-services';
+import type { AppComposition } from './composition';
+
+/** Hands the composition's services to the view tree. */
+export function AppProviders({ app, children }: { app: AppComposition; children: ReactNode }) {
+  return (
+    <AppServicesProvider services={app.services}>
+      <AdManagersProvider managers={app.adManagers}>
+        <RatingServiceProvider service={app.ratingService}>
+          <PdfShareServiceProvider service={app.pdfShareService}>{children}</PdfShareServiceProvider>
+        </RatingServiceProvider>
+      </AdManagersProvider>
+    </AppServicesProvider>
+  );
+}

@@ -1,0 +1,89 @@
+import type { AppConfig, PingSettings } from '../config/config';
+import { createAdManagers, type AdManagers } from '../ads/ad-managers';
+import { createPingClient, type InterstitialDelaySink, type PingClient } from '../analytics/ping-client';
+import { PdfShareService } from '../pdf/share/pdf-share-service';
+import type { PlatformAdapters } from '../platform/adapters';
+import { CrashReporting } from '../platform/crash-reporting/crash-reporting';
+import { OutsideAnalytics } from '../platform/outside-analytics/outside-analytics';
+import { RatingService } from '../rating/rating-service';
+import type { AppServices } from '../services/app-services';
+import { NavigationController } from '../services/navigation-controller';
+import { systemClock, type Clock } from '../toolkit/clock';
+
+/** Every app-wide service, made once for the process. */
+export interface AppComposition {
+  readonly config: AppConfig;
+  readonly adapters: PlatformAdapters;
+  readonly clock: Clock;
+  readonly crashReporting: CrashReporting;
+  readonly outsideAnalytics: OutsideAnalytics;
+  readonly navigationController: NavigationController;
+  readonly adManagers: AdManagers;
+  readonly ratingService: RatingService;
+  readonly pdfShareService: PdfShareService;
+  /** What screens reach through the view tree. */
+  readonly services: AppServices;
+  /** Makes the ping client (its first ping goes out at once); start-up calls it at its step. */
+  createPingClient(settings: PingSettings, interstitial: InterstitialDelaySink): PingClient;
+  /** The ping client once it has been made. */
+  pingClient(): PingClient | undefined;
+}
+
+/**
+ * Makes the services from one adapter set (web, Android/iOS or tests), in this order:
+ * 1. crash reporting, 2. outside analytics, 3. the navigation controller (logs through 2),
+ * 4. the ad managers (log through 2; read the ping client, made later, through a getter),
+ * 5. the rating service, 6. the PDF share service (both report through 1).
+ * Nothing is started here: start-up starts crash reporting, the ping, the ad SDK and the rest.
+ */
+export function composeApp(
+  config: AppConfig,
+  adapters: PlatformAdapters,
+  clock: Clock = systemClock,
+): AppComposition {
+  const crashReporting = new CrashReporting(adapters.crashReporter);
+  const outsideAnalytics = new OutsideAnalytics(adapters.outsideAnalytics);
+  const logEvent = outsideAnalytics.logEvent;
+  const navigationController = new NavigationController((name, params) => void logEvent(name, params));
+
+  let ping: PingClient | undefined;
+  const adManagers = createAdManagers({ sdk: adapters.adSdk, clock, logEvent, pingClient: () => ping });
+
+  const ratingService = new RatingService({
+    preferences: adapters.preferences,
+    clock,
+    platform: adapters.platform,
+    urlLauncher: adapters.urlLauncher,
+    systemReview: adapters.systemReview,
+    reportUncaughtError: crashReporting.reportUncaughtError,
+  });
+  const pdfShareService = new PdfShareService({
+    files: () => adapters.tempFiles,
+    sheet: () => adapters.shareSheet,
+    platform: () => adapters.platform,
+    report: crashReporting.reportError,
+  });
+
+  return {
+    config,
+    adapters,
+    clock,
+    crashReporting,
+    outsideAnalytics,
+    navigationController,
+    adManagers,
+    ratingService,
+    pdfShareService,
+    services: { config, navigationController, clock, platform: adapters, crashReporting },
+    createPingClient(settings, interstitial) {
+      if (ping) throw new Error('The ping client is made once');
+      ping = createPingClient(settings, interstitial, {
+        clock,
+        http: adapters.http,
+        lifecycle: adapters.lifecycle,
+      });
+      return ping;
+    },
+    pingClient: () => ping,
+  };
+}
