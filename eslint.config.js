@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import layers from './eslint-rules/import-directions.js';
 
 // Package names only: our own folders (src/platform/firebase) share some of these words.
 const sdkImport =
@@ -34,7 +35,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', '*.config.js'],
+    // Folders import only from the folders below them; tests and their kits may reach anything.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*-test-kit.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/import-directions': 'error' },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', '*.config.js', 'eslint-rules/**/*.js'],
     extends: [js.configs.recommended, prettier],
     languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.node } },
   },
