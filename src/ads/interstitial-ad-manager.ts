@@ -157,9 +157,7 @@ export class InterstitialAdManager implements NavigationInterceptor {
   async beforeNavigate(destination: ScreenConfig, resume: () => void): Promise<boolean> {
     if (this.unitList.length === 0) return false;
     if (!destination.interstitialEnabled || destination.interstitialKinds.length === 0) return false;
-    const candidates = destination.interstitialKinds.includes(AD_KIND.adMobInterstitial)
-      ? this.unitList
-      : [];
+    const candidates = destination.interstitialKinds.includes(AD_KIND.adMobInterstitial) ? this.unitList : [];
     if (candidates.length === 0) return false;
 
     const now = this.deps.clock.now();

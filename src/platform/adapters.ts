@@ -6,7 +6,12 @@ import { CapacitorDevice, type DeviceFacility } from './device';
 import { CapacitorTempFiles, MemoryTempFiles, type TempFiles } from './filesystem';
 import { startFirebaseAnalytics, type FirebaseAnalyticsClient } from './firebase';
 import { fetchHttp, nativeHttp, type HttpFacility } from './http';
-import { CapacitorConnectivity, ReachabilityProbe, type ConnectivityMonitor, type HostLookup } from './network';
+import {
+  CapacitorConnectivity,
+  ReachabilityProbe,
+  type ConnectivityMonitor,
+  type HostLookup,
+} from './network';
 import { DeviceOrientation, type OrientationFacility } from './orientation';
 import { nativeOutsideAnalyticsClient } from './outside-analytics';
 import type { OutsideAnalyticsClient } from './outside-analytics/outside-analytics';

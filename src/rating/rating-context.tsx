@@ -3,7 +3,13 @@ import type { RatingService } from './rating-service';
 
 const RatingServiceContext = createContext<RatingService | null>(null);
 
-export function RatingServiceProvider({ service, children }: { service: RatingService; children: ReactNode }) {
+export function RatingServiceProvider({
+  service,
+  children,
+}: {
+  service: RatingService;
+  children: ReactNode;
+}) {
   return <RatingServiceContext.Provider value={service}>{children}</RatingServiceContext.Provider>;
 }
 

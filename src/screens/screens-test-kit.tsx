@@ -56,7 +56,9 @@ export function renderScreens(
 }
 
 /** An outside analytics client that only records the events it is given. */
-function recordingAnalytics(events: Array<[string, Readonly<Record<string, string>>]>): OutsideAnalyticsClient {
+function recordingAnalytics(
+  events: Array<[string, Readonly<Record<string, string>>]>,
+): OutsideAnalyticsClient {
   const done = async () => undefined;
   return {
     build: done,

@@ -51,4 +51,3 @@ export class MemoryTempFiles implements TempFiles {
     return bytes;
   }
 }
-

@@ -92,9 +92,9 @@ describe('logEvent', () => {
   ])('maps the client answer %s to %s', async (answer, status) => {
     const client = new RecordingClient();
     client.status = answer;
-    await expect(new OutsideAnalytics(client).logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).resolves.toBe(
-      status,
-    );
+    await expect(
+      new OutsideAnalytics(client).logEvent('v3-imp-banner-ad', { name: 'adMobBanner' }),
+    ).resolves.toBe(status);
   });
 });
 

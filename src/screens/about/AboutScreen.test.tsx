@@ -31,7 +31,6 @@ function renderAbout(adapters: Partial<PlatformAdapters> = {}) {
   );
 }
 
-
 describe('About', () => {
   it('lays out its column in order, with flexible gaps weighted 1, 3 and 1', () => {
     renderAbout();
