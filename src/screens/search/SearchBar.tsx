@@ -1,10 +1,10 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { argbToCss, withOpacity } from '../../app/theme';
-import { useBackHandler } from '../../toolkit/navigator';
+import { useBackHandler, useIsTopRoute } from '../../toolkit/navigator';
 import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import { CloseSearch, type SearchBarState } from './search-models';
 import { useFrameSearch } from './frame-search';
@@ -20,6 +20,8 @@ export function SearchBar() {
   const d = theme.quiravel;
   const [text, setText] = useState('');
   const open = state.kind === 'open';
+  const barRef = useRef<HTMLDivElement>(null);
+  const isTop = useIsTopRoute();
   useLayoutEffect(() => {
     if (open) state.focusNode.settle();
   }, [open, state.focusNode]);
@@ -49,15 +51,43 @@ export function SearchBar() {
   const onLeading = () => {
     setText('');
     void results.search('');
-    bar.add(CloseSearch);
+    closeToSearchButton();
   };
   const onTrailing = () => {
     void results.search(text).finally(() => bar.add(CloseSearch));
   };
+  // The keyboard's Search key answers the query and puts the keyboard away; the bar and its
+  // results stay.
+  const onSubmit = () => {
+    void results.search(text);
+    state.focusNode.unfocus();
+  };
+  // Closing from the bar itself hands focus back to the control that opened it.
+  const focusSearchButton = () =>
+    barRef.current?.closest('header')?.querySelector<HTMLElement>('[data-action="search"]')?.focus();
+  const closeToSearchButton = () => {
+    bar.add(CloseSearch);
+    focusSearchButton();
+  };
+
+  // Escape closes an open bar, like back; with the bar closed it is left to others.
+  const closeRef = useRef(closeToSearchButton);
+  closeRef.current = closeToSearchButton;
+  useEffect(() => {
+    if (!open || !isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      closeRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, isTop]);
 
   const onBackground = d.colorScheme.onBackground;
   return (
     <Box
+      ref={barRef}
       data-testid="search-bar"
       aria-hidden={!open || undefined}
       inert={!open || undefined}
@@ -87,14 +117,17 @@ export function SearchBar() {
         fullWidth
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') onTrailing();
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmit();
+          }
         }}
         startAdornment={
           <IconButton
             aria-label="Close search"
             title="Close search"
             onClick={onLeading}
-            sx={{ color: argbToCss(onBackground) }}
+            sx={{ color: argbToCss(onBackground), p: 1.5 }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -103,8 +136,11 @@ export function SearchBar() {
           <IconButton
             aria-label="Search"
             title="Search"
-            onClick={onTrailing}
-            sx={{ color: argbToCss(onBackground) }}
+            onClick={() => {
+              onTrailing();
+              focusSearchButton();
+            }}
+            sx={{ color: argbToCss(onBackground), p: 1.5 }}
           >
             <SearchIcon />
           </IconButton>
