@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { argbToCss, withOpacity } from '../../app/theme';
+import { hairlineShadow, useDevicePixelRatio } from '../../toolkit/hairline';
 import { useBackHandler, useIsTopRoute } from '../../toolkit/navigator';
 import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import { CloseSearch, type SearchBarState } from './search-models';
@@ -22,6 +23,7 @@ export function SearchBar() {
   const open = state.kind === 'open';
   const barRef = useRef<HTMLDivElement>(null);
   const isTop = useIsTopRoute();
+  const dpr = useDevicePixelRatio();
   useLayoutEffect(() => {
     if (open) state.focusNode.settle();
   }, [open, state.focusNode]);
@@ -102,7 +104,7 @@ export function SearchBar() {
         boxSizing: 'border-box',
         px: 1,
         bgcolor: '#fff',
-        borderBottom: `0.3px solid ${argbToCss(onBackground)}`,
+        boxShadow: hairlineShadow('bottom', 0.3, argbToCss(onBackground), dpr),
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         visibility: open ? 'inherit' : 'hidden',
         transition: `clip-path ${SEARCH_BAR_MS}ms ${EASE}, visibility 0s linear ${open ? 0 : SEARCH_BAR_MS}ms`,
