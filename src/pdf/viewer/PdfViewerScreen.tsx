@@ -5,6 +5,7 @@ import type { PdfDocumentHandle } from '../../platform/pdf/types';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useHolderState } from '../../toolkit/state-holder';
 import type { PdfDocumentItem } from '../pdf-document-item';
+import { pdfShareService } from '../share/pdf-share-service';
 import { sharePdfAction } from '../share/share-pdf-action';
 import { PdfPageNavigationBar } from './PdfPageNavigationBar';
 import { PdfPageView } from './PdfPageView';
@@ -30,6 +31,8 @@ export function PdfViewerScreen({
     () => copyWith(config, { actions: [sharePdfAction(item), ...config.actions] }),
     [config, item],
   );
+  // The web's share sheet needs the copy ready by the time of the tap.
+  useEffect(() => pdfShareService().prepare(item), [item]);
   return (
     <ScreenFrame config={frameConfig}>
       {item.document ? (
