@@ -67,10 +67,17 @@ export function SearchBar() {
   // Closing from the bar itself hands focus back to the control that opened it.
   const focusSearchButton = () =>
     barRef.current?.closest('header')?.querySelector<HTMLElement>('[data-action="search"]')?.focus();
+  const returnFocus = useRef(false);
   const closeToSearchButton = () => {
+    returnFocus.current = true;
     bar.add(CloseSearch);
-    focusSearchButton();
   };
+  // Once the bar has closed, the toolbar under it is no longer inert and can take focus.
+  useLayoutEffect(() => {
+    if (open || !returnFocus.current) return;
+    returnFocus.current = false;
+    focusSearchButton();
+  });
 
   // Escape closes an open bar, like back; with the bar closed it is left to others.
   const closeRef = useRef(closeToSearchButton);
@@ -139,8 +146,8 @@ export function SearchBar() {
             aria-label="Search"
             title="Search"
             onClick={() => {
+              returnFocus.current = true;
               onTrailing();
-              focusSearchButton();
             }}
             sx={{ color: argbToCss(onBackground), p: 1.5 }}
           >
