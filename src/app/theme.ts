@@ -171,9 +171,9 @@ declare module '@mui/material/styles' {
  * control, where the clip of a rounded tile cannot cut it off.
  */
 export const FOCUS_RING = {
-  outline: '2px solid #000',
-  outlineOffset: '-2px',
-  boxShadow: 'inset 0 0 0 4px #fff',
+  outline: '3px solid #000',
+  outlineOffset: '-3px',
+  boxShadow: 'inset 0 0 0 6px #fff',
 } as const;
 
 /** The MUI theme for a derived theme, with the derived data under theme.quiravel. */

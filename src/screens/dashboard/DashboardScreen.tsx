@@ -23,6 +23,8 @@ const scrollerSx = {
   overscrollBehaviorY: 'auto',
   WebkitOverflowScrolling: 'touch',
   pt: APP_BAR_HEIGHT,
+  // A control scrolled to for focus stays clear of the header that lies over the content.
+  scrollPaddingTop: APP_BAR_HEIGHT,
   boxSizing: 'border-box',
 } as const;
 
