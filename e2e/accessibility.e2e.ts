@@ -35,6 +35,10 @@ async function expectAccessible(page: Page) {
     (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
   );
   expect(failing.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  // Where content sits has nothing to do with the creatives' colours: the landmark rule runs over
+  // them too, so an ad outside a labelled region is found.
+  const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  expect(regions.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
   // The screen on top has one main landmark (a modal over it hides it as a whole).
   await expect(topPage(page).locator('main')).toHaveCount(1);
 }
