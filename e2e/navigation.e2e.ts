@@ -70,8 +70,25 @@ test('after a reload on a deeper screen, back leaves the app as from a fresh sta
   await expect(topTitle(page)).toHaveText('About');
   await page.reload();
   await expect(topTitle(page)).toHaveText('Quiravel');
-  // The first back uses the first screen's spare entry; the next one leaves.
   await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(before);
+});
+
+test('on the first screen one back closes an open search bar or drawer, and with nothing open leaves', async ({
+  page,
+}) => {
+  const before = new URL('downloaded_assets/file_1765843400518.JPEG', page.url()).href;
+  await page.goto(before);
+  await page.goto('./?testAds.interstitial=fail');
+  await expect(topTitle(page)).toHaveText('Quiravel');
+  await topPage(page).getByRole('button', { name: 'Search' }).click();
+  await expect(topPage(page).getByTestId('search-bar')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(topPage(page).getByTestId('search-bar')).toBeHidden();
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByTestId('navigation-drawer')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('navigation-drawer')).toBeHidden();
   await expect(topTitle(page)).toHaveText('Quiravel');
   await page.evaluate(() => history.back());
   await expect(page).toHaveURL(before);

@@ -18,12 +18,16 @@ async function shot(page: Page, name: string) {
 }
 
 async function expectNoSeriousViolations(page: Page) {
-  // The ad creatives belong to the ad layer and are checked with it.
+  // The slots are the app's and are checked; only the test creatives in them are left out, since
+  // they draw this build's configured ad colours.
   const result = await new AxeBuilder({ page })
-    .exclude('[data-testid="native-ad-card"]')
-    .exclude('[data-testid="banner-slot"]')
+    .exclude('[data-testid="test-native-creative"]')
+    .exclude('[data-testid="test-banner-creative"]')
+    .options({ rules: { region: { enabled: true } } })
     .analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const serious = result.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
+  );
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 

@@ -1,10 +1,12 @@
 import { Box } from '@mui/material';
 import type { ScreenConfig } from '../config/config';
+import { hairlineShadow, useDevicePixelRatio } from '../toolkit/hairline';
 import { useAdManagers } from './ad-managers';
 
 /** The strip at the foot of a screen that hosts its banner. */
 export function BannerSlot({ screen }: { screen: ScreenConfig }) {
   const view = useAdManagers()?.banner.bannerViewFor(screen) ?? null;
+  const dpr = useDevicePixelRatio();
   return (
     <Box
       data-testid="banner-slot"
@@ -14,7 +16,8 @@ export function BannerSlot({ screen }: { screen: ScreenConfig }) {
         boxSizing: 'border-box',
         display: 'flex',
         justifyContent: 'center',
-        borderTop: '0.5px solid #000',
+        // The 0.5 top border, a whole device pixel wide; it takes no layout space of its own.
+        boxShadow: hairlineShadow('top', 0.5, '#000', dpr),
         pt: '16px',
         pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
         pl: 'env(safe-area-inset-left, 0px)',

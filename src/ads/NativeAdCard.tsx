@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ErrorIcon from '@mui/icons-material/Error';
+import CancelIcon from '@mui/icons-material/Cancel';
 import { argbToCss } from '../toolkit/theme';
 import { Centred } from '../toolkit/Centred';
 
@@ -19,7 +19,7 @@ export function NativeAdFailureView() {
   const onSurface = argbToCss(useTheme().quiravel.colorScheme.onSurface);
   return (
     <Centred column>
-      <ErrorIcon sx={{ color: onSurface }} />
+      <CancelIcon sx={{ color: onSurface }} />
       <Box sx={{ height: 8 }} />
       <Typography sx={{ color: onSurface, fontSize: 16 }}>Ad failed to load</Typography>
     </Centred>

@@ -117,7 +117,7 @@ describe('NativeAdCardSlot', () => {
     await waitFor(() => expect(s.create).toHaveBeenCalledTimes(1));
     act(() => s.clock.advance(LOAD_MS));
     expect(screen.getByText('Ad failed to load')).toBeInTheDocument();
-    expect(screen.getByTestId('ErrorIcon')).toBeInTheDocument();
+    expect(screen.getByTestId('CancelIcon')).toBeInTheDocument();
     expect(onFailed).toHaveBeenCalledTimes(1);
   });
 

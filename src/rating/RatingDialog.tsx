@@ -51,7 +51,14 @@ export function RatingDialog({ message, onAnswer }: RatingDialogProps) {
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {BUTTONS.map(({ answer: a, label }) => (
-          <Button key={a} variant="text" disabled={pending} onClick={() => void answer(a)}>
+          <Button
+            key={a}
+            variant="text"
+            disabled={pending}
+            onClick={() => void answer(a)}
+            // A full 48 px touch target.
+            sx={{ minHeight: 48, minWidth: 48 }}
+          >
             {label}
           </Button>
         ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type HistoryBinding, type NavigatorObserver } from './navigator';
+import { Navigator, browserHistoryBinding, type HistoryBinding, type NavigatorObserver } from './navigator';
 
 const table = new Map([
   ['/a', () => null],
@@ -85,5 +85,86 @@ describe('Navigator', () => {
     nav.pushNamed('/b');
     nav.pop();
     expect(calls).toEqual(['pushed', 'pushed', 'pushed', 'refused', 'pushed', 'popped']);
+  });
+});
+
+/**
+ * A tab's session history as the browser keeps it: a page before the app, the app's entries,
+ * popstate on every back within the app.
+ */
+class FakeTab {
+  entries: unknown[];
+  index: number;
+  left = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly history: { state: unknown; pushState(state: unknown): void; back(): void };
+
+  constructor(appEntries: unknown[] = [null]) {
+    this.entries = ['page before', ...appEntries];
+    this.index = this.entries.length - 1;
+    this.history = {
+      state: this.entries[this.index],
+      pushState: (state: unknown) => {
+        this.entries = [...this.entries.slice(0, this.index + 1), state];
+        this.index += 1;
+        this.history.state = state;
+      },
+      back: () => {
+        if (this.left || this.index === 0) return;
+        this.index -= 1;
+        this.history.state = this.entries[this.index];
+        if (this.index === 0) this.left = true;
+        else for (const l of [...this.listeners]) l();
+      },
+    };
+  }
+
+  addEventListener(_type: string, l: () => void) {
+    this.listeners.add(l);
+  }
+  removeEventListener(_type: string, l: () => void) {
+    this.listeners.delete(l);
+  }
+
+  get window(): Window {
+    return this as unknown as Window;
+  }
+}
+
+describe('browser history on the first screen', () => {
+  it('one back leaves when nothing is open; an open bar or drawer closes first', () => {
+    const t = new FakeTab();
+    const nav = new Navigator(table, '/a');
+    nav.bindHistory(browserHistoryBinding(t.window));
+    let open = true;
+    nav.addBackHandler(nav.top, () => {
+      const was = open;
+      open = false;
+      return was;
+    });
+    t.history.back();
+    expect(open).toBe(false);
+    expect(t.left).toBe(false);
+    t.history.back();
+    expect(t.left).toBe(true);
+  });
+
+  it('one back leaves after a reload on a deeper screen, past the entries of the earlier run', () => {
+    const t = new FakeTab([null, { quiravel: true }, { quiravel: true }]);
+    const nav = new Navigator(table, '/a');
+    nav.bindHistory(browserHistoryBinding(t.window));
+    t.history.back();
+    expect(t.left).toBe(true);
+  });
+
+  it('going back from a pushed screen stays in the app', () => {
+    const t = new FakeTab();
+    const nav = new Navigator(table, '/a');
+    nav.bindHistory(browserHistoryBinding(t.window));
+    void nav.pushNamed('/b');
+    t.history.back();
+    expect(nav.top.name).toBe('/a');
+    expect(t.left).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -43,7 +44,7 @@ type BackHandler = () => boolean;
 export interface HistoryBinding {
   pushed(): void;
   popped(): void;
-  /** A history back that nothing in the app used (on the first route). */
+  /** A history back that nothing in the app used (on the first route): leave the app. */
   refused(): void;
   attach(onBack: () => void): () => void;
 }
@@ -83,8 +84,8 @@ export class Navigator {
 
   bindHistory(binding: HistoryBinding): () => void {
     this.history = binding;
-    // A spare entry under the first route, so that the first browser back there reaches the
-    // route's own handlers (an open search bar) instead of leaving the app.
+    // A spare entry under the first route, so that a browser back there reaches the route's own
+    // handlers (an open search bar or drawer) first; unused, it is stepped over (see `refused`).
     binding.pushed();
     const detach = binding.attach(() => this.handleBack(true));
     return () => {
@@ -149,7 +150,7 @@ export class Navigator {
         return true;
       }
     }
-    // Nothing to pop: the spare entry is used up, and the next browser back leaves the app.
+    // Nothing to pop: the spare entry is used up, and the binding leaves the app.
     if (!this.canPop()) {
       if (fromHistory) this.history?.refused();
       return false;
@@ -212,11 +213,9 @@ export function browserHistoryBinding(win: Window = window): HistoryBinding {
       ignorePops += 1;
       win.history.back();
     },
-    // Entries of an earlier run of the page (a reload on a deeper screen) lead nowhere now:
-    // step over them, so that the next back really leaves the app.
-    refused: () => {
-      if ((win.history.state as { quiravel?: boolean } | null)?.quiravel) win.history.back();
-    },
+    // Nothing in the app used this back: keep going, so that one press leaves the app. Entries of
+    // an earlier run of the page (a reload on a deeper screen) are stepped over the same way.
+    refused: () => win.history.back(),
     attach(onBack) {
       const listener = () => {
         if (ignorePops > 0) {
@@ -271,11 +270,48 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
   }, [ctx, enabled]);
 }
 
+/**
+ * Keyboard and screen-reader users come back to where they were: the element that had focus
+ * when a route was covered gets it again when that route is on top once more.
+ */
+function useFocusReturn(navigator: Navigator, stack: readonly ActiveRoute[]): void {
+  const openers = useRef(new Map<number, HTMLElement>());
+  const pendingReturn = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    let seen = navigator.routesInStack;
+    // Heard synchronously on push, before the covered route goes inert and drops its focus.
+    return navigator.subscribe(() => {
+      const now = navigator.routesInStack;
+      const below = seen[seen.length - 1];
+      const top = now[now.length - 1];
+      if (below && top && top.id !== below.id) {
+        if (now.some((r) => r.id === below.id)) {
+          const el = document.activeElement;
+          if (el instanceof HTMLElement && el !== document.body) openers.current.set(below.id, el);
+        } else if (openers.current.has(top.id)) {
+          pendingReturn.current = top.id;
+        }
+      }
+      for (const id of openers.current.keys()) if (!now.some((r) => r.id === id)) openers.current.delete(id);
+      seen = now;
+    });
+  }, [navigator]);
+  useLayoutEffect(() => {
+    const id = pendingReturn.current;
+    if (id === undefined) return;
+    pendingReturn.current = undefined;
+    const el = openers.current.get(id);
+    openers.current.delete(id);
+    if (el?.isConnected && !el.closest('[inert]')) el.focus({ preventScroll: true });
+  }, [stack]);
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.routesInStack,
   );
+  useFocusReturn(navigator, stack);
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;

@@ -165,6 +165,17 @@ declare module '@mui/material/styles' {
   }
 }
 
+/**
+ * The keyboard focus ring: a dark line outside a light one, so that one of the two stands out at
+ * least 3:1 against whatever lies around the control (photos on tiles included). Drawn inside the
+ * control, where the clip of a rounded tile cannot cut it off.
+ */
+export const FOCUS_RING = {
+  outline: '3px solid #000',
+  outlineOffset: '-3px',
+  boxShadow: 'inset 0 0 0 6px #fff',
+} as const;
+
 /** The MUI theme for a derived theme, with the derived data under theme.quiravel. */
 export function toMuiTheme(d: DerivedTheme): Theme {
   const typography: Record<string, unknown> = { fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif' };
@@ -190,6 +201,8 @@ export function toMuiTheme(d: DerivedTheme): Theme {
     typography,
     shape: { borderRadius: d.cardStyle.radius },
     components: {
+      // Every button-like control (icon buttons, list rows, tiles) shows where keyboard focus is.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
       // Button labels are shown as written ("cancel", "Try again"), not upper-cased.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiCard: {

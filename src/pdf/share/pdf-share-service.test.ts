@@ -200,3 +200,101 @@ describe('WebShareSheet (the web stand-in)', () => {
     expect(document.querySelector('a[download]')).toBeNull();
   });
 });
+
+describe('sharing on the web', () => {
+  /** A browser whose share sheet opens only within the tap's task, as user activation allows. */
+  function browser() {
+    let active = false;
+    const shared: File[] = [];
+    const downloads: string[] = [];
+    const env = {
+      navigator: {
+        canShare: (d?: ShareData) => !!d?.files?.length,
+        share: async (d?: ShareData) => {
+          if (!active) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+          shared.push(...(d?.files ?? []));
+        },
+      },
+      document,
+      createObjectURL: (b: Blob) => {
+        downloads.push((b as File).name);
+        return 'blob:x';
+      },
+      revokeObjectURL: () => undefined,
+    };
+    const tap = (share: () => Promise<void>) => {
+      active = true;
+      setTimeout(() => (active = false), 0);
+      return share();
+    };
+    return { env, shared, downloads, tap };
+  }
+
+  function webService(b: ReturnType<typeof browser>) {
+    const files = new MemoryTempFiles('temp');
+    const reports: unknown[] = [];
+    const service = new PdfShareService({
+      files: () => files,
+      sheet: () => new WebShareSheet(files, b.env),
+      platform: () => 'web',
+      report: (e) => reports.push(e),
+    });
+    return { service, files, reports };
+  }
+
+  const slowItem = (assetPath: string, bytes: Uint8Array) => {
+    const reads = { count: 0 };
+    const readBytes = () => {
+      reads.count += 1;
+      return new Promise<Uint8Array>((r) => setTimeout(() => r(bytes), 20));
+    };
+    return { item: { document: undefined, assetPath, fileName: 'book.pdf', readBytes }, reads };
+  };
+
+  it('shares the copy prepared while the book is open within the tap, however slow the read', async () => {
+    const b = browser();
+    const { service, reports } = webService(b);
+    const { item, reads } = slowItem('downloaded_assets/a.pdf', BYTES);
+    service.prepare(item);
+    await new Promise((r) => setTimeout(r, 40));
+    await b.tap(() => service.sharePdf(null, item));
+    expect(b.shared.map((f) => f.name)).toEqual(['book.pdf']);
+    expect(new Uint8Array(await b.shared[0]!.arrayBuffer())).toEqual(BYTES);
+    expect(b.downloads).toEqual([]);
+    expect(reads.count).toBe(1);
+    expect(reports).toEqual([]);
+  });
+
+  it('downloads the file when the browser refuses to share it', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const b = browser();
+    const { service, reports } = webService(b);
+    // Tapped before the copy is ready: by the time it is, the activation has gone.
+    const { item } = slowItem('downloaded_assets/a.pdf', BYTES);
+    await b.tap(() => service.sharePdf(null, item));
+    click.mockRestore();
+    expect(b.shared).toEqual([]);
+    expect(b.downloads).toEqual(['book.pdf']);
+    expect(reports).toEqual([]);
+  });
+
+  it('holds one copy per book, read once; another book of the same name replaces it', async () => {
+    const b = browser();
+    const { service, files } = webService(b);
+    const first = slowItem('downloaded_assets/a.pdf', BYTES);
+    service.prepare(first.item);
+    service.prepare(first.item);
+    await new Promise((r) => setTimeout(r, 40));
+    await b.tap(() => service.sharePdf(null, first.item));
+    await b.tap(() => service.sharePdf(null, first.item));
+    expect(first.reads.count).toBe(1);
+    expect([...files.files.keys()]).toEqual(['temp/book.pdf']);
+
+    const other = slowItem('downloaded_assets/b.pdf', new Uint8Array([7]));
+    service.prepare(other.item);
+    await new Promise((r) => setTimeout(r, 40));
+    await b.tap(() => service.sharePdf(null, other.item));
+    expect([...files.files.keys()]).toEqual(['temp/book.pdf']);
+    expect(new Uint8Array(await b.shared[2]!.arrayBuffer())).toEqual(new Uint8Array([7]));
+  });
+});

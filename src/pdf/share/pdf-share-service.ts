@@ -30,6 +30,8 @@ export class PdfShareService {
   private readonly sheet: () => ShareSheet;
   private readonly platform: () => AppPlatform;
   private readonly report: PdfShareServiceDeps['report'];
+  /** Web only: the copy written ahead of a tap under each path, and the asset it holds. */
+  private readonly prepared = new Map<string, { assetPath: string; written: Promise<void> }>();
 
   constructor(deps: PdfShareServiceDeps) {
     this.files = deps.files;
@@ -38,14 +40,20 @@ export class PdfShareService {
     this.report = deps.report;
   }
 
+  /**
+   * On the web, writes the copy while the document is on screen: the browser's share sheet only
+   * opens within a moment of the tap, which a slow read of the asset would outlast. Devices write
+   * their copy at the tap (their share sheet has no such limit). Failures wait for the tap.
+   */
+  prepare(item: PdfDocumentItem): void {
+    if (this.platform() !== 'web') return;
+    void this.webCopy(item).catch(() => undefined);
+  }
+
   /** Never fails: a failure is logged and reported, and the screen stays as it is. */
   async sharePdf(anchor: Element | null, item: PdfDocumentItem): Promise<void> {
     try {
-      const bytes = await item.readBytes();
-      const files = this.files();
-      const dir = await files.temporaryDirectory();
-      const path = `${dir}/${safeFileName(item.fileName)}`;
-      await files.writeFile(path, bytes);
+      const path = this.platform() === 'web' ? await this.webCopy(item) : await this.writeCopy(item);
       const request: ShareFilesRequest = {
         paths: [path],
         mimeTypes: ['application/pdf'],
@@ -59,6 +67,39 @@ export class PdfShareService {
       debugLog(String(e));
       this.report(e, e instanceof Error ? e.stack : undefined, 'pdf_activity');
     }
+  }
+
+  private async pathOf(item: PdfDocumentItem): Promise<string> {
+    const dir = await this.files().temporaryDirectory();
+    return `${dir}/${safeFileName(item.fileName)}`;
+  }
+
+  private async writeCopy(item: PdfDocumentItem): Promise<string> {
+    const bytes = await item.readBytes();
+    const path = await this.pathOf(item);
+    await this.files().writeFile(path, bytes);
+    return path;
+  }
+
+  /**
+   * The web's copy of a book, written once and kept under its path, so the store holds one copy
+   * per book at most; another book of the same file name takes the path over. A failed write is
+   * tried again on the next call.
+   */
+  private async webCopy(item: PdfDocumentItem): Promise<string> {
+    const path = await this.pathOf(item);
+    let entry = this.prepared.get(path);
+    if (entry?.assetPath !== item.assetPath) {
+      const written = (async () => this.files().writeFile(path, await item.readBytes()))();
+      const fresh = { assetPath: item.assetPath, written };
+      entry = fresh;
+      this.prepared.set(path, fresh);
+      written.catch(() => {
+        if (this.prepared.get(path) === fresh) this.prepared.delete(path);
+      });
+    }
+    await entry.written;
+    return path;
   }
 }
 

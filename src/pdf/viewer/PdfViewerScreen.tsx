@@ -32,6 +32,8 @@ export function PdfViewerScreen({
     () => copyWith(config, { actions: [sharePdfAction(item, share), ...config.actions] }),
     [config, item, share],
   );
+  // The web's share sheet needs the copy ready by the time of the tap.
+  useEffect(() => share?.prepare(item), [share, item]);
   return (
     <ScreenFrame config={frameConfig}>
       {item.document ? (

@@ -31,6 +31,7 @@ export class CapacitorTempFiles implements TempFiles {
 /**
  * On the web there is no file system to hand to a share sheet: an in-memory temporary
  * directory that lives for the page. The web share path reads the copy back from here.
+ * A file is held as written, not copied again, so a book's copy is the only one.
  */
 export class MemoryTempFiles implements TempFiles {
   readonly files = new Map<string, Uint8Array>();
@@ -42,7 +43,11 @@ export class MemoryTempFiles implements TempFiles {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes.slice());
+    this.files.set(path, bytes);
+  }
+
+  has(path: string): boolean {
+    return this.files.has(path);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

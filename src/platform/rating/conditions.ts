@@ -56,7 +56,10 @@ export class MinimumLaunchesCondition implements RateCondition {
   ) {}
 
   async read(prefs: Preferences, prefix: string): Promise<void> {
-    this.launches = toInteger(await prefs.getNumber(`${prefix}launches`)) ?? 0;
+    // A count is a whole number from 0 up; anything else would silence the prompt or drift, so it
+    // starts again like a missing one.
+    const stored = await prefs.getNumber(`${prefix}launches`);
+    this.launches = stored !== undefined && Number.isSafeInteger(stored) && stored >= 0 ? stored : 0;
   }
 
   save(prefs: Preferences, prefix: string): Promise<void> {

@@ -83,6 +83,24 @@ describe('RateApp stored values', () => {
     expect(rateApp.shouldOpenDialog).toBe(false);
   });
 
+  it.each([
+    ['-1', 1],
+    ['-1e308', 1],
+    ['2.7', 1],
+    ['1e400', 1],
+    ['4', 5],
+  ])(
+    'a stored launch count of %s counts on as %i: negative or fractional counts start again from 0',
+    async (raw, after) => {
+      const prefs = new MemoryPreferences();
+      prefs.values.set('rateApp_launches', raw);
+      const { rateApp } = facility({ prefs });
+      await rateApp.init();
+      expect(rateApp.minimumLaunches.launches).toBe(after);
+      expect(stored(prefs).rateApp_launches).toBe(String(after));
+    },
+  );
+
   it('is due only strictly after the minimum date', async () => {
     const { rateApp, clock } = facility();
     await rateApp.init();

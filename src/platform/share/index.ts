@@ -75,23 +75,29 @@ export class WebShareSheet implements ShareSheet {
       if (nav?.canShare?.({ files: [file] }) && nav.share) {
         try {
           await nav.share({ files: [file], title: request.subject, text: request.text });
+          continue;
         } catch (e) {
           // The user closed the sheet.
-          if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+          if (e instanceof DOMException && e.name === 'AbortError') continue;
+          // Refused (no user activation left, a policy, a file it will not take): the download
+          // still gets the file to the user.
         }
-        continue;
       }
-      const url = this.env.createObjectURL(file);
-      const a = this.env.document.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      this.env.document.body.appendChild(a);
-      a.click();
-      a.remove();
-      // Let the download start before the URL goes.
-      setTimeout(() => this.env.revokeObjectURL(url), 60_000);
+      this.download(file, name);
     }
+  }
+
+  private download(file: File, name: string): void {
+    const url = this.env.createObjectURL(file);
+    const a = this.env.document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    this.env.document.body.appendChild(a);
+    a.click();
+    a.remove();
+    // Let the download start before the URL goes.
+    setTimeout(() => this.env.revokeObjectURL(url), 60_000);
   }
 }

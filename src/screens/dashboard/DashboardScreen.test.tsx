@@ -149,6 +149,29 @@ describe('search on the dashboard', () => {
     expect(bar.querySelector('input')).toHaveValue('');
   });
 
+  it('Enter searches and puts the keyboard away, keeping the bar and its results; Escape then closes it', async () => {
+    dashboards();
+    const searchButton = screen.getByRole('button', { name: 'Search' });
+    fireEvent.click(searchButton);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: 'lighthouse' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(await screen.findByRole('button', { name: 'The Lighthouse Keeper' })).toBeInTheDocument();
+    const bar = screen.getByTestId('search-bar');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bar).not.toHaveAttribute('aria-hidden');
+    expect(field).toHaveValue('lighthouse');
+    expect(document.activeElement).not.toBe(field);
+
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(bar).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('fade-second')).toHaveAttribute('aria-hidden', 'true');
+    expect(document.activeElement).toBe(searchButton);
+    // With the bar closed Escape changes nothing.
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(bar).toHaveAttribute('aria-hidden', 'true');
+  });
+
   it('the leading button clears and closes', async () => {
     dashboards();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));

@@ -23,6 +23,8 @@ const scrollerSx = {
   overscrollBehaviorY: 'auto',
   WebkitOverflowScrolling: 'touch',
   pt: APP_BAR_HEIGHT,
+  // A control scrolled to for focus stays clear of the header that lies over the content.
+  scrollPaddingTop: APP_BAR_HEIGHT,
   boxSizing: 'border-box',
 } as const;
 
@@ -65,6 +67,17 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* First in reading order, so that Tab reaches Menu, Search and About before the tiles. */}
+      <Box
+        ref={headerRef}
+        // A control of a header scrolled away comes back into view when it takes focus.
+        onFocus={() => {
+          if (headerRef.current) headerRef.current.style.transform = 'translateY(0px)';
+        }}
+        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, willChange: 'transform' }}
+      >
+        <ScreenAppBar screen={config} hasDrawer={chrome.hasDrawer} onOpenDrawer={chrome.openDrawer} />
+      </Box>
       <CrossFade
         showSecond={showResults}
         first={
@@ -90,12 +103,6 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
           />
         }
       />
-      <Box
-        ref={headerRef}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, willChange: 'transform' }}
-      >
-        <ScreenAppBar screen={config} hasDrawer={chrome.hasDrawer} onOpenDrawer={chrome.openDrawer} />
-      </Box>
     </Box>
   );
 }

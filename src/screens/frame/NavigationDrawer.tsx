@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import {
   Box,
-  Divider,
   List,
   ListItemButton,
   ListItemIcon,
@@ -14,6 +13,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import type { DrawerConfig, ScreenConfig, ScrollPositionHolder } from '../../config/config';
 import { useNavigationController } from '../../services/app-services';
 import { argbToCss, textStyleCss, withOpacity } from '../../toolkit/theme';
+import { hairlineShadow, useDevicePixelRatio } from '../../toolkit/hairline';
 import { IconGlyphView } from '../../toolkit/IconGlyphView';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator';
 import { ABOUT_ROUTE } from './app-bar-actions';
@@ -34,6 +34,7 @@ function DrawerBody({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => 
   const icon = d.iconStyle;
   const iconBox = icon.size + 5;
   const onBackground = d.colorScheme.onBackground;
+  const dpr = useDevicePixelRatio();
 
   // Every drawer shares one scroll offset for the whole run.
   useLayoutEffect(() => {
@@ -126,7 +127,12 @@ function DrawerBody({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => 
         )}
       </List>
       <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
-        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
+        {/* The 0.4 footer divider, a whole device pixel wide, in its 1 px row. */}
+        <Box
+          role="separator"
+          data-testid="drawer-footer-divider"
+          sx={{ height: '1px', boxShadow: hairlineShadow('top', 0.4, argbToCss(onBackground), dpr) }}
+        />
         <ListItemButton onClick={openAbout}>
           <ListItemIcon sx={{ minWidth: iconBox, mr: 2 }}>
             <InfoIcon sx={{ fontSize: icon.size, color: argbToCss(d.colorScheme.primaryVariant) }} />
@@ -167,6 +173,8 @@ export function NavigationDrawer({
         ModalProps={{ keepMounted: false }}
         slotProps={{
           paper: {
+            // A navigation landmark, so that its rows are not loose content to a screen reader.
+            component: 'nav',
             'aria-label': 'Navigation menu',
             sx: { bgcolor: argbToCss(theme.quiravel.backgroundColor) },
           } as object,

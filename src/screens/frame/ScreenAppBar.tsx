@@ -78,13 +78,14 @@ export function ActionRow({ actions, iconSize }: { actions: readonly AppBarActio
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="app-bar-actions">
       {buttons.map((a) => {
-        const name = a.tooltip ?? a.title;
         return (
           <IconButton
             key={a.id}
+            data-action={a.id}
             color="inherit"
-            aria-label={name}
-            title={name}
+            aria-label={a.tooltip ?? a.title}
+            // Only actions with a tooltip get one (About has none).
+            title={a.tooltip}
             onClick={(e) => a.onSelected(e.currentTarget)}
             sx={{ fontSize: iconSize }}
           >

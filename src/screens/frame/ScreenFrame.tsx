@@ -62,9 +62,16 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
           >
             {body(chrome)}
           </Box>
-          <Box sx={{ flexShrink: 0 }} data-testid="bottom-bar">
-            {config.bannerEnabled ? <BannerSlot screen={config} /> : <Box sx={{ width: 0, height: 0 }} />}
-          </Box>
+          {config.bannerEnabled ? (
+            // The banner is not the screen's content: screen readers find it as its own region.
+            <Box component="aside" aria-label="Advertisement" sx={{ flexShrink: 0 }} data-testid="bottom-bar">
+              <BannerSlot screen={config} />
+            </Box>
+          ) : (
+            <Box sx={{ flexShrink: 0 }} data-testid="bottom-bar">
+              <Box sx={{ width: 0, height: 0 }} />
+            </Box>
+          )}
         </Box>
         {hasDrawer && (
           <NavigationDrawer

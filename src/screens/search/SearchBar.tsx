@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { argbToCss, withOpacity } from '../../toolkit/theme';
-import { useBackHandler } from '../../toolkit/navigator';
+import { hairlineShadow, useDevicePixelRatio } from '../../toolkit/hairline';
+import { useBackHandler, useIsTopRoute } from '../../toolkit/navigator';
 import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import { CloseSearch, type SearchBarState } from './search-models';
 import { useFrameSearch } from './frame-search';
@@ -20,6 +21,9 @@ export function SearchBar() {
   const d = theme.quiravel;
   const [text, setText] = useState('');
   const open = state.kind === 'open';
+  const barRef = useRef<HTMLDivElement>(null);
+  const isTop = useIsTopRoute();
+  const dpr = useDevicePixelRatio();
   useLayoutEffect(() => {
     if (open) state.focusNode.settle();
   }, [open, state.focusNode]);
@@ -49,15 +53,50 @@ export function SearchBar() {
   const onLeading = () => {
     setText('');
     void results.search('');
-    bar.add(CloseSearch);
+    closeToSearchButton();
   };
   const onTrailing = () => {
     void results.search(text).finally(() => bar.add(CloseSearch));
   };
+  // The keyboard's Search key answers the query and puts the keyboard away; the bar and its
+  // results stay.
+  const onSubmit = () => {
+    void results.search(text);
+    state.focusNode.unfocus();
+  };
+  // Closing from the bar itself hands focus back to the control that opened it.
+  const focusSearchButton = () =>
+    barRef.current?.closest('header')?.querySelector<HTMLElement>('[data-action="search"]')?.focus();
+  const returnFocus = useRef(false);
+  const closeToSearchButton = () => {
+    returnFocus.current = true;
+    bar.add(CloseSearch);
+  };
+  // Once the bar has closed, the toolbar under it is no longer inert and can take focus.
+  useLayoutEffect(() => {
+    if (open || !returnFocus.current) return;
+    returnFocus.current = false;
+    focusSearchButton();
+  });
+
+  // Escape closes an open bar, like back; with the bar closed it is left to others.
+  const closeRef = useRef(closeToSearchButton);
+  closeRef.current = closeToSearchButton;
+  useEffect(() => {
+    if (!open || !isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      closeRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, isTop]);
 
   const onBackground = d.colorScheme.onBackground;
   return (
     <Box
+      ref={barRef}
       data-testid="search-bar"
       aria-hidden={!open || undefined}
       inert={!open || undefined}
@@ -72,7 +111,7 @@ export function SearchBar() {
         boxSizing: 'border-box',
         px: 1,
         bgcolor: '#fff',
-        borderBottom: `0.3px solid ${argbToCss(onBackground)}`,
+        boxShadow: hairlineShadow('bottom', 0.3, argbToCss(onBackground), dpr),
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         visibility: open ? 'inherit' : 'hidden',
         transition: `clip-path ${SEARCH_BAR_MS}ms ${EASE}, visibility 0s linear ${open ? 0 : SEARCH_BAR_MS}ms`,
@@ -87,14 +126,17 @@ export function SearchBar() {
         fullWidth
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') onTrailing();
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmit();
+          }
         }}
         startAdornment={
           <IconButton
             aria-label="Close search"
             title="Close search"
             onClick={onLeading}
-            sx={{ color: argbToCss(onBackground) }}
+            sx={{ color: argbToCss(onBackground), p: 1.5 }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -103,8 +145,11 @@ export function SearchBar() {
           <IconButton
             aria-label="Search"
             title="Search"
-            onClick={onTrailing}
-            sx={{ color: argbToCss(onBackground) }}
+            onClick={() => {
+              returnFocus.current = true;
+              onTrailing();
+            }}
+            sx={{ color: argbToCss(onBackground), p: 1.5 }}
           >
             <SearchIcon />
           </IconButton>

@@ -96,6 +96,8 @@ export function SearchResultsView({
         WebkitOverflowScrolling: 'touch',
         bgcolor: 'transparent',
         pt: topInset,
+        // Rows reached by Tab are not scrolled in under the header.
+        scrollPaddingTop: topInset,
         boxSizing: 'border-box',
       }}
     >

@@ -3,13 +3,18 @@ import Fuse from 'fuse.js';
 // Tag search: fixed fuzzy options, scored as errors / query length + |start| / 100 (lower is better).
 
 export const MATCH_THRESHOLD = 0.3;
+/**
+ * Scores are sums like 0.1 + 0.2, which floating point makes 0.30000000000000004: scores this
+ * close count as equal, both at the threshold and when ranking.
+ */
+export const SCORE_EPSILON = 1e-9;
 const DISTANCE = 100;
 /** Longest query matched approximately; longer ones match by words. */
 export const MAX_APPROXIMATE_QUERY = 32;
 const LONG_QUERY_SCORE = 0.5;
 
 const FUSE_OPTIONS = {
-  threshold: MATCH_THRESHOLD,
+  threshold: MATCH_THRESHOLD + SCORE_EPSILON,
   location: 0,
   distance: DISTANCE,
   isCaseSensitive: false,
@@ -42,10 +47,10 @@ function prefixEditDistance(query: string, text: string): number {
  */
 function bestCandidateScore(query: string, text: string): number {
   let best = Infinity;
-  const lastStart = Math.min(text.length - 1, Math.floor(MATCH_THRESHOLD * DISTANCE));
+  const lastStart = Math.min(text.length - 1, Math.floor(MATCH_THRESHOLD * DISTANCE + SCORE_EPSILON));
   for (let p = 0; p <= lastStart; p++) {
     const score = prefixEditDistance(query, text.slice(p)) / query.length + p / DISTANCE;
-    if (score < best) best = score;
+    if (score < best - SCORE_EPSILON) best = score;
   }
   return best;
 }
@@ -76,6 +81,8 @@ export function rankTexts(query: string, texts: readonly string[]): string[] {
     const score = matchScore(query, text);
     if (score !== undefined) scored.push({ text, score, index });
   });
-  scored.sort((a, b) => a.score - b.score || a.index - b.index);
+  scored.sort((a, b) =>
+    Math.abs(a.score - b.score) <= SCORE_EPSILON ? a.index - b.index : a.score - b.score,
+  );
   return scored.map((s) => s.text);
 }

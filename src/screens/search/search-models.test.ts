@@ -56,6 +56,9 @@ describe('matching', () => {
     // an exact match must start at index 30 or earlier
     ['xyz', `${'a'.repeat(30)}xyz`, 0.3],
     ['xyz', `${'a'.repeat(31)}xyz`, undefined],
+    // one error in ten letters at index 20 is 0.1 + 0.2, which floating point makes 0.30000000000000004
+    ['lighthouse', `${'a'.repeat(20)}lighthousz`, 0.3],
+    ['lighthouse', `${'a'.repeat(21)}lighthousz`, undefined],
     // errors / length + start / 100
     ['pdfx', 'pdf book', 0.25],
     ['pdg', 'pdf book', undefined],
@@ -83,6 +86,12 @@ describe('matching', () => {
       'a pdf book',
       'pdf notebook',
     ]);
+  });
+
+  it('treats scores equal up to rounding as equal when ordering', () => {
+    const oneErrorAt20 = `${'a'.repeat(20)}lighthousz`; // 0.1 + 0.2
+    const exactAt30 = `${'a'.repeat(30)}lighthouse`; // 0.3
+    expect(rankTexts('lighthouse', [oneErrorAt20, exactAt30])).toEqual([oneErrorAt20, exactAt30]);
   });
 
   it('escapes the words of long queries', () => {
