@@ -5,10 +5,17 @@ import { EmulatedDevice, type DeviceOptions } from './device';
 export { expect } from '@playwright/test';
 export { PLATFORMS, type DevicePlatform } from './device';
 
-export const test = base.extend<{ startDevice: (options: DeviceOptions) => Promise<EmulatedDevice> }>({
+type StartDevice = (
+  options: DeviceOptions,
+  prepare?: (device: EmulatedDevice) => void,
+) => Promise<EmulatedDevice>;
+
+export const test = base.extend<{ startDevice: StartDevice }>({
   startDevice: async ({ page, baseURL }, provide) => {
-    await provide(async (options) => {
+    // `prepare` sets the stand-ins up before the page loads (the first ping goes out at once).
+    await provide(async (options, prepare) => {
       const device = new EmulatedDevice(page, baseURL ?? '', options);
+      prepare?.(device);
       await device.start();
       return device;
     });
