@@ -196,7 +196,10 @@ class DeviceInterstitials {
   listen(): void {
     if (this.listening) return;
     this.listening = true;
-    void AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => this.showing?.impression());
+    // The impression signal is "interstitialAdShowed": the plugin's "interstitialAdImpression" is its
+    // paid-event callback, which fires only with impression-level revenue on in the ad account, and it
+    // forwards no other impression callback (InterstitialAdCallbackAndListeners.kt, FullscreenPluginCallback.kt).
+    void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.showing?.impression());
     void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.showing?.dismissed());
     void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) =>
       this.showing?.failedToShow(toAdError(e)),
