@@ -16,9 +16,9 @@ export function BannerSlot({ screen }: { screen: ScreenConfig }) {
         justifyContent: 'center',
         borderTop: '0.5px solid #000',
         pt: '16px',
-        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
+        pb: 'calc(8px + var(--app-inset-bottom))',
+        pl: 'var(--app-inset-left)',
+        pr: 'var(--app-inset-right)',
       }}
     >
       {view}

@@ -7,7 +7,8 @@ import { navigationController, orientationFacility } from './app-singletons';
 import type { NavigationController } from './navigation-controller';
 import { runRootApplication } from './root-application';
 import { startAdsAndPing } from '../ads/start-ads-and-ping';
-import { setDebugPrint } from '../toolkit/debug-log';
+import { debugLog, setDebugPrint } from '../toolkit/debug-log';
+import { CapacitorSystemBars } from '../platform/system-bars';
 import { systemClock } from '../toolkit/clock';
 import { installPlatform } from './platform-setup';
 
@@ -17,6 +18,8 @@ export interface StartUpSteps {
   startFirebase(controller: NavigationController): Promise<void>;
   runRootApplication(config: AppConfig, controller: NavigationController): void;
   startOutsideAnalytics(config: AppConfig): void;
+  /** The theme's system-bar style on a device (light icons in this build). */
+  applySystemBarStyle?(config: AppConfig): Promise<void>;
 }
 
 export const defaultSteps: StartUpSteps = {
@@ -29,6 +32,8 @@ export const defaultSteps: StartUpSteps = {
       orientationFacility(),
     ),
   startOutsideAnalytics,
+  applySystemBarStyle: (config) =>
+    new CapacitorSystemBars().applyStyle(config.theme.appBarStyle.systemBarStyle),
 };
 
 /** Sends uncaught errors of the page (sync and async) to crash reporting, nothing else. */
@@ -62,6 +67,7 @@ export async function main(
   installPlatform();
   const config = steps.buildAppConfig();
   setDebugPrint(() => undefined);
+  steps.applySystemBarStyle?.(config).catch((e: unknown) => debugLog(`System bars: ${String(e)}`));
   // One guard per process, even if start-up is driven more than once (tests).
   if (!guardInstalled) {
     installGuardedContext();
