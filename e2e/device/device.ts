@@ -190,6 +190,8 @@ export class EmulatedDevice {
       standIns.push(this.nativeAds, this.outsideAnalytics);
       headers.push(...PROJECT_BRIDGE_HEADERS);
     }
+    // The iOS tracking prompt covers the app: it resigns active and becomes active again.
+    this.admob.onTrackingPrompt = () => this.app.briefInterruption();
     native.register(...standIns);
     this.headers = headers;
     // Every plugin a header names must have a stand-in, or its calls would go unanswered.

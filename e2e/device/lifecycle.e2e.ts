@@ -68,3 +68,18 @@ for (const platform of PLATFORMS) {
     });
   });
 }
+
+test('ios: the tracking prompt at start sends no extra ping', async ({ page, startDevice }) => {
+  await page.clock.install();
+  let pings: URL[] = [];
+  const device = await startDevice(
+    { platform: 'ios' },
+    (d) => ({ pings } = answerPings(d, json({ isEnabled: true }))),
+  );
+  await device.ready();
+  expect(device.native.callsTo('AdMob', 'requestTrackingAuthorization')).toHaveLength(1);
+  await page.clock.runFor(1000);
+  expect(flags(pings)).toEqual(['l=1 f=0']);
+  await page.clock.fastForward('30:00');
+  await expect.poll(() => flags(pings)).toEqual(['l=1 f=0', 'l=0 f=0']);
+});
