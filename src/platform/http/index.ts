@@ -122,10 +122,10 @@ export function nativeReplyBody(reply: NativeHttpReply): HttpReply {
 }
 
 async function nativeGet(url: string): Promise<HttpReply> {
-  const seconds = SERVICE_REQUEST_TIMEOUT_MS;
+  // The plugin's time-outs are in milliseconds (iOS divides them by 1000 itself).
+  const ms = SERVICE_REQUEST_TIMEOUT_MS;
   const reply = await withTimeout(
-    () =>
-      CapacitorHttp.get({ url, responseType: 'arraybuffer', connectTimeout: seconds, readTimeout: seconds }),
+    () => CapacitorHttp.get({ url, responseType: 'arraybuffer', connectTimeout: ms, readTimeout: ms }),
     url,
     // The native time-outs count per phase; this one bounds the whole call, bridge included.
     SERVICE_REQUEST_TIMEOUT_MS + 1000,
