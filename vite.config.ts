@@ -3,24 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettings } from './src/app/build-settings.ts';
-import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
-
-// Hosts the app may talk to besides itself; everything else is refused by the page's CSP.
-function connectSources(): string {
-  const hosts = new Set<string>();
-  for (const url of [buildSettings.pingBaseUrl, buildSettings.sentryDsn]) {
-    try {
-      const u = new URL(url);
-      hosts.add(`https://${u.host}`);
-      if (u.protocol === 'http:') hosts.add(`http://${u.host}`);
-    } catch {
-      // an unparsable setting simply adds no host
-    }
-  }
-  hosts.add(PROBE_ORIGIN); // the reader's reachability probe
-  for (const h of buildSettings.extraConnectHosts) hosts.add(h);
-  return ["'self'", ...hosts].join(' ');
-}
+import { connectSources } from './src/app/connect-sources.ts';
 
 const csp = [
   "default-src 'self'",
@@ -29,7 +12,7 @@ const csp = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  `connect-src ${connectSources()}`,
+  `connect-src ${connectSources(buildSettings)}`,
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ');

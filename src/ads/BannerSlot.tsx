@@ -19,9 +19,9 @@ export function BannerSlot({ screen }: { screen: ScreenConfig }) {
         // The 0.5 top border, a whole device pixel wide; it takes no layout space of its own.
         boxShadow: hairlineShadow('top', 0.5, '#000', dpr),
         pt: '16px',
-        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
+        pb: 'calc(8px + var(--app-inset-bottom))',
+        pl: 'var(--app-inset-left)',
+        pr: 'var(--app-inset-right)',
       }}
     >
       {view}

@@ -10,13 +10,21 @@ export function buildQuery(pairs: ReadonlyArray<readonly [string, string]>): str
   return pairs.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join('&');
 }
 
-/** "https://" + the host of `baseUrl` (its scheme, port and path are ignored) + `path`. */
+/**
+ * "https://" + the host name of `baseUrl`: its scheme, port and path are ignored. The page's
+ * Content-Security-Policy is built from this too, so it allows exactly what the requests use.
+ */
+export function serviceOrigin(baseUrl: string): string {
+  const host = new URL(baseUrl).hostname;
+  if (host === '') throw new Error(`No host in the analytics base url: ${baseUrl}`);
+  return `https://${host}`;
+}
+
+/** The service origin + `path` + the query. */
 export function serviceUrl(
   baseUrl: string,
   path: string,
   pairs: ReadonlyArray<readonly [string, string]>,
 ): string {
-  const host = new URL(baseUrl).hostname;
-  if (host === '') throw new Error(`No host in the analytics base url: ${baseUrl}`);
-  return `https://${host}${path}?${buildQuery(pairs)}`;
+  return `${serviceOrigin(baseUrl)}${path}?${buildQuery(pairs)}`;
 }

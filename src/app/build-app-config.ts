@@ -267,8 +267,8 @@ export function buildAppConfig(
 
   return {
     appName,
-    appVersion: '1.0.3',
-    versionCode: 1004,
+    appVersion: settings.appVersion,
+    versionCode: settings.versionCode,
     appId: settings.appId,
     builderVersion: '2.44.10',
     projectId: settings.projectId,

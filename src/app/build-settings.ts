@@ -22,10 +22,21 @@ function setting(name: string, fallback: string): string {
 
 export const buildSettings = {
   appId: setting('APP_ID', 'com.quiravel.reader'),
+  // The version shown to users and the store build number; the native projects take them from here.
+  appVersion: '1.0.3',
+  versionCode: 1004,
   projectId: setting('PROJECT_ID', '4821937'),
   bannerAdUnitId: setting('BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
   interstitialAdUnitId: setting('INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
   nativeAdUnitId: setting('NATIVE_AD_UNIT_ID', 'ca-app-pub-3940256099942544/2247696110'),
+  // The ad SDK's application ids (Google's published sample app ids by default). The SDK stops
+  // the app at launch without one, so the native projects always carry them.
+  admobAndroidAppId: setting('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+  admobIosAppId: setting('ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+  trackingUsageDescription: setting(
+    'TRACKING_USAGE_DESCRIPTION',
+    'Your data will be used to show you ads that are more relevant to you.',
+  ),
   pingBaseUrl: setting('PING_BASE_URL', 'https://builder-analytics.invalid'),
   pingAppKey: setting('PING_APP_KEY', '5b0e9d3c-7a41-4f62-9c1e-2d8f6a4b3e17'),
   pingHmacKey: setting('PING_HMAC_KEY', '9f3a6c1e'),

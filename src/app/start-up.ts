@@ -8,7 +8,7 @@ import { startAdsAndPing } from '../ads/start-ads-and-ping';
 import { platformAdapters, type PlatformAdapters } from '../platform/adapters';
 import { readTestAdSettings } from '../platform/ads';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
-import { setDebugPrint } from '../toolkit/debug-log';
+import { debugLog, setDebugPrint } from '../toolkit/debug-log';
 
 export interface StartUpSteps {
   buildAppConfig(): AppConfig;
@@ -16,6 +16,8 @@ export interface StartUpSteps {
   startFirebase(app: AppComposition): Promise<void>;
   runRootApplication(app: AppComposition): void;
   startOutsideAnalytics(app: AppComposition): void;
+  /** The theme's system-bar style on a device (light icons in this build). */
+  applySystemBarStyle?(app: AppComposition): Promise<void>;
 }
 
 export const defaultSteps: StartUpSteps = {
@@ -35,6 +37,8 @@ export const defaultSteps: StartUpSteps = {
     }),
   runRootApplication: (app) => runRootApplication(app),
   startOutsideAnalytics: (app) => app.outsideAnalytics.start(app.config),
+  applySystemBarStyle: (app) =>
+    app.adapters.systemBars.applyStyle(app.config.theme.appBarStyle.systemBarStyle),
 };
 
 /**
@@ -81,6 +85,7 @@ export async function main(
   void adapters.preferences.getBoolean('rateApp_doNotOpenAgain').catch(() => undefined);
   setDebugPrint(() => undefined);
   const { crashReporting } = app;
+  steps.applySystemBarStyle?.(app).catch((e: unknown) => debugLog(`System bars: ${String(e)}`));
   // One guard per process, even if start-up is driven more than once (tests).
   if (!guardInstalled) {
     installGuardedContext(crashReporting);

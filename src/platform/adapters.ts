@@ -20,6 +20,7 @@ import { CapacitorPreferences, type Preferences } from './preferences';
 import { InAppReviewRequest, type SystemReview } from './rating';
 import { currentPlatform, type AppPlatform } from './runtime';
 import { CapacitorShareSheet, WebShareSheet, type ShareSheet } from './share';
+import { CapacitorSystemBars, type SystemBarsFacility } from './system-bars';
 import { PlatformUrlLauncher, type UrlLauncher } from './url-launcher';
 
 /** Everything the app reaches outside itself, one implementation per facility. */
@@ -38,6 +39,7 @@ export interface PlatformAdapters {
   readonly pdf: PdfFacility;
   readonly orientation: OrientationFacility;
   readonly systemReview: SystemReview;
+  readonly systemBars: SystemBarsFacility;
   readonly crashReporter: CrashReporter;
   /** Absent where the platform has no client (the web). */
   readonly outsideAnalytics: OutsideAnalyticsClient | null;
@@ -63,6 +65,7 @@ export function webAdapters(testAds: TestAdSettings): PlatformAdapters {
     pdf: bundledPdfFacility(),
     orientation: new DeviceOrientation(),
     systemReview: new InAppReviewRequest('web'),
+    systemBars: new CapacitorSystemBars(),
     crashReporter: new SentryCrashReporter(),
     outsideAnalytics: null,
     startFirebase: startFirebaseAnalytics,
@@ -86,6 +89,7 @@ export function nativeAdapters(platform: 'android' | 'ios'): PlatformAdapters {
     pdf: bundledPdfFacility(),
     orientation: new DeviceOrientation(),
     systemReview: new InAppReviewRequest(platform),
+    systemBars: new CapacitorSystemBars(),
     crashReporter: new SentryCrashReporter(),
     outsideAnalytics: nativeOutsideAnalyticsClient(),
     startFirebase: startFirebaseAnalytics,

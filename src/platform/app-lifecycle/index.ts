@@ -12,15 +12,64 @@ export interface AppLifecycle {
   exitApp(): void;
 }
 
-/** On a device: the Capacitor app state. On the web: the page's visibility. */
+type Remove = () => void;
+
+/** The subset of the App plugin the lifecycle reads; a parameter so the rules can be tested alone. */
+export interface AppStateEvents {
+  addListener(
+    event: 'appStateChange',
+    fn: (state: { isActive: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(event: 'pause' | 'resume', fn: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+function listen(handle: Promise<{ remove(): Promise<void> }>): Remove {
+  // A plugin that cannot be reached leaves the app without lifecycle events, not with a crash.
+  handle.catch(() => undefined);
+  return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}
+
+/**
+ * iOS: "appStateChange" follows active / inactive, and an app turns inactive for the control
+ * centre, the notification shade, a call or the tracking prompt (AppPlugin.swift willResignActive).
+ * Only "pause" (didEnterBackground) and "resume" (willEnterForeground) mean background and back.
+ */
+export function iosLifecycle(app: AppStateEvents, listener: (state: LifecycleState) => void): Remove {
+  const pause = listen(app.addListener('pause', () => listener('paused')));
+  const resume = listen(app.addListener('resume', () => listener('resumed')));
+  return () => {
+    pause();
+    resume();
+  };
+}
+
+/**
+ * Android: "appStateChange" is inactive only when the activity stops (BridgeActivity.java onStop),
+ * but active on every onResume, also after a permission dialog that merely paused it; "pause" and
+ * "resume" fire for those dialogs too. So inactive means paused, and active means resumed only
+ * after an inactive.
+ */
+export function androidLifecycle(app: AppStateEvents, listener: (state: LifecycleState) => void): Remove {
+  let stopped = false;
+  return listen(
+    app.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) {
+        stopped = true;
+        listener('paused');
+      } else if (stopped) {
+        stopped = false;
+        listener('resumed');
+      }
+    }),
+  );
+}
+
+/** On a device: the Capacitor app plugin's events. On the web: the page's visibility. */
 export class PlatformLifecycle implements AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'resumed' : 'paused'),
-      );
-      return () => void handle.then((h) => h.remove());
-    }
+    const platform = Capacitor.getPlatform();
+    if (platform === 'ios') return iosLifecycle(App as AppStateEvents, listener);
+    if (platform === 'android') return androidLifecycle(App as AppStateEvents, listener);
     const onVis = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVis);
     return () => document.removeEventListener('visibilitychange', onVis);
@@ -28,8 +77,7 @@ export class PlatformLifecycle implements AppLifecycle {
 
   onBackButton(listener: () => void): () => void {
     if (!Capacitor.isNativePlatform()) return () => undefined;
-    const handle = App.addListener('backButton', () => listener());
-    return () => void handle.then((h) => h.remove());
+    return listen(App.addListener('backButton', () => listener()));
   }
 
   exitApp(): void {

@@ -10,15 +10,45 @@ export interface OrientationFacility {
   readonly allowed: readonly Orientation[];
 }
 
-/** Keeps the allowed set; on a device it locks to portrait when only portrait is allowed. */
+/** What the screen-orientation plugin is asked: it can lock one orientation, or unlock. */
+export type OrientationRequest = { readonly lock: Orientation } | 'unlock';
+
+/**
+ * The plugin locks exactly one orientation (ScreenOrientation.java setRequestedOrientation with one
+ * ActivityInfo value; ScreenOrientation.swift one interface mask), so "portrait up and portrait
+ * down" cannot be said: portrait-only locks portrait-primary (upright), landscape-only
+ * landscape-primary. Every other set unlocks, which lets the orientations the native project lists
+ * through (all four on iOS; Android's unlock returns to the system's own choice).
+ */
+export function orientationRequest(allowed: readonly Orientation[]): OrientationRequest {
+  const set = new Set(allowed);
+  if (set.size === 0 || set.size === 4) return 'unlock';
+  if ([...set].every((o) => o.startsWith('portrait')))
+    return { lock: set.size === 1 ? [...set][0]! : 'portrait-primary' };
+  if ([...set].every((o) => o.startsWith('landscape')))
+    return { lock: set.size === 1 ? [...set][0]! : 'landscape-primary' };
+  return 'unlock';
+}
+
+export interface OrientationPlugin {
+  lock(options: { orientation: Orientation }): Promise<void>;
+  unlock(): Promise<void>;
+}
+
+/** Keeps the allowed set; on a device it locks or unlocks the screen orientation to match. */
 export class DeviceOrientation implements OrientationFacility {
   allowed: readonly Orientation[] = [];
 
+  constructor(
+    private readonly plugin: OrientationPlugin = ScreenOrientation,
+    private readonly isNative: () => boolean = () => Capacitor.isNativePlatform(),
+  ) {}
+
   async setAllowed(orientations: readonly Orientation[]): Promise<void> {
     this.allowed = orientations;
-    if (!Capacitor.isNativePlatform()) return;
-    if (orientations.every((o) => o.startsWith('portrait')))
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    else await ScreenOrientation.unlock();
+    if (!this.isNative()) return;
+    const request = orientationRequest(orientations);
+    if (request === 'unlock') await this.plugin.unlock();
+    else await this.plugin.lock({ orientation: request.lock });
   }
 }

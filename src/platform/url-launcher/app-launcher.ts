@@ -1,24 +1,24 @@
-import { registerPlugin } from '@capacitor/core';
+import { AppLauncher as AppLauncherPlugin } from '@capacitor/app-launcher';
+import { isLaunchedScheme } from './schemes';
 
-// Opens non-web addresses (store listings, mailto:) through the system on a device.
-interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-const plugin = registerPlugin<AppLauncherPlugin>('AppLauncher');
-
+/**
+ * Opens non-web addresses (store listings) through the system on a device, with the official
+ * app-launcher plugin. Only the schemes of the one allow-list are handed over: the native projects
+ * declare exactly those, and canOpenUrl answers false for any other on both platforms.
+ */
 export const AppLauncher = {
   async canOpen(url: string): Promise<boolean> {
+    if (!isLaunchedScheme(url)) return false;
     try {
-      return (await plugin.canOpenUrl({ url })).value;
+      return (await AppLauncherPlugin.canOpenUrl({ url })).value;
     } catch {
       return false;
     }
   },
   async open(url: string): Promise<boolean> {
+    if (!isLaunchedScheme(url)) return false;
     try {
-      return (await plugin.openUrl({ url })).completed;
+      return (await AppLauncherPlugin.openUrl({ url })).completed;
     } catch {
       return false;
     }

@@ -66,9 +66,9 @@ function DrawerBody({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => 
       <Box
         sx={{
           flexShrink: 0,
-          height: 'calc(160px + env(safe-area-inset-top))',
+          height: 'calc(160px + var(--app-inset-top))',
           boxSizing: 'border-box',
-          pt: 'env(safe-area-inset-top)',
+          pt: 'var(--app-inset-top)',
           px: 2,
           pb: 1.5,
           display: 'flex',
@@ -126,7 +126,7 @@ function DrawerBody({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => 
           ),
         )}
       </List>
-      <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
+      <Box sx={{ flexShrink: 0, pb: 'var(--app-inset-bottom)' }}>
         {/* The 0.4 footer divider, a whole device pixel wide, in its 1 px row. */}
         <Box
           role="separator"

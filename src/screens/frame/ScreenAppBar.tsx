@@ -15,7 +15,7 @@ import { ABOUT_ROUTE, frameActions, layoutActions } from './app-bar-actions';
 
 export const TOOLBAR_HEIGHT = 56;
 /** Toolbar plus the top system inset. */
-export const APP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`;
+export const APP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + var(--app-inset-top))`;
 
 export type LeadingControl = 'none' | 'menu' | 'back';
 
@@ -162,7 +162,7 @@ export function ScreenAppBar({
         right: 0,
         bgcolor: argbToCss(style.background),
         color: argbToCss(style.iconStyle.color),
-        pt: 'env(safe-area-inset-top)',
+        pt: 'var(--app-inset-top)',
       }}
     >
       <Toolbar

@@ -102,7 +102,7 @@ export function SearchBar() {
       inert={!open || undefined}
       sx={{
         position: 'absolute',
-        top: 'env(safe-area-inset-top)',
+        top: 'var(--app-inset-top)',
         right: 0,
         width: '100%',
         height: 56,

@@ -45,6 +45,14 @@ function toAdError(e: unknown): AdError {
   return { code: 0, message: String(e) };
 }
 
+/**
+ * Ad plugin calls whose outcome nobody waits for. A bridge without a native side (ours, in a
+ * build from this repository) rejects every call: that is logged and swallowed, never uncaught.
+ */
+function swallow(what: string, call: Promise<unknown>): void {
+  call.catch((e: unknown) => debugLog(`Admob ${what} failed: ${toAdError(e).message}`));
+}
+
 let serial = 0;
 function nextId(kind: string): string {
   serial += 1;
@@ -110,9 +118,18 @@ class BannerOverlay {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    void AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.current?.loaded());
-    void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.current?.failed(toAdError(e)));
-    void AdMob.addListener(BannerAdPluginEvents.AdImpression, () => this.current?.impression());
+    swallow(
+      'listener',
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.current?.loaded()),
+    );
+    swallow(
+      'listener',
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.current?.failed(toAdError(e))),
+    );
+    swallow(
+      'listener',
+      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => this.current?.impression()),
+    );
   }
 
   request(ad: DeviceBannerAd): void {
@@ -196,10 +213,22 @@ class DeviceInterstitials {
   listen(): void {
     if (this.listening) return;
     this.listening = true;
-    void AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => this.showing?.impression());
-    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.showing?.dismissed());
-    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) =>
-      this.showing?.failedToShow(toAdError(e)),
+    // The impression signal is "interstitialAdShowed": the plugin's "interstitialAdImpression" is its
+    // paid-event callback, which fires only with impression-level revenue on in the ad account, and it
+    // forwards no other impression callback (InterstitialAdCallbackAndListeners.kt, FullscreenPluginCallback.kt).
+    swallow(
+      'listener',
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.showing?.impression()),
+    );
+    swallow(
+      'listener',
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.showing?.dismissed()),
+    );
+    swallow(
+      'listener',
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) =>
+        this.showing?.failedToShow(toAdError(e)),
+      ),
     );
   }
 }
@@ -281,11 +310,17 @@ class NativeAdRegistry {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    void PlankorNativeAd.addListener('nativeAdLoaded', (i) =>
-      this.ads.get(i.adId)?.loaded(i.mediationAdapterClassName),
+    swallow(
+      'native ad listener',
+      PlankorNativeAd.addListener('nativeAdLoaded', (i) =>
+        this.ads.get(i.adId)?.loaded(i.mediationAdapterClassName),
+      ),
     );
-    void PlankorNativeAd.addListener('nativeAdFailedToLoad', (i) =>
-      this.ads.get(i.adId)?.failed({ code: i.code, message: i.message }),
+    swallow(
+      'native ad listener',
+      PlankorNativeAd.addListener('nativeAdFailedToLoad', (i) =>
+        this.ads.get(i.adId)?.failed({ code: i.code, message: i.message }),
+      ),
     );
   }
 }

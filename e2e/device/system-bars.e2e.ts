@@ -1,0 +1,27 @@
+import { expect, PLATFORMS, test } from './fixture';
+import { answerPings, json, visibleRoute } from './helpers';
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: the light system-bar style is applied at start`, async ({ startDevice }) => {
+    const device = await startDevice({ platform }, (d) => answerPings(d, json({ isEnabled: true })));
+    await device.ready();
+    // SystemBarsStyle "DARK" is light content on dark bars.
+    await expect.poll(() => device.systemBars.styles).toEqual([{ style: 'DARK' }]);
+  });
+}
+
+test('android: insets given only as --safe-area-inset-* variables keep the bars clear', async ({
+  page,
+  startDevice,
+}) => {
+  const device = await startDevice(
+    { platform: 'android', safeAreaVariables: { top: 24, right: 0, bottom: 16, left: 0 } },
+    (d) => answerPings(d, json({ isEnabled: true })),
+  );
+  await device.ready();
+  const route = visibleRoute(page);
+  const header = route.locator('header').first();
+  await expect(header).toHaveCSS('padding-top', '24px');
+  await expect(route.getByTestId('banner-slot')).toHaveCSS('padding-bottom', '24px');
+  await page.screenshot({ path: test.info().outputPath('android-insets.png') });
+});
