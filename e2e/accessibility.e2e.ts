@@ -125,8 +125,10 @@ test('Tab reaches Menu, Search, About, then the tiles in order, each with a visi
   await topPage(page)
     .getByTestId('dashboard-scroll')
     .evaluate((el) => el.scrollTo(0, 600));
-  await page.keyboard.press('Shift+Tab');
   const about = topPage(page).getByRole('button', { name: 'About' });
+  // The scroll event moves the header away a frame later; focus only once it is gone.
+  await expect.poll(async () => (await about.boundingBox())!.y).toBeLessThan(0);
+  await page.keyboard.press('Shift+Tab');
   await expect(about).toBeFocused();
   expect((await about.boundingBox())!.y).toBeGreaterThanOrEqual(0);
 
