@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettings } from './src/app/build-settings.ts';
 import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
+import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
 
 // Hosts the app may talk to besides itself; everything else is refused by the page's CSP.
 function connectSources(): string {
@@ -34,11 +35,13 @@ const csp = [
   "base-uri 'self'",
 ].join('; ');
 
-// pdf.js reads these at run time for some documents (CJK text, standard fonts, JPX/JBIG2 images).
-// The PDF scripting engine is left out: the app never runs a document's own code.
+// pdf.js reads these at run time for some documents: CMaps for CJK text, standard fonts for
+// documents that do not embed theirs (the sample books among them), the JPX/JBIG2 decoders and the
+// colour engine with its CMYK profile. Each folder keeps its licence files (LICENSE, LICENSE_<NAME>).
+// The PDF scripting engine (QuickJS) and its licences are left out: the app never runs a document's code.
 const PDFJS_DIR = 'node_modules/pdfjs-dist';
 const PDFJS_RESOURCES = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
-const isPdfjsResource = (name: string) => !name.startsWith('quickjs') && !name.startsWith('LICENSE');
+const isPdfjsResource = (name: string) => !/quickjs/i.test(name);
 
 function pdfjsResources(): Plugin {
   return {
@@ -71,6 +74,7 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsResources(),
+    thirdPartyNotices(import.meta.dirname),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {

@@ -1,0 +1,105 @@
+// @vitest-environment node
+// Builds the web app once and checks what it ships.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildForCheck, licenceProblems } from './licence-check.mjs';
+import { NOTICES_FILE } from './third-party-notices.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'quiravel-build-test-'));
+let built;
+
+beforeAll(async () => {
+  built = await buildForCheck({ root, outDir: join(work, 'dist') });
+}, 120_000);
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** A copy of the build with `damage` done to it. */
+function damaged(name, damage) {
+  const distDir = join(work, name);
+  cpSync(built.distDir, distDir, { recursive: true });
+  damage(distDir);
+  return { ...built, distDir };
+}
+
+describe('licences of the web build', () => {
+  it('ships a licence for every third-party file', () => {
+    expect(licenceProblems(built)).toEqual([]);
+    const notices = readFileSync(join(built.distDir, NOTICES_FILE), 'utf8');
+    for (const pkg of ['react', 'pdfjs-dist', '@mui/material', '@fontsource/roboto', 'firebase']) {
+      expect(notices).toContain(`Name: ${pkg}\n`);
+    }
+    expect(notices).toMatch(/Font Awesome Free 5\.15\.4 by @fontawesome - https:\/\/fontawesome\.com/);
+    expect(notices).toContain('Icons: CC BY 4.0');
+    for (const kept of [
+      'standard_fonts/LICENSE_FOXIT',
+      'standard_fonts/LICENSE_LIBERATION',
+      'wasm/LICENSE_OPENJPEG',
+      'cmaps/LICENSE',
+    ]) {
+      expect(existsSync(join(built.distDir, 'pdfjs', kept)), kept).toBe(true);
+    }
+    expect(existsSync(join(built.distDir, 'pdfjs/wasm/quickjs-eval.wasm'))).toBe(false);
+    expect(existsSync(join(built.distDir, 'pdfjs/wasm/LICENSE_QUICKJS'))).toBe(false);
+  });
+
+  it('matches the copy of the notices kept in the repository', () => {
+    const copy = readFileSync(join(root, NOTICES_FILE), 'utf8');
+    expect(
+      readFileSync(join(built.distDir, NOTICES_FILE), 'utf8') === copy,
+      `${NOTICES_FILE} is out of date: run npm run check:licences -- --update`,
+    ).toBe(true);
+  });
+
+  const dropEntry = (pkg) => (dir) => {
+    const path = join(dir, NOTICES_FILE);
+    const blocks = readFileSync(path, 'utf8').split('\n---\n');
+    writeFileSync(path, blocks.filter((b) => !b.includes(`Name: ${pkg}\n`)).join('\n---\n'));
+  };
+  const dropText = (pkg) => (dir) => {
+    const path = join(dir, NOTICES_FILE);
+    const blocks = readFileSync(path, 'utf8').split('\n---\n');
+    writeFileSync(
+      path,
+      blocks
+        .map((b) => (b.includes(`Name: ${pkg}\n`) ? b.replace(/License Text:[^]*$/, '') : b))
+        .join('\n---\n'),
+    );
+  };
+  it.each([
+    [
+      'the Foxit fonts licence',
+      (d) => rmSync(join(d, 'pdfjs/standard_fonts/LICENSE_FOXIT')),
+      /pdfjs\/standard_fonts\/FoxitSerif\.pfb: no licence/,
+    ],
+    [
+      'the CMaps licence',
+      (d) => rmSync(join(d, 'pdfjs/cmaps/LICENSE')),
+      /pdfjs\/cmaps\/.+\.bcmap: no licence/,
+    ],
+    ['the notices file', (d) => rmSync(join(d, NOTICES_FILE)), /THIRD-PARTY-NOTICES\.txt is missing/],
+    ['the entry of a bundled package', dropEntry('react-dom'), /assets\/index-.+\.js: react-dom is not in/],
+    [
+      'the entry of the fonts reached through CSS',
+      dropEntry('@fortawesome/fontawesome-free'),
+      /assets\/fa-solid-900-.+\.woff2: @fortawesome\/fontawesome-free is not in/,
+    ],
+    [
+      'the entry of the pdf.js worker',
+      dropEntry('pdfjs-dist'),
+      /assets\/pdf\.worker.+: pdfjs-dist is not in/,
+    ],
+    ['a licence text', dropText('fuse.js'), /fuse\.js has no licence text/],
+    [
+      'nothing, but a stray file appears',
+      (d) => writeFileSync(join(d, 'assets/stray.js'), ''),
+      /assets\/stray\.js: .*origin unknown/,
+    ],
+  ])('fails without %s', (name, damage, problem) => {
+    const problems = licenceProblems(damaged(name.replace(/\W+/g, '-'), damage));
+    expect(problems.join('\n')).toMatch(problem);
+  });
+});
