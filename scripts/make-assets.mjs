@@ -10,7 +10,8 @@ import { buildSketchbook } from './assets/sketchbook-book.mjs';
 import { almanacTile, drawerHeader, gardenTile, lighthouseTile, sketchbookTile } from './assets/images.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const catalogue = JSON.parse(await readFile(join(root, 'scripts', 'book-catalogue.json'), 'utf8'));
+// The app's own list of books; an entry without "generator" brings its own files.
+const catalogue = JSON.parse(await readFile(join(root, 'src', 'app', 'book-catalogue.json'), 'utf8'));
 
 async function write(relPath, bytes) {
   const target = join(root, 'public', relPath);
@@ -19,12 +20,19 @@ async function write(relPath, bytes) {
   console.log(`${relPath}  ${bytes.length} bytes`);
 }
 
-const builders = [buildLighthouseKeeper, buildSmallGardens, buildAlmanac, buildSketchbook];
-for (const [i, build] of builders.entries()) {
-  const doc = await build();
-  await write(catalogue.books[i].pdf, await doc.save({ useObjectStreams: true }));
-}
+const generators = {
+  lighthouse: { book: buildLighthouseKeeper, tile: lighthouseTile },
+  garden: { book: buildSmallGardens, tile: gardenTile },
+  almanac: { book: buildAlmanac, tile: almanacTile },
+  sketchbook: { book: buildSketchbook, tile: sketchbookTile },
+};
 
-const tiles = [lighthouseTile, gardenTile, almanacTile, sketchbookTile];
-for (const [i, paint] of tiles.entries()) await write(catalogue.books[i].tile, paint());
+for (const entry of catalogue.books) {
+  if (entry.generator === undefined) continue;
+  const make = generators[entry.generator];
+  if (!make) throw new Error(`${entry.title}: no generator "${entry.generator}" in scripts/make-assets.mjs`);
+  const doc = await make.book();
+  await write(entry.pdf, await doc.save({ useObjectStreams: true }));
+  await write(entry.tile, make.tile());
+}
 await write(catalogue.drawerHeader, drawerHeader());
