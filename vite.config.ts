@@ -1,13 +1,13 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildSettings } from './src/app/build-settings.ts';
+import type { BuildSettings } from './src/app/build-settings.ts';
 import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
 
 // Hosts the app may talk to besides itself; everything else is refused by the page's CSP.
-function connectSources(): string {
+function connectSources(buildSettings: BuildSettings): string {
   const hosts = new Set<string>();
   for (const url of [buildSettings.pingBaseUrl, buildSettings.sentryDsn]) {
     try {
@@ -23,17 +23,18 @@ function connectSources(): string {
   return ["'self'", ...hosts].join(' ');
 }
 
-const csp = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  `connect-src ${connectSources()}`,
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+const cspFor = (settings: BuildSettings) =>
+  [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connectSources(settings)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
 
 // pdf.js reads these at run time for some documents: CMaps for CJK text, standard fonts for
 // documents that do not embed theirs (the sample books among them), the JPX/JBIG2 decoders and the
@@ -69,32 +70,41 @@ function pdfjsResources(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [
-    react(),
-    pdfjsResources(),
-    thirdPartyNotices(import.meta.dirname),
-    {
-      name: 'quiravel-csp',
-      transformIndexHtml: {
-        order: 'post',
-        handler(html, ctx) {
-          // The dev server injects inline scripts for hot reload; the CSP guards the built app.
-          if (ctx.server) return html;
-          return html.replace(
-            '<head>',
-            `<head>\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
-          );
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+  // The settings may also come from .env files (see .env.example), as they do for the bundle;
+  // a variable set in the environment wins, as in Vite.
+  for (const [name, value] of Object.entries(loadEnv(mode, import.meta.dirname, 'VITE_QUIRAVEL_'))) {
+    process.env[name] ??= value;
+  }
+  const { buildSettings } = await import('./src/app/build-settings.ts');
+  const csp = cspFor(buildSettings);
+  return {
+    base: './',
+    plugins: [
+      react(),
+      pdfjsResources(),
+      thirdPartyNotices(import.meta.dirname),
+      {
+        name: 'quiravel-csp',
+        transformIndexHtml: {
+          order: 'post',
+          handler(html, ctx) {
+            // The dev server injects inline scripts for hot reload; the CSP guards the built app.
+            if (ctx.server) return html;
+            return html.replace(
+              '<head>',
+              `<head>\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+            );
+          },
         },
       },
+    ],
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1500,
+      // pdf.js gets its own chunk from the reader's dynamic import. A manualChunks group for it
+      // would also capture the compiler helpers it shares with the main bundle, and so load at start.
     },
-  ],
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 1500,
-    // pdf.js gets its own chunk from the reader's dynamic import. A manualChunks group for it
-    // would also capture the compiler helpers it shares with the main bundle, and so load at start.
-  },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
 });

@@ -1,10 +1,11 @@
 // @vitest-environment node
 // Builds the web app once and checks what it ships.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseEnv } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildForCheck, licenceProblems } from './licence-check.mjs';
 import { NOTICES_FILE } from './third-party-notices.mjs';
 
@@ -101,5 +102,59 @@ describe('licences of the web build', () => {
   ])('fails without %s', (name, damage, problem) => {
     const problems = licenceProblems(damaged(name.replace(/\W+/g, '-'), damage));
     expect(problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('a build with the values of .env.example', () => {
+  const example = parseEnv(readFileSync(join(root, '.env.example'), 'utf8'));
+  let distDir;
+  beforeAll(async () => {
+    ({ distDir } = await buildForCheck({ root, outDir: join(work, 'example'), env: example }));
+  }, 120_000);
+
+  it('gives every VITE_QUIRAVEL_ setting a value', () => {
+    const names = Object.keys(example);
+    const source = readFileSync(join(root, 'src/app/build-settings.ts'), 'utf8');
+    const known = [...source.matchAll(/setting\('(\w+)'/g)].map((m) => `VITE_QUIRAVEL_${m[1]}`);
+    expect(names.sort()).toEqual(known.sort());
+    for (const name of names) expect(example[name], name).not.toBe('');
+  });
+
+  it('puts the values into the bundle', () => {
+    const js = readdirSync(join(distDir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(distDir, 'assets', f), 'utf8'))
+      .join('\n');
+    for (const [name, value] of Object.entries(example)) {
+      if (name === 'VITE_QUIRAVEL_EXTRA_CONNECT_HOSTS') continue; // the CSP's, not the app's
+      const escaped = JSON.stringify(value).slice(1, -1);
+      expect(js.includes(value) || js.includes(escaped), `${name} in the bundle`).toBe(true);
+    }
+  });
+
+  it('lets the page connect to the configured hosts and no default ones', () => {
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+    const connect = /connect-src ([^;"]+)/.exec(html)?.[1].split(' ') ?? [];
+    expect(connect).toEqual(
+      expect.arrayContaining([
+        'https://builder.example.com',
+        'https://sentry.example.com',
+        'https://status.example.com',
+      ]),
+    );
+    expect(connect.join(' ')).not.toMatch(/\.invalid/);
+  });
+
+  it('gives the native projects the app id', async () => {
+    const saved = process.env.VITE_QUIRAVEL_APP_ID;
+    process.env.VITE_QUIRAVEL_APP_ID = example.VITE_QUIRAVEL_APP_ID;
+    try {
+      vi.resetModules();
+      const { default: config } = await import('../capacitor.config.ts');
+      expect(config.appId).toBe('com.example.reader');
+    } finally {
+      if (saved === undefined) delete process.env.VITE_QUIRAVEL_APP_ID;
+      else process.env.VITE_QUIRAVEL_APP_ID = saved;
+    }
   });
 });
