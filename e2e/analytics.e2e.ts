@@ -148,7 +148,10 @@ test('a ping reply {"isEnabled": false} keeps interstitials away', async ({ page
   await expect.poll(() => debugLog(page)).toContain('{"isEnabled":false}');
   await interstitialLoaded(page);
   await bookTile(page, BOOKS[0]!.title).click();
-  await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute('data-route', BOOKS[0]!.route);
+  await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute(
+    'data-route',
+    BOOKS[0]!.route,
+  );
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(0);
 });
