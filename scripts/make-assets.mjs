@@ -1,5 +1,5 @@
 // Writes the packaged sample books, their dashboard tiles and the drawer header into
-// public/downloaded_assets. Deterministic: the same run always writes the same bytes.
+// public/downloaded_assets, and the app icons into public/icons. Deterministic: the same run always writes the same bytes.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import { buildSmallGardens } from './assets/garden-book.mjs';
 import { buildAlmanac } from './assets/almanac-book.mjs';
 import { buildSketchbook } from './assets/sketchbook-book.mjs';
 import { almanacTile, drawerHeader, gardenTile, lighthouseTile, sketchbookTile } from './assets/images.mjs';
+import { appIcon } from './assets/app-icon.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The app's own list of books; an entry without "generator" brings its own files.
@@ -36,3 +37,4 @@ for (const entry of catalogue.books) {
   await write(entry.tile, make.tile());
 }
 await write(catalogue.drawerHeader, drawerHeader());
+for (const size of [192, 512]) await write(`icons/icon-${size}.png`, appIcon(size));

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildForCheck, licenceProblems } from './licence-check.mjs';
+import { buildForCheck, licenceProblems, packageOf } from './licence-check.mjs';
 import { NOTICES_FILE } from './third-party-notices.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,6 +102,29 @@ describe('licences of the web build', () => {
   ])('fails without %s', (name, damage, problem) => {
     const problems = licenceProblems(damaged(name.replace(/\W+/g, '-'), damage));
     expect(problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('the production build', () => {
+  it('uses every production dependency', () => {
+    const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    const shipped = new Set(
+      built.output
+        .flatMap((o) => (o.type === 'chunk' ? o.moduleIds : (o.originalFileNames ?? [])))
+        .map(packageOf),
+    );
+    expect(Object.keys(dependencies).filter((d) => !shipped.has(d))).toEqual([]);
+  });
+
+  it('leaves the debug log off the page and has its icon', () => {
+    const files = readdirSync(join(built.distDir, 'assets')).filter((f) => f.endsWith('.js'));
+    for (const f of files) {
+      const code = readFileSync(join(built.distDir, 'assets', f), 'utf8');
+      expect(code.includes('__quiravelDebugLog'), `${f} exposes the debug log`).toBe(false);
+    }
+    const html = readFileSync(join(built.distDir, 'index.html'), 'utf8');
+    const icon = /<link rel="icon"[^>]* href="\.\/([^"]+)"/.exec(html)?.[1];
+    expect(icon && existsSync(join(built.distDir, icon))).toBe(true);
   });
 });
 
