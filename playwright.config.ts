@@ -30,6 +30,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The app's service worker would answer requests before page.route sees them; only the
+    // offline test lets it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { BuildSettings } from './src/app/build-settings.ts';
 import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
+import { offlineApp } from './scripts/offline-app.mjs';
 
 // Hosts the app may talk to besides itself; everything else is refused by the page's CSP.
 function connectSources(buildSettings: BuildSettings): string {
@@ -84,6 +85,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       react(),
       pdfjsResources(),
       thirdPartyNotices(import.meta.dirname),
+      offlineApp(),
       {
         name: 'quiravel-csp',
         transformIndexHtml: {

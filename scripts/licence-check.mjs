@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NOTICES_FILE } from './third-party-notices.mjs';
+import { serviceWorkerFiles } from './offline-app.mjs';
 
 /** The package a module or asset path belongs to, or undefined for this app's own files. */
 export function packageOf(path) {
@@ -99,7 +100,12 @@ export async function buildForCheck({ root, outDir, mode = 'production', env = {
   try {
     const result = await build({ root, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-    return { distDir: outDir, publicDir: join(root, 'public'), output: outputs };
+    return {
+      distDir: outDir,
+      publicDir: join(root, 'public'),
+      output: outputs,
+      generated: serviceWorkerFiles(outDir),
+    };
   } finally {
     for (const k of [...Object.keys(env), 'NODE_ENV']) if (saved[k] === undefined) delete process.env[k];
     Object.assign(process.env, saved);

@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import license from 'rollup-plugin-license';
+import { WORKBOX_RUNTIME } from './offline-app.mjs';
 
 export const NOTICES_FILE = 'THIRD-PARTY-NOTICES.txt';
 
@@ -17,6 +18,8 @@ export const EXTRA_PACKAGES = [
       'the pdf.js worker (assets/pdf.worker*, loaded by URL) and the resources in pdfjs/ ' +
       '(CMaps, standard fonts, colour profile, image decoders), each folder with its own licence files',
   },
+  ...WORKBOX_RUNTIME.map((name) => ({ name, shipped: 'the service worker runtime (workbox-*.js)' })),
+  { name: 'workbox-build', shipped: 'the service worker (sw.js), made from its template' },
   { name: '@fontsource/roboto', shipped: 'the Roboto web fonts (assets/roboto-*)' },
   { name: '@fontsource/lato', shipped: 'the Lato web fonts (assets/lato-*)' },
   {

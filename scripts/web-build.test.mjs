@@ -8,6 +8,7 @@ import { parseEnv } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildForCheck, licenceProblems, packageOf } from './licence-check.mjs';
 import { NOTICES_FILE } from './third-party-notices.mjs';
+import { BOOKS } from '../src/app/book-catalogue.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'quiravel-build-test-'));
@@ -125,6 +126,35 @@ describe('the production build', () => {
     const html = readFileSync(join(built.distDir, 'index.html'), 'utf8');
     const icon = /<link rel="icon"[^>]* href="\.\/([^"]+)"/.exec(html)?.[1];
     expect(icon && existsSync(join(built.distDir, icon))).toBe(true);
+  });
+});
+
+describe('the offline web app', () => {
+  it('precaches every file the app can load, the books and pdf.js resources among them', () => {
+    const sw = readFileSync(join(built.distDir, 'sw.js'), 'utf8');
+    const precached = new Set([...sw.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]));
+    const notLoaded = /(^|\/)(LICENSE[^/]*|THIRD-PARTY-NOTICES\.txt|sw\.js|workbox-[\w-]+\.js)$/;
+    const files = readdirSync(built.distDir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath, e.name).slice(built.distDir.length + 1))
+      .filter((f) => !notLoaded.test(f));
+    expect(files.filter((f) => !precached.has(f))).toEqual([]);
+    for (const book of BOOKS) expect(precached.has(book.pdfPath), book.pdfPath).toBe(true);
+    expect([...precached].some((f) => /^assets\/pdf\.worker/.test(f))).toBe(true);
+  });
+
+  it('has a manifest with the app name, colours and icons', () => {
+    const manifest = JSON.parse(readFileSync(join(built.distDir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({
+      name: 'Quiravel',
+      theme_color: '#001711',
+      start_url: './',
+      display: 'standalone',
+    });
+    for (const icon of manifest.icons) expect(existsSync(join(built.distDir, icon.src)), icon.src).toBe(true);
+    expect(readFileSync(join(built.distDir, 'index.html'), 'utf8')).toContain(
+      'rel="manifest" href="./manifest.webmanifest"',
+    );
   });
 });
 

@@ -4,7 +4,7 @@ import { buildAppConfig } from './build-app-config';
 import { buildSettings } from './build-settings';
 import { resolveTiles, type DashboardConfig } from './config';
 import { SearchIndex } from '../screens/search/search-models';
-import catalogueJson from './book-catalogue.json';
+import catalogueJson from './book-catalogue.json' with { type: 'json' };
 
 function book(n: number): BookAsset {
   const route = `/pdfreader_17658432${String(n).padStart(2, '0')}_00000000a${n}`;

@@ -1,7 +1,7 @@
 // The packaged books of this build, read from book-catalogue.json when the app is bundled (never
 // at run time). That file is the one list of books: the configuration, scripts/make-assets.mjs
 // and the asset tests all read it, so adding a book is one entry there plus its two files.
-import catalogueJson from './book-catalogue.json';
+import catalogueJson from './book-catalogue.json' with { type: 'json' };
 
 export interface BookAsset {
   readonly route: string;
