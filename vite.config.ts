@@ -71,42 +71,43 @@ function pdfjsResources(): Plugin {
   };
 }
 
-export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+const appConfig = (csp: string): UserConfig => ({
+  base: './',
+  plugins: [
+    react(),
+    pdfjsResources(),
+    thirdPartyNotices(import.meta.dirname),
+    offlineApp(),
+    {
+      name: 'quiravel-csp',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          // The dev server injects inline scripts for hot reload; the CSP guards the built app.
+          if (ctx.server) return html;
+          return html.replace(
+            '<head>',
+            `<head>\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+          );
+        },
+      },
+    },
+  ],
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    // pdf.js gets its own chunk from the reader's dynamic import. A manualChunks group for it
+    // would also capture the compiler helpers it shares with the main bundle, and so load at start.
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});
+
+export default defineConfig(async ({ mode }) => {
   // The settings may also come from .env files (see .env.example), as they do for the bundle;
   // a variable set in the environment wins, as in Vite.
   for (const [name, value] of Object.entries(loadEnv(mode, import.meta.dirname, 'VITE_QUIRAVEL_'))) {
     process.env[name] ??= value;
   }
   const { buildSettings } = await import('./src/app/build-settings.ts');
-  const csp = cspFor(buildSettings);
-  return {
-    base: './',
-    plugins: [
-      react(),
-      pdfjsResources(),
-      thirdPartyNotices(import.meta.dirname),
-      offlineApp(),
-      {
-        name: 'quiravel-csp',
-        transformIndexHtml: {
-          order: 'post',
-          handler(html, ctx) {
-            // The dev server injects inline scripts for hot reload; the CSP guards the built app.
-            if (ctx.server) return html;
-            return html.replace(
-              '<head>',
-              `<head>\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
-            );
-          },
-        },
-      },
-    ],
-    build: {
-      target: 'es2020',
-      chunkSizeWarningLimit: 1500,
-      // pdf.js gets its own chunk from the reader's dynamic import. A manualChunks group for it
-      // would also capture the compiler helpers it shares with the main bundle, and so load at start.
-    },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  };
+  return appConfig(cspFor(buildSettings));
 });
