@@ -18,11 +18,16 @@ async function goToPage(page: Page, n: number) {
 
 test('once loaded, the app reloads and opens every book with the network off', async ({ page, context }) => {
   test.setTimeout(120_000);
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
   await page.goto('./?testAds.interstitial=fail');
   await expect(page.getByTestId('dashboard-tile').first()).toBeVisible();
   // The worker registers after the first frame and is ready once everything is precached.
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   expect(new URL(scope).pathname).toBe('/');
+  expect(missing, 'nothing the page asks for is missing').toEqual([]);
 
   await context.setOffline(true);
   const origin = new URL(page.url()).origin;
