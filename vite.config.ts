@@ -1,27 +1,32 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildSettings } from './src/app/build-settings.ts';
+import type { BuildSettings } from './src/app/build-settings.ts';
 import { connectSources } from './src/app/connect-sources.ts';
+import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
+import { offlineApp } from './scripts/offline-app.mjs';
 
-const csp = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  `connect-src ${connectSources(buildSettings)}`,
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+const cspFor = (settings: BuildSettings) =>
+  [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connectSources(settings)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
 
-// pdf.js reads these at run time for some documents (CJK text, standard fonts, JPX/JBIG2 images).
-// The PDF scripting engine is left out: the app never runs a document's own code.
+// pdf.js reads these at run time for some documents: CMaps for CJK text, standard fonts for
+// documents that do not embed theirs (the sample books among them), the JPX/JBIG2 decoders and the
+// colour engine with its CMYK profile. Each folder keeps its licence files (LICENSE, LICENSE_<NAME>).
+// The PDF scripting engine (QuickJS) and its licences are left out: the app never runs a document's code.
 const PDFJS_DIR = 'node_modules/pdfjs-dist';
 const PDFJS_RESOURCES = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
-const isPdfjsResource = (name: string) => !name.startsWith('quickjs') && !name.startsWith('LICENSE');
+const isPdfjsResource = (name: string) => !/quickjs/i.test(name);
 
 function pdfjsResources(): Plugin {
   return {
@@ -49,11 +54,13 @@ function pdfjsResources(): Plugin {
   };
 }
 
-export default defineConfig({
+const appConfig = (csp: string): UserConfig => ({
   base: './',
   plugins: [
     react(),
     pdfjsResources(),
+    thirdPartyNotices(import.meta.dirname),
+    offlineApp(),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {
@@ -76,4 +83,14 @@ export default defineConfig({
     // would also capture the compiler helpers it shares with the main bundle, and so load at start.
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});
+
+export default defineConfig(async ({ mode }) => {
+  // The settings may also come from .env files (see .env.example), as they do for the bundle;
+  // a variable set in the environment wins, as in Vite.
+  for (const [name, value] of Object.entries(loadEnv(mode, import.meta.dirname, 'VITE_QUIRAVEL_'))) {
+    process.env[name] ??= value;
+  }
+  const { buildSettings } = await import('./src/app/build-settings.ts');
+  return appConfig(cspFor(buildSettings));
 });

@@ -43,7 +43,7 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
   await page.goto('./');
   await interstitialLoaded(page);
 
-  await bookTile(page, BOOKS[0].title).click();
+  await bookTile(page, BOOKS[0]!.title).click();
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
   await expect(ad).toContainText('Test ad');
@@ -56,7 +56,7 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
 
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
-  await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
   const readerBanner = visibleRoute(page).getByTestId('banner-slot');
   await expect(readerBanner.getByRole('img', { name: 'Test ad banner' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('ads-reader.png') });
@@ -64,8 +64,8 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
   // Back on the dashboard and straight into another book: within two minutes, no interstitial.
   await page.goBack();
   await expect(visibleRoute(page)).toHaveAttribute('data-route', DASHBOARD);
-  await bookTile(page, BOOKS[1].title).click();
-  await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[1].route);
+  await bookTile(page, BOOKS[1]!.title).click();
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[1]!.route);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(1);
   expect((await debugLog(page)).filter((l) => l.startsWith('Admob interstitial imp '))).toHaveLength(1);

@@ -118,7 +118,7 @@ test('an interstitial impression sends one signed event request', async ({ page 
   await page.goto('./');
   await interstitialLoaded(page);
   const before = Date.now();
-  await bookTile(page, BOOKS[0].title).click();
+  await bookTile(page, BOOKS[0]!.title).click();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
   await expect.poll(() => events.length).toBe(1);
 
@@ -147,8 +147,11 @@ test('a ping reply {"isEnabled": false} keeps interstitials away', async ({ page
   await expect.poll(() => pings.length).toBe(1);
   await expect.poll(() => debugLog(page)).toContain('{"isEnabled":false}');
   await interstitialLoaded(page);
-  await bookTile(page, BOOKS[0].title).click();
-  await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute('data-route', BOOKS[0].route);
+  await bookTile(page, BOOKS[0]!.title).click();
+  await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute(
+    'data-route',
+    BOOKS[0]!.route,
+  );
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(0);
 });

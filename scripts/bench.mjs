@@ -1,14 +1,22 @@
 // Page view benchmark: our viewer against raw pdf.js and pdf.js's own viewer, side by side in one
 // Chromium session, on the corpus books and a generated 2000-page document. Prints a table.
 /* global window */
-//   npm run bench
-//   BENCH_RUNS=12          open runs per reader and document (after one warm-up round)
-//   BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document)
-//   BENCH_QUICK=1          skips the long document
-//   BENCH_FILES=a.pdf,b.pdf   only these documents
-//   BENCH_PARTS=open,paging,gestures   only these parts
-//   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
-//   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
+const HELP = `Usage: npm run bench [-- --help]
+
+Measures the page view against raw pdf.js and pdf.js's own viewer in one Chromium session, on the
+books of the real-world PDF corpus (../shared/pdf-corpus/books, or QUIRAVEL_PDF_CORPUS/books) and a
+generated 2000-page document, and prints a table. Needs the corpus and Chromium.
+
+Options (environment variables):
+  BENCH_RUNS=12          open runs per reader and document (after one warm-up round)
+  BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document)
+  BENCH_QUICK=1          skips the long document
+  BENCH_FILES=a.pdf,b.pdf   only these documents
+  BENCH_PARTS=open,paging,gestures   only these parts
+  BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
+  BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
+  CHROMIUM_PATH=<file>   the Chromium to drive (default: the first one on PATH)
+`;
 import {
   mkdtempSync,
   mkdirSync,
@@ -28,10 +36,22 @@ import { findChromium } from './find-chromium.mjs';
 import { makeLongDocument } from './bench/long-document.mjs';
 import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
+import { corpusDir } from './corpus.mjs';
+
+// Everything that can be told before any work: help, then the corpus, then Chromium.
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(HELP);
+  process.exit(0);
+}
+const unknown = process.argv.slice(2);
+if (unknown.length) {
+  console.error(`Unknown argument ${unknown.join(' ')}\n\n${HELP}`);
+  process.exit(2);
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 const project = resolve(here, '..');
-const corpus = resolve(project, '../shared/pdf-corpus/books');
+const corpus = join(corpusDir(project), 'books');
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -56,9 +76,14 @@ const f2 = (x) => (Number.isFinite(x) ? x.toFixed(2) : '-');
 const spread = (xs, f = f1) => `${f(median(xs))} (${f(quantile(xs, 0.25))}–${f(quantile(xs, 0.75))})`;
 
 if (!existsSync(corpus)) {
-  console.error(`The benchmark books are missing: expected them in ${corpus}`);
+  console.error(
+    `The benchmark needs the real-world PDF corpus: no books at ${corpus}.\n` +
+      'Put the corpus at ../shared/pdf-corpus or set QUIRAVEL_PDF_CORPUS to its folder.',
+  );
   process.exit(1);
 }
+console.log(`Benchmark books: ${corpus}`);
+await import('./ensure-chromium.mjs');
 
 const work = mkdtempSync(join(tmpdir(), 'quiravel-bench-'));
 const outDir = join(work, 'site');

@@ -1,5 +1,5 @@
 // Writes the packaged sample books, their dashboard tiles and the drawer header into
-// public/downloaded_assets. Deterministic: the same run always writes the same bytes.
+// public/downloaded_assets, and the app icons into public/icons. Deterministic: the same run always writes the same bytes.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,9 +8,11 @@ import { buildSmallGardens } from './assets/garden-book.mjs';
 import { buildAlmanac } from './assets/almanac-book.mjs';
 import { buildSketchbook } from './assets/sketchbook-book.mjs';
 import { almanacTile, drawerHeader, gardenTile, lighthouseTile, sketchbookTile } from './assets/images.mjs';
+import { appIcon } from './assets/app-icon.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const catalogue = JSON.parse(await readFile(join(root, 'scripts', 'book-catalogue.json'), 'utf8'));
+// The app's own list of books; an entry without "generator" brings its own files.
+const catalogue = JSON.parse(await readFile(join(root, 'src', 'app', 'book-catalogue.json'), 'utf8'));
 
 async function write(relPath, bytes) {
   const target = join(root, 'public', relPath);
@@ -19,12 +21,20 @@ async function write(relPath, bytes) {
   console.log(`${relPath}  ${bytes.length} bytes`);
 }
 
-const builders = [buildLighthouseKeeper, buildSmallGardens, buildAlmanac, buildSketchbook];
-for (const [i, build] of builders.entries()) {
-  const doc = await build();
-  await write(catalogue.books[i].pdf, await doc.save({ useObjectStreams: true }));
-}
+const generators = {
+  lighthouse: { book: buildLighthouseKeeper, tile: lighthouseTile },
+  garden: { book: buildSmallGardens, tile: gardenTile },
+  almanac: { book: buildAlmanac, tile: almanacTile },
+  sketchbook: { book: buildSketchbook, tile: sketchbookTile },
+};
 
-const tiles = [lighthouseTile, gardenTile, almanacTile, sketchbookTile];
-for (const [i, paint] of tiles.entries()) await write(catalogue.books[i].tile, paint());
+for (const entry of catalogue.books) {
+  if (entry.generator === undefined) continue;
+  const make = generators[entry.generator];
+  if (!make) throw new Error(`${entry.title}: no generator "${entry.generator}" in scripts/make-assets.mjs`);
+  const doc = await make.book();
+  await write(entry.pdf, await doc.save({ useObjectStreams: true }));
+  await write(entry.tile, make.tile());
+}
 await write(catalogue.drawerHeader, drawerHeader());
+for (const size of [192, 512]) await write(`icons/icon-${size}.png`, appIcon(size));

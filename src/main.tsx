@@ -7,5 +7,7 @@ import '@fontsource/lato/700.css';
 import './styles/icon-fonts.css';
 import './styles/global.css';
 import { main } from './app/start-up';
+import { afterFirstDrawn, registerOfflineCache } from './platform/offline-cache';
 
 void main();
+afterFirstDrawn(document.getElementById('root')!, () => void registerOfflineCache());

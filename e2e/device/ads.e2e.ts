@@ -22,11 +22,11 @@ for (const platform of PLATFORMS) {
         ({ events } = answerPings(d, json({ isEnabled: true })));
       });
       await interstitialReady(device);
-      await bookTile(page, BOOKS[0].title).click();
+      await bookTile(page, BOOKS[0]!.title).click();
       await expect.poll(() => device.admob.showing).toBeDefined();
       await expect.poll(() => events.length).toBe(1);
       device.admob.dismissInterstitial();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
 
       const impressions = device.outsideAnalytics!.events.filter((e) => e.name === 'v3-imp-interstitial-ad');
       expect(impressions).toEqual([

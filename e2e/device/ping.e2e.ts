@@ -24,8 +24,8 @@ for (const platform of PLATFORMS) {
       await expect.poll(() => pings.length).toBe(1);
       await expect.poll(() => device.debugLog()).toContain('{"isEnabled":false}');
       await interstitialReady(device);
-      await bookTile(page, BOOKS[0].title).click();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
+      await bookTile(page, BOOKS[0]!.title).click();
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
       expect(shownInterstitials(device)).toBe(0);
     });
 
@@ -40,10 +40,10 @@ for (const platform of PLATFORMS) {
         .toContain('{"interstitialDelay":0,"splashDelayMin":2,"splashDelayMax":2}');
       await interstitialReady(device);
       // With a delay of 0 each eligible navigation shows one (the default gap is 120 s).
-      await bookTile(page, BOOKS[0].title).click();
+      await bookTile(page, BOOKS[0]!.title).click();
       await expect.poll(() => shownInterstitials(device)).toBe(1);
       device.admob.dismissInterstitial();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
       await expect.poll(() => device.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(2);
       await visibleRoute(page).getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => shownInterstitials(device)).toBe(2);
@@ -59,8 +59,8 @@ for (const platform of PLATFORMS) {
       device.app.foreground();
       await expect.poll(() => device.debugLog()).toContain('{"isEnabled":false}');
       await interstitialReady(device);
-      await bookTile(page, BOOKS[0].title).click();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
+      await bookTile(page, BOOKS[0]!.title).click();
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
       expect(shownInterstitials(device)).toBe(0);
     });
 
@@ -82,7 +82,7 @@ for (const platform of PLATFORMS) {
         .poll(async () => (await device.debugLog()).filter((l) => /^SyntaxError: /.test(l)).length)
         .toBeGreaterThan(0);
       await interstitialReady(device);
-      await bookTile(page, BOOKS[0].title).click();
+      await bookTile(page, BOOKS[0]!.title).click();
       await expect.poll(() => shownInterstitials(device)).toBe(1);
     });
   });

@@ -22,10 +22,10 @@ for (const platform of PLATFORMS) {
       await page.screenshot({ path: test.info().outputPath(`${platform}-${ownBridges}-dashboard.png`) });
 
       await interstitialReady(device);
-      await bookTile(page, BOOKS[0].title).click();
+      await bookTile(page, BOOKS[0]!.title).click();
       await expect.poll(() => device.admob.showing).toBeDefined();
       device.admob.dismissInterstitial();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
       await expect(visibleRoute(page).getByRole('button', { name: /page/i }).first()).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`${platform}-${ownBridges}-reader.png`) });
       await visibleRoute(page).getByRole('button', { name: 'Back' }).click();

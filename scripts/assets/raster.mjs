@@ -1,5 +1,6 @@
 // A tiny software rasteriser for the tile and header JPEGs: shapes are filled at
 // 2x resolution and box-filtered down, which is enough anti-aliasing for flat art.
+import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
 export function hex(color) {
@@ -164,7 +165,8 @@ export class Canvas {
     }
   }
 
-  toJpeg(quality = 86) {
+  /** The picture at its own size: the 2x samples box-filtered down, opaque RGBA. */
+  #rgba() {
     const out = Buffer.alloc(this.width * this.height * 4);
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
@@ -178,6 +180,48 @@ export class Canvas {
         out[(y * this.width + x) * 4 + 3] = 255;
       }
     }
-    return jpeg.encode({ data: out, width: this.width, height: this.height }, quality).data;
+    return out;
   }
+
+  toJpeg(quality = 86) {
+    return jpeg.encode({ data: this.#rgba(), width: this.width, height: this.height }, quality).data;
+  }
+
+  /** An 8-bit RGBA PNG (filter 0 on every row, one zlib stream). */
+  toPng() {
+    const rgba = this.#rgba();
+    const row = this.width * 4;
+    const raw = Buffer.alloc((row + 1) * this.height);
+    for (let y = 0; y < this.height; y++) rgba.copy(raw, y * (row + 1) + 1, y * row, (y + 1) * row);
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.width, 0);
+    header.writeUInt32BE(this.height, 4);
+    header.set([8, 6, 0, 0, 0], 8);
+    const chunk = (type, data) => {
+      const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+      const out = Buffer.alloc(body.length + 8);
+      out.writeUInt32BE(data.length, 0);
+      body.copy(out, 4);
+      out.writeUInt32BE(crc32(body), body.length + 4);
+      return out;
+    };
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
 }

@@ -1,5 +1,5 @@
 import { buildSettings, type BuildSettings } from './build-settings';
-import { BOOKS, DRAWER_HEADER_IMAGE } from './book-catalogue';
+import { BOOK_CATALOGUE, type BookCatalogue } from './book-catalogue';
 import {
   ScrollPositionHolder,
   pdfDocumentRef,
@@ -7,6 +7,7 @@ import {
   type AppConfig,
   type ColorSchemeConfig,
   type DashboardConfig,
+  type DashboardItem,
   type DashboardTile,
   type IconGlyph,
   type IconStyleConfig,
@@ -29,7 +30,8 @@ const SECOND_DASHBOARD_ROUTE = '/dashboard_1765843140_04be9f73a5';
 const NATIVE_CARD_A = 'nativeadcard_1765843150_a1c3e5f702';
 const NATIVE_CARD_B = 'nativeadcard_1765843155_6b4d2f9e81';
 
-const FA_PACKAGE = 'font_awesome_flutter';
+// The icon-font package the FontAwesome5 families come from (registered in styles/icon-fonts.css).
+const FA_PACKAGE = '@fortawesome/fontawesome-free';
 
 function faIcon(codePoint: number, family: 'FontAwesome5_Solid' | 'FontAwesome5'): IconGlyph {
   return { codePoint, fontFamily: family, fontPackage: FA_PACKAGE, matchTextDirection: false };
@@ -131,18 +133,36 @@ function freshTileKey(prefix: string): string {
 }
 
 /**
+ * The main dashboard's items: every book's tile in catalogue order, native card A after the first
+ * book and card B after the third (after the last when there are fewer).
+ */
+function mainDashboardItems(books: BookCatalogue['books']): DashboardItem[] {
+  const items: DashboardItem[] = [];
+  const card = (tileKey: string) => items.push({ screenRoute: MAIN_DASHBOARD_ROUTE, tileKey });
+  books.forEach((book, i) => {
+    items.push({ screenRoute: book.route, tileKey: MAIN_DASHBOARD_ROUTE });
+    if (i === 0) card(NATIVE_CARD_A);
+    if (i === Math.min(2, books.length - 1)) card(NATIVE_CARD_B);
+  });
+  return items;
+}
+
+/**
  * Builds this build's configuration. `fontLoader` resolves a family name to the CSS family
  * to use; the default assumes the bundled web fonts are registered under the same names.
+ * `catalogue` is the list of packaged books (book-catalogue.json).
  */
 export function buildAppConfig(
   settings: BuildSettings = buildSettings,
   fontLoader: FontLoader = (family) => family,
+  catalogue: BookCatalogue = BOOK_CATALOGUE,
 ): AppConfig {
+  const { books } = catalogue;
   const appName = 'Quiravel';
   const theme = buildTheme(fontLoader, appColorScheme);
   const screenTheme = buildTheme(fontLoader, appColorScheme);
 
-  const readers: PdfReaderConfig[] = BOOKS.map((book) => ({
+  const readers: PdfReaderConfig[] = books.map((book) => ({
     kind: 'pdfReader',
     route: book.route,
     icon: faIcon(61889, 'FontAwesome5'),
@@ -176,14 +196,7 @@ export function buildAppConfig(
     interstitialKinds: ['adMobInterstitial'],
     nativeAdSettings,
     columns: 2,
-    items: [
-      { screenRoute: BOOKS[0].route, tileKey: MAIN_DASHBOARD_ROUTE },
-      { screenRoute: MAIN_DASHBOARD_ROUTE, tileKey: NATIVE_CARD_A },
-      { screenRoute: BOOKS[1].route, tileKey: MAIN_DASHBOARD_ROUTE },
-      { screenRoute: BOOKS[2].route, tileKey: MAIN_DASHBOARD_ROUTE },
-      { screenRoute: MAIN_DASHBOARD_ROUTE, tileKey: NATIVE_CARD_B },
-      { screenRoute: BOOKS[3].route, tileKey: MAIN_DASHBOARD_ROUTE },
-    ],
+    items: mainDashboardItems(books),
   };
   const secondDashboard: DashboardConfig = {
     ...mainDashboard,
@@ -221,7 +234,7 @@ export function buildAppConfig(
     color: BLACK,
   };
   const readerEntries: ScreenEntry[] = readers.map((reader, i) => {
-    const book = BOOKS[i]!;
+    const book = books[i]!;
     const tile: DashboardTile = {
       type: 'screen',
       key: freshTileKey('tile'),
@@ -285,7 +298,7 @@ export function buildAppConfig(
       headerTitle: '..',
       headerSubtitle: '',
       colorScheme: drawerColorScheme,
-      headerImage: DRAWER_HEADER_IMAGE,
+      headerImage: catalogue.drawerHeader,
       textTheme: drawerText,
       iconStyle: { color: BLACK, size: 34, opacity: 1 },
       scrollPosition: new ScrollPositionHolder(),

@@ -1,5 +1,5 @@
-// The developer log. Lines are kept in a small ring, readable by tests and, in a browser,
-// through window.__quiravelDebugLog. Secrets never go through here.
+// The developer log. Lines are kept in a small ring, readable by tests and, in a browser build
+// other than production, through window.__quiravelDebugLog. Secrets never go through here.
 
 const MAX_LINES = 1000;
 const lines: string[] = [];
@@ -24,6 +24,8 @@ export function setDebugPrint(fn: (message: string) => void): void {
   debugPrint = fn;
 }
 
-if (typeof window !== 'undefined') {
+// Keyed on the build's mode, not on PROD: the e2e build is a production bundle too and its tests
+// read the log; the production build leaves it off the page.
+if (typeof window !== 'undefined' && import.meta.env.MODE !== 'production') {
   (window as unknown as { __quiravelDebugLog: readonly string[] }).__quiravelDebugLog = lines;
 }

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { pdfDocumentRef } from '../../config/config';
 import { PdfAssetSource } from '../../pdf/pdf-asset-source';
 import { PdfCubit, type PdfState } from '../../pdf/pdf-cubit';
@@ -12,9 +12,15 @@ import { nodePdfFacility } from './pdfjs-node';
 import { PdfPasswordRequiredError } from './pdfjs-facility';
 import type { ConnectivityMonitor, HostLookup } from '../network';
 
-const CORPUS = path.resolve(process.cwd(), '../shared/pdf-corpus');
+declare module 'vitest' {
+  export interface ProvidedContext {
+    corpusDir: string;
+  }
+}
+
+// The test configuration leaves this file out when the corpus is missing, so here it is present.
+const CORPUS = inject('corpusDir');
 const FOLDERS = ['books', 'robustness'];
-const skipCorpus = process.env.QUIRAVEL_NO_CORPUS === '1';
 
 function corpusFiles(): string[] {
   if (!existsSync(CORPUS)) return [];
@@ -41,10 +47,9 @@ function settled(cubit: PdfCubit): Promise<PdfState> {
   });
 }
 
-describe.skipIf(skipCorpus)('pdf corpus (../shared/pdf-corpus)', () => {
-  it('is present (set QUIRAVEL_NO_CORPUS=1 to run without it)', () => {
-    expect(existsSync(CORPUS), `corpus folder not found at ${CORPUS}`).toBe(true);
-    expect(corpusFiles().length, 'corpus folder holds no PDFs').toBeGreaterThan(0);
+describe('pdf corpus', () => {
+  it('holds PDFs', () => {
+    expect(corpusFiles().length, `no PDFs in ${CORPUS}`).toBeGreaterThan(0);
   });
 
   it.each(corpusFiles())('%s opens or fails into the error state', { timeout: 15_000 }, async (file) => {
@@ -85,8 +90,4 @@ describe.skipIf(skipCorpus)('pdf corpus (../shared/pdf-corpus)', () => {
       PdfPasswordRequiredError,
     );
   });
-});
-
-describe.runIf(skipCorpus)('pdf corpus', () => {
-  it.skip('skipped: QUIRAVEL_NO_CORPUS=1', () => undefined);
 });
