@@ -4,6 +4,8 @@ import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettings } from './src/app/build-settings.ts';
 import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
+import { buildAppConfig } from './src/app/build-app-config.ts';
+import { LAUNCH_COLOURS_FILE, launchColours, withLaunchColours } from './src/app/launch-colours.ts';
 
 // Hosts the app may talk to besides itself; everything else is refused by the page's CSP.
 function connectSources(): string {
@@ -71,6 +73,16 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsResources(),
+    {
+      // The first paint, before any script has run, is the first screen's scaffold colour; the
+      // same colours go beside the build for capacitor.config.ts.
+      name: 'quiravel-launch-colours',
+      transformIndexHtml: (html) => withLaunchColours(html, launchColours(buildAppConfig())),
+      generateBundle() {
+        const source = JSON.stringify(launchColours(buildAppConfig()), null, 2) + '\n';
+        this.emitFile({ type: 'asset', fileName: LAUNCH_COLOURS_FILE, source });
+      },
+    },
     {
       name: 'quiravel-csp',
       transformIndexHtml: {
