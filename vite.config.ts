@@ -1,11 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildSettings } from './src/app/build-settings.ts';
 import { PROBE_ORIGIN } from './src/platform/network/probe-host.ts';
-import { buildAppConfig } from './src/app/build-app-config.ts';
-import { LAUNCH_COLOURS_FILE, launchColours, withLaunchColours } from './src/app/launch-colours.ts';
 
 // Hosts the app may talk to besides itself; everything else is refused by the page's CSP.
 function connectSources(): string {
@@ -22,6 +21,37 @@ function connectSources(): string {
   hosts.add(PROBE_ORIGIN); // the reader's reachability probe
   for (const h of buildSettings.extraConnectHosts) hosts.add(h);
   return ["'self'", ...hosts].join(' ');
+}
+
+// The configuration and theme code are loaded through Vite's own module runner: they are app
+// modules (extensionless imports), which the config loader is not meant to bundle.
+async function appLaunchColours() {
+  const load = <T>(path: string) =>
+    runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), { configFile: false, logLevel: 'warn' });
+  const [{ module: app }, { module: launch }] = await Promise.all([
+    load<typeof import('./src/app/build-app-config')>('./src/app/build-app-config.ts'),
+    load<typeof import('./src/app/launch-colours')>('./src/app/launch-colours.ts'),
+  ]);
+  return { launch, colours: launch.launchColours(app.buildAppConfig()) };
+}
+
+function launchColoursPlugin(): Plugin {
+  let loaded: ReturnType<typeof appLaunchColours> | undefined;
+  const get = () => (loaded ??= appLaunchColours());
+  return {
+    // The first paint, before any script has run, is the first screen's scaffold colour; the
+    // same colours go beside the build for capacitor.config.ts.
+    name: 'quiravel-launch-colours',
+    transformIndexHtml: async (html) => {
+      const { launch, colours } = await get();
+      return launch.withLaunchColours(html, colours);
+    },
+    async generateBundle() {
+      const { launch, colours } = await get();
+      const source = JSON.stringify(colours, null, 2) + '\n';
+      this.emitFile({ type: 'asset', fileName: launch.LAUNCH_COLOURS_FILE, source });
+    },
+  };
 }
 
 const csp = [
@@ -73,16 +103,7 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsResources(),
-    {
-      // The first paint, before any script has run, is the first screen's scaffold colour; the
-      // same colours go beside the build for capacitor.config.ts.
-      name: 'quiravel-launch-colours',
-      transformIndexHtml: (html) => withLaunchColours(html, launchColours(buildAppConfig())),
-      generateBundle() {
-        const source = JSON.stringify(launchColours(buildAppConfig()), null, 2) + '\n';
-        this.emitFile({ type: 'asset', fileName: LAUNCH_COLOURS_FILE, source });
-      },
-    },
+    launchColoursPlugin(),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {
