@@ -37,6 +37,7 @@ import { buildApp, scriptWeight } from './bench/app-build.mjs';
 import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
 import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
+import { touchPan } from './bench/touch-pan.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const project = resolve(here, '..');
@@ -84,6 +85,7 @@ await build({
     outDir,
     emptyOutDir: true,
     target: 'es2020',
+    chunkSizeWarningLimit: 1500, // pdf.js's builds are large and that is known
     rollupOptions: { input: join(here, 'bench/bench.html') },
   },
 });
@@ -243,9 +245,8 @@ const taskSeconds = async (cdp) =>
   (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
 /**
- * A 3 s one-finger pan over 3000 px: five 600 px strokes at 1000 px/s, real touch input through
- * the browser's own gesture synthesis (so pdf.js's viewer scrolls natively and ours pans), then
- * 500 ms for the pages it brought into view. Frames over 25 ms from animation-frame intervals;
+ * A 3 s one-finger pan over 3000 px: five 600 px strokes at 1000 px/s of real touch input (see
+ * touch-pan.mjs), then 500 ms for the pages it brought into view. Frames over 25 ms from animation-frame intervals;
  * main-thread busy time is the renderer's TaskDuration over the same window.
  */
 async function pan(kind, name) {
@@ -255,16 +256,7 @@ async function pan(kind, name) {
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const at = await page.evaluate(() => window.bench.startPan());
   const busy0 = await taskSeconds(cdp);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(at.x),
-    y: Math.round(at.y + at.height * 0.85),
-    yDistance: -600,
-    speed: 1000,
-    gestureSourceType: 'touch',
-    repeatCount: 4,
-    repeatDelayMs: 0,
-    preventFling: true,
-  });
+  await touchPan(cdp, { x: Math.round(at.x), y: Math.round(at.y + at.height * 0.85) });
   await page.waitForTimeout(500);
   const busy1 = await taskSeconds(cdp);
   const { frames, scrolled } = await page.evaluate(() => window.bench.stopPan());
