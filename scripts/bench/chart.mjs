@@ -17,7 +17,9 @@ export function openTimeChart(series, { title, note = '' }) {
   const pages = [...new Set(all.map((p) => p.pages))].sort((a, b) => a - b);
   const lo = Math.log10(Math.min(...pages) / 1.3);
   const hi = Math.log10(Math.max(...pages) * 1.3);
-  const yMax = Math.ceil(Math.max(...all.map((p) => p.p75 ?? p.median)) / 100) * 100 || 100;
+  const top = Math.max(...all.map((p) => p.p75 ?? p.median)) || 100;
+  const step = [50, 100, 200, 250, 500, 1000, 2000].find((s) => top / s <= 6) ?? 5000;
+  const yMax = Math.ceil(top / step) * step;
   const x = (n) => m.left + ((Math.log10(n) - lo) / (hi - lo)) * pw;
   const y = (ms) => m.top + ph - (ms / yMax) * ph;
   const out = [];
@@ -27,7 +29,7 @@ export function openTimeChart(series, { title, note = '' }) {
   out.push(`<rect width="${W}" height="${H}" fill="#ffffff"/>`);
   out.push(`<text x="${m.left}" y="24" font-size="15" font-weight="bold">${esc(title)}</text>`);
   if (note) out.push(`<text x="${m.left}" y="40" fill="#555">${esc(note)}</text>`);
-  for (let v = 0; v <= yMax; v += yMax / 5) {
+  for (let v = 0; v <= yMax; v += step) {
     out.push(
       `<line x1="${m.left}" x2="${m.left + pw}" y1="${y(v)}" y2="${y(v)}" stroke="#e3e3e3"/>`,
       `<text x="${m.left - 8}" y="${y(v) + 4}" text-anchor="end">${Math.round(v)}</text>`,

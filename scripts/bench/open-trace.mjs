@@ -124,12 +124,14 @@ export function summariseOpenTrace(trace) {
   // The pdf.js worker's busy time in the same window.
   const workerTid = [...names].find(([, n]) => /DedicatedWorker/.test(n))?.[0];
   let workerBusy = 0;
+  let workerFrom = NaN;
   if (workerTid !== undefined) {
     let until = 0;
     for (const e of onThread(workerTid).sort((a, b) => a.ts - b.ts)) {
       if ((e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') || e.ts < until) continue;
       until = e.ts + e.dur;
       workerBusy += Math.max(0, Math.min(until, end) - Math.max(e.ts, t0));
+      if (Number.isNaN(workerFrom) && e.ts >= t0) workerFrom = ms(e.ts);
     }
   }
 
@@ -139,6 +141,7 @@ export function summariseOpenTrace(trace) {
     tasks: rows,
     mainBusy: busy / 1000,
     workerBusy: workerBusy / 1000,
+    workerFrom,
     painted,
   };
 }
@@ -161,7 +164,7 @@ export function formatOpenTrace(s) {
   ].sort((a, b) => a.t - b.t);
   for (const i of items) lines.push(`${f1(i.t).padStart(7)}  ${i.text}`);
   lines.push(
-    `main thread busy ${f1(s.mainBusy)} ms of ${f1(s.painted)} ms; pdf.js worker busy ${f1(s.workerBusy)} ms`,
+    `main thread busy ${f1(s.mainBusy)} ms of ${f1(s.painted)} ms; pdf.js worker busy ${f1(s.workerBusy)} ms from ${f1(s.workerFrom)}`,
   );
   return lines;
 }
