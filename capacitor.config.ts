@@ -11,10 +11,26 @@ const envFiles = ['.env.production.local', '.env.local', '.env.production', '.en
 const fromFiles = (name: string) =>
   envFiles.map((f) => parseEnv(readFileSync(f, 'utf8'))[name]).find((v) => v !== undefined && v !== '');
 
+const webDir = 'dist';
+
+// The WebView's background before the first frame: the first screen's scaffold colour, which the
+// web build writes beside itself from the configuration (`cap sync` always follows a build).
+function launchBackground(): string | undefined {
+  try {
+    const colours = JSON.parse(readFileSync(`${webDir}/launch-colours.json`, 'utf8')) as {
+      scaffoldOpaque?: string;
+    };
+    return colours.scaffoldOpaque;
+  } catch {
+    return undefined;
+  }
+}
+
 const config: CapacitorConfig = {
   appId: process.env.VITE_QUIRAVEL_APP_ID || fromFiles('VITE_QUIRAVEL_APP_ID') || 'com.quiravel.reader',
   appName: 'Quiravel',
-  webDir: 'dist',
+  webDir,
+  backgroundColor: launchBackground(),
 };
 
 export default config;

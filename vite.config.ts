@@ -1,7 +1,8 @@
-import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BuildSettings } from './src/app/build-settings.ts';
 import { connectSources } from './src/app/connect-sources.ts';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
@@ -19,6 +20,33 @@ const cspFor = (settings: BuildSettings) =>
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
+
+// The configuration and theme code are loaded through Vite's own module runner: they are app
+// modules (extensionless imports), which the config loader is not meant to bundle.
+async function appLaunchColours() {
+  const load = <T>(path: string) =>
+    runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), { configFile: false, logLevel: 'warn' });
+  const [{ module: app }, { module: launch }] = await Promise.all([
+    load<typeof import('./src/app/build-app-config')>('./src/app/build-app-config.ts'),
+    load<typeof import('./src/app/launch-colours')>('./src/app/launch-colours.ts'),
+  ]);
+  return { launch, colours: launch.launchColours(app.buildAppConfig()) };
+}
+
+type AppLaunchColours = Awaited<ReturnType<typeof appLaunchColours>>;
+
+function launchColoursPlugin({ launch, colours }: AppLaunchColours): Plugin {
+  return {
+    // The first paint, before any script has run, is the first screen's scaffold colour; the
+    // same colours go beside the build for capacitor.config.ts.
+    name: 'quiravel-launch-colours',
+    transformIndexHtml: (html) => launch.withLaunchColours(html, colours),
+    generateBundle() {
+      const source = JSON.stringify(colours, null, 2) + '\n';
+      this.emitFile({ type: 'asset', fileName: launch.LAUNCH_COLOURS_FILE, source });
+    },
+  };
+}
 
 // pdf.js reads these at run time for some documents: CMaps for CJK text, standard fonts for
 // documents that do not embed theirs (the sample books among them), the JPX/JBIG2 decoders and the
@@ -54,13 +82,14 @@ function pdfjsResources(): Plugin {
   };
 }
 
-const appConfig = (csp: string): UserConfig => ({
+const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
   base: './',
   plugins: [
     react(),
     pdfjsResources(),
     thirdPartyNotices(import.meta.dirname),
-    offlineApp(),
+    offlineApp(launch.colours),
+    launchColoursPlugin(launch),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {
@@ -92,5 +121,5 @@ export default defineConfig(async ({ mode }) => {
     process.env[name] ??= value;
   }
   const { buildSettings } = await import('./src/app/build-settings.ts');
-  return appConfig(cspFor(buildSettings));
+  return appConfig(cspFor(buildSettings), await appLaunchColours());
 });

@@ -1,18 +1,23 @@
-// Page view benchmark: our viewer against raw pdf.js and pdf.js's own viewer, side by side in one
-// Chromium session, on the corpus books and a generated 2000-page document. Prints a table.
+// Benchmark: the real app (tap on a tile → page 1 painted), our page view alone, bare pdf.js in
+// its modern and legacy builds and pdf.js's own viewer, side by side in one Chromium session, on
+// the corpus books and a generated 2000-page document. The method is in docs/performance.md.
+// Prints a table and writes an SVG chart of open time against document length.
 /* global window */
 const HELP = `Usage: npm run bench [-- --help]
 
-Measures the page view against raw pdf.js and pdf.js's own viewer in one Chromium session, on the
-books of the real-world PDF corpus (../shared/pdf-corpus/books, or QUIRAVEL_PDF_CORPUS/books) and a
-generated 2000-page document, and prints a table. Needs the corpus and Chromium.
+Measures the real app (tap on a tile -> page 1 painted) and its page view against bare pdf.js
+(modern and legacy builds) and pdf.js's own viewer in one Chromium session, on the books of the
+real-world PDF corpus (../shared/pdf-corpus/books, or QUIRAVEL_PDF_CORPUS/books) and a generated
+2000-page document; prints a table and writes an SVG chart. Needs the corpus and Chromium.
 
 Options (environment variables):
-  BENCH_RUNS=12          open runs per reader and document (after one warm-up round)
+  BENCH_RUNS=10          open rounds (after one warm-up round); each round opens every reader once
   BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document)
+  BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
-  BENCH_PARTS=open,paging,gestures   only these parts
+  BENCH_PARTS=open,trace,paging,pan,gestures   only these parts
+  BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
   CHROMIUM_PATH=<file>   the Chromium to drive (default: the first one on PATH)
@@ -37,6 +42,12 @@ import { makeLongDocument } from './bench/long-document.mjs';
 import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
 import { corpusDir } from './corpus.mjs';
+import { openInApp } from './bench/app-reader.mjs';
+import { buildApp, scriptWeight } from './bench/app-build.mjs';
+import { openTimeChart } from './bench/chart.mjs';
+import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
+import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
+import { touchPan } from './bench/touch-pan.mjs';
 
 // Everything that can be told before any work: help, then the corpus, then Chromium.
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
@@ -52,15 +63,18 @@ if (unknown.length) {
 const here = dirname(fileURLToPath(import.meta.url));
 const project = resolve(here, '..');
 const corpus = join(corpusDir(project), 'books');
-const RUNS = Number(process.env.BENCH_RUNS ?? 12);
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const PAN_RUNS = Number(process.env.BENCH_PAN_RUNS ?? 5);
+const CHART = process.env.BENCH_CHART ?? join(project, 'docs/open-time.svg');
 const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,paging,gestures').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures').split(','));
 const TRACE = process.env.BENCH_TRACE;
 const PROBE = Number(process.env.BENCH_PROBE ?? 0);
 const LONG_PAGES = 2000;
-const KINDS = ['raw', 'ours', 'pdfjs'];
+const BOOK_TITLE = 'The Lighthouse Keeper'; // the tile the app's open taps
+const KINDS = READERS.map((r) => r.kind);
 
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -97,9 +111,13 @@ await build({
     outDir,
     emptyOutDir: true,
     target: 'es2020',
+    chunkSizeWarningLimit: 1500, // pdf.js's builds are large and that is known
     rollupOptions: { input: join(here, 'bench/bench.html') },
   },
 });
+// The app as it is served: the production build.
+const appDir = join(work, 'app');
+const appChunks = await buildApp(project, appDir);
 
 const files = new Map();
 for (const f of readdirSync(corpus).filter((n) => n.endsWith('.pdf'))) files.set(f, join(corpus, f));
@@ -109,7 +127,8 @@ if (!QUICK) {
   files.set(`generated-${LONG_PAGES}.pdf`, long);
 }
 if (ONLY) for (const name of [...files.keys()]) if (!ONLY.includes(name)) files.delete(name);
-const server = await serve(outDir, files);
+const pages = await pageCounts(files);
+const server = await serve(outDir, files, appDir);
 
 const tag = `--bench-session=${process.pid}`;
 const browser = await chromium.launch({
@@ -125,12 +144,7 @@ const browser = await chromium.launch({
 const browserPid = findBrowserPid(tag);
 
 async function freshPage(query = '') {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(server.url + query);
   await page.waitForSelector('body[data-ready="true"]');
@@ -144,28 +158,69 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-const open = (page, kind, name) =>
-  page.evaluate(([k, u]) => window.bench.open(k, u), [kind, `files/${name}`]);
+const benchKind = (kind) => (kind === 'viewer' ? 'pdfjs' : kind.startsWith('raw') ? 'raw' : kind);
+const pageQuery = (kind) => READERS.find((r) => r.kind === kind).page ?? '';
+
+/** Opens `name` on the bench page by a tap on its target; resolves once page 1 is painted. */
+async function open(page, kind, name) {
+  const at = await page.evaluate(([k, u]) => window.bench.arm(k, u), [benchKind(kind), `files/${name}`]);
+  await page.touchscreen.tap(at.x, at.y);
+  return page.evaluate(() => window.bench.opened());
+}
+
+/** The app's open: a fresh start of the served build, then its book tile tapped. */
+async function openApp(name, beforeTap) {
+  server.setAppDocument(files.get(name));
+  return openInApp(browser, {
+    contextOptions: PHONE,
+    appUrl: server.appUrl,
+    bookTitle: BOOK_TITLE,
+    beforeTap,
+  });
+}
+
+const firstScreen = { tiles: [], scripts: undefined };
 
 async function openOnce(kind, name) {
-  const { page, context } = await freshPage();
+  if (kind === 'app') {
+    const r = await openApp(name);
+    await r.context.close();
+    firstScreen.tiles.push(r.marks['first tile painted']);
+    firstScreen.scripts ??= r.scripts;
+    return r.ms;
+  }
+  const { page, context } = await freshPage(pageQuery(kind));
   const { ms } = await open(page, kind, name);
   await context.close();
   return ms;
 }
 
+async function tracePath(kind, name) {
+  mkdirSync(TRACE ?? join(work, 'traces'), { recursive: true });
+  return join(TRACE ?? join(work, 'traces'), `${name.replace(/\.pdf$/, '')}-${kind}.json`);
+}
+
+/** One open of `kind` under a Chromium trace; the trace's summary, and the file if BENCH_TRACE. */
 async function traceOpen(kind, name) {
-  const { page, context } = await freshPage();
-  mkdirSync(TRACE, { recursive: true });
-  const path = join(TRACE, `${name.replace(/\.pdf$/, '')}-${kind}.json`);
-  await browser.startTracing(page, {
-    path,
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute'],
-  });
-  const { ms } = await open(page, kind, name);
-  await browser.stopTracing();
-  await context.close();
-  console.log(`  trace ${path} (${f1(ms)} ms)`);
+  const path = await tracePath(kind, name);
+  let ms;
+  if (kind === 'app') {
+    const r = await openApp(name, (page) =>
+      browser.startTracing(page, { path, categories: TRACE_CATEGORIES }),
+    );
+    ms = r.ms;
+    await browser.stopTracing();
+    await r.context.close();
+  } else {
+    const { page, context } = await freshPage(pageQuery(kind));
+    await browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+    ({ ms } = await open(page, kind, name));
+    await browser.stopTracing();
+    await context.close();
+  }
+  const summary = summariseOpenTrace(JSON.parse(readFileSync(path, 'utf8')));
+  if (TRACE) console.log(`  trace ${path} (${f1(ms)} ms)`);
+  return summary;
 }
 
 async function probeOpen(kind, name) {
@@ -178,16 +233,16 @@ async function probeOpen(kind, name) {
 
 /** Medians of the phases of an open (fetch and parse, page 1, start of its render, render, paint). */
 async function probeOpens(name) {
-  const phases = { raw: [], ours: [] };
+  const phases = { 'raw-legacy': [], ours: [] };
   for (let i = 0; i < PROBE; i++) {
-    for (const kind of i % 2 ? ['ours', 'raw'] : ['raw', 'ours']) {
+    for (const kind of i % 2 ? ['ours', 'raw-legacy'] : ['raw-legacy', 'ours']) {
       const { ms, marks } = await probeOpen(kind, name);
       const at = (what) => marks.find((m) => m.what.startsWith(what))?.t ?? NaN;
       const [g, gp, r, rd] = [at('getPage 1'), at('gotPage 1'), at('render 1'), at('rendered 1')];
       phases[kind].push([g, gp - g, r - gp, rd - r, ms - rd, ms]);
     }
   }
-  for (const kind of ['raw', 'ours']) {
+  for (const kind of Object.keys(phases)) {
     const cols = ['to getPage', 'getPage', 'to render', 'render', 'to painted', 'total'];
     const m = cols.map((c, j) => `${c} ${f1(median(phases[kind].map((p) => p[j])))}`);
     console.log(`  probe ${kind} ${name} ×${PROBE}: ${m.join(', ')}`);
@@ -197,7 +252,7 @@ async function probeOpens(name) {
 const settle = (page) => page.waitForTimeout(1000);
 
 async function pageThrough(kind, name) {
-  const { page, context, cdp } = await freshPage();
+  const { page, context, cdp } = await freshPage(pageQuery(kind));
   await open(page, kind, name);
   // Work the open leaves behind (pdf.js's viewer fetches every page after the first) is not paging.
   await settle(page);
@@ -212,6 +267,34 @@ async function pageThrough(kind, name) {
   return { median: median(msPerPage), mean: total / msPerPage.length, heap: heap1 - heap0, rss: rss1 - rss0 };
 }
 
+const taskSeconds = async (cdp) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+
+/**
+ * A 3 s one-finger pan over 3000 px: five 600 px strokes at 1000 px/s of real touch input (see
+ * touch-pan.mjs), then 500 ms for the pages it brought into view. Frames over 25 ms from animation-frame intervals;
+ * main-thread busy time is the renderer's TaskDuration over the same window.
+ */
+async function pan(kind, name) {
+  const { page, context, cdp } = await freshPage(pageQuery(kind));
+  await open(page, kind, name);
+  await settle(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const at = await page.evaluate(() => window.bench.startPan());
+  const busy0 = await taskSeconds(cdp);
+  await touchPan(cdp, { x: Math.round(at.x), y: Math.round(at.y + at.height * 0.85) });
+  await page.waitForTimeout(500);
+  const busy1 = await taskSeconds(cdp);
+  const { frames, scrolled } = await page.evaluate(() => window.bench.stopPan());
+  await context.close();
+  return {
+    busyMs: (busy1 - busy0) * 1000,
+    slow: frames.filter((f) => f > 25).length,
+    frames: frames.length,
+    scrolled,
+  };
+}
+
 async function gestures(name) {
   const { page, context } = await freshPage();
   await open(page, 'ours', name);
@@ -220,41 +303,80 @@ async function gestures(name) {
   return r;
 }
 
-/** Round i visits the three readers in the i-th of their six orders, so no reader always goes first. */
-function order(i) {
-  const [a, b, c] = KINDS;
-  return [
-    [a, b, c],
-    [b, c, a],
-    [c, a, b],
-    [a, c, b],
-    [c, b, a],
-    [b, a, c],
-  ][i % 6];
-}
-
 const names = [...files.keys()];
 const openRows = [];
 if (PARTS.has('open')) {
-  console.log(`Open → page 1 painted: ${RUNS} runs after a warm-up round; median (p25–p75) ms`);
+  console.log(`Tap → page 1 painted: ${RUNS} rounds after a warm-up round; median (p25–p75) ms`);
   for (const name of names) {
     if (PROBE) await probeOpens(name);
     if (TRACE) for (const kind of KINDS) await traceOpen(kind, name);
     for (const kind of order(0)) await openOnce(kind, name); // warm-up, not counted
-    const t = { ours: [], raw: [], pdfjs: [] };
-    const ratios = [];
+    const t = Object.fromEntries(KINDS.map((k) => [k, []]));
+    const ratios = { legacy: [], modern: [], viewer: [], ours: [] };
     for (let i = 0; i < RUNS; i++) {
       const round = {};
       for (const kind of order(i)) round[kind] = await openOnce(kind, name);
       for (const kind of KINDS) t[kind].push(round[kind]);
-      ratios.push(round.ours / round.raw);
+      ratios.legacy.push(round.app / round['raw-legacy']);
+      ratios.modern.push(round.app / round['raw-modern']);
+      ratios.viewer.push(round.app / round.viewer);
+      ratios.ours.push(round.ours / round['raw-legacy']);
     }
-    const row = { name, ...t, ratios };
-    openRows.push(row);
+    openRows.push({ name, t, ratios });
     console.log(
-      `  ${name}: ours ${spread(t.ours)}, raw ${spread(t.raw)}, ours/raw ${spread(ratios, f2)}, ` +
-        `pdf.js viewer ${spread(t.pdfjs)}`,
+      `  ${name}: ` +
+        READERS.map((r) => `${r.label} ${spread(t[r.kind])}`).join(', ') +
+        `; app / legacy ${spread(ratios.legacy, f2)}, app / modern ${spread(ratios.modern, f2)}, ` +
+        `app / viewer ${spread(ratios.viewer, f2)}, page view / legacy ${spread(ratios.ours, f2)}`,
     );
+  }
+  const colours = { app: '#c2185b', 'raw-modern': '#1565c0', 'raw-legacy': '#1565c0', viewer: '#2e7d32' };
+  const series = ['app', 'raw-modern', 'raw-legacy', 'viewer'].map((kind) => ({
+    label: READERS.find((r) => r.kind === kind).label,
+    colour: colours[kind],
+    dashed: kind === 'raw-modern',
+    points: openRows.map((r) => ({
+      pages: pages.get(r.name),
+      median: median(r.t[kind]),
+      p25: quantile(r.t[kind], 0.25),
+      p75: quantile(r.t[kind], 0.75),
+    })),
+  }));
+  writeFileSync(
+    CHART,
+    openTimeChart(series, {
+      title: 'Open time against document length',
+      note: `Chromium ${browser.version()}, Pixel 7 viewport, ${RUNS} interleaved rounds, ${new Date().toISOString().slice(0, 10)}`,
+    }),
+  );
+  console.log(`  chart ${CHART.startsWith(project) ? CHART.slice(project.length + 1) : CHART}`);
+}
+
+let firstScreenLines = [];
+if (firstScreen.scripts) {
+  const w = scriptWeight(firstScreen.scripts, server.appUrl, appDir, appChunks);
+  const kib = (b) => (b / 1024).toFixed(1);
+  firstScreenLines = [
+    `JavaScript before the first dashboard tile: ${kib(w.total)} KiB gzip in ${w.perFile.length} file(s) ` +
+      `(${w.perFile.map((p) => `${p.file} ${kib(p.gzip)}`).join(', ')}); first tile painted ` +
+      `${f1(median(firstScreen.tiles))} ms after navigation (median of ${firstScreen.tiles.length} starts).`,
+    '',
+    "| in the first screen's script | KiB gzip (share by size) |",
+    '|---|---|',
+    ...w.owners.filter(([, b]) => b >= 512).map(([o, b]) => `| ${o} | ${kib(b)} |`),
+    `| everything else | ${kib(w.owners.filter(([, b]) => b < 512).reduce((a, [, b]) => a + b, 0))} |`,
+  ];
+  console.log(firstScreenLines.join('\n'));
+}
+
+let traceLines = [];
+const TRACE_FILE = 'tracemonkey.pdf';
+if (PARTS.has('trace') && files.has(TRACE_FILE)) {
+  console.log(`One open of ${TRACE_FILE} under a trace, ms after the tap`);
+  for (const kind of ['app', 'raw-legacy']) {
+    const lines = formatOpenTrace(await traceOpen(kind, TRACE_FILE));
+    traceLines.push(`${READERS.find((r) => r.kind === kind).label}:`, '', '```', ...lines, '```', '');
+    console.log(`  ${kind}\n` + lines.map((l) => `    ${l}`).join('\n'));
   }
 }
 
@@ -263,9 +385,9 @@ if (PARTS.has('paging')) {
   console.log('Paging through the whole document (ms per page: median, mean; memory growth MB after GC)');
   for (const name of names) {
     const runs = name.startsWith('generated-') ? 1 : PAGING_RUNS;
-    const r = { ours: [], pdfjs: [] };
+    const r = { ours: [], viewer: [] };
     for (let i = 0; i < runs; i++) {
-      for (const kind of i % 2 ? ['pdfjs', 'ours'] : ['ours', 'pdfjs'])
+      for (const kind of i % 2 ? ['viewer', 'ours'] : ['ours', 'viewer'])
         r[kind].push(await pageThrough(kind, name));
     }
     const summary = (xs) => ({
@@ -274,13 +396,36 @@ if (PARTS.has('paging')) {
       heap: median(xs.map((x) => x.heap)),
       rss: median(xs.map((x) => x.rss)),
       heaps: xs.map((x) => x.heap),
+      rsss: xs.map((x) => x.rss),
     });
     const ours = summary(r.ours);
-    const pdfjs = summary(r.pdfjs);
-    pageRows.push({ name, ours, pdfjs, runs });
+    const viewer = summary(r.viewer);
+    pageRows.push({ name, ours, viewer, runs });
     const line = (x) =>
-      `${f1(x.median)} / ${f1(x.mean)} ms, heap +${f1(x.heap)} [${x.heaps.map(f1).join(' ')}], rss +${f1(x.rss)}`;
-    console.log(`  ${name} (${runs}×): ours ${line(ours)} | pdf.js viewer ${line(pdfjs)}`);
+      `${f1(x.median)} / ${f1(x.mean)} ms, heap +${f1(x.heap)} [${x.heaps.map(f1).join(' ')}], rss +${f1(x.rss)} [${x.rsss.map(f1).join(' ')}]`;
+    console.log(`  ${name} (${runs}×): ours ${line(ours)} | pdf.js viewer ${line(viewer)}`);
+  }
+}
+
+const panRows = {};
+const PAN_FILE = 'freeculture.pdf';
+if (PARTS.has('pan') && files.has(PAN_FILE)) {
+  console.log(`One-finger pan, 3000 px in 3 s, on ${PAN_FILE} (${PAN_RUNS} runs each)`);
+  const runs = { ours: [], viewer: [] };
+  for (let i = 0; i < PAN_RUNS; i++)
+    for (const kind of i % 2 ? ['viewer', 'ours'] : ['ours', 'viewer'])
+      runs[kind].push(await pan(kind, PAN_FILE));
+  for (const kind of ['ours', 'viewer']) {
+    const xs = runs[kind];
+    panRows[kind] = {
+      busy: xs.map((x) => x.busyMs),
+      slow: xs.map((x) => x.slow),
+      scrolled: xs.map((x) => x.scrolled),
+    };
+    console.log(
+      `  ${kind}: main-thread busy ${spread(panRows[kind].busy)} ms, frames over 25 ms ${spread(panRows[kind].slow)} ` +
+        `of ${f1(median(xs.map((x) => x.frames)))}, moved ${f1(median(panRows[kind].scrolled))} px`,
+    );
   }
 }
 
@@ -289,7 +434,7 @@ let longest = NaN;
 let longCount = NaN;
 const GESTURE_RUNS = 5;
 if (PARTS.has('gestures') && files.has('freeculture.pdf')) {
-  console.log(`Pan and pinch on freeculture.pdf (${GESTURE_RUNS} runs)`);
+  console.log(`Pan and pinch by synthetic pointers on our page view, freeculture.pdf (${GESTURE_RUNS} runs)`);
   const g = [];
   for (let i = 0; i < GESTURE_RUNS; i++) g.push(await gestures('freeculture.pdf'));
   fps = median(g.map((r) => r.fps));
@@ -312,36 +457,45 @@ const cpuModel =
   'unknown CPU';
 const lines = [];
 lines.push(
-  `Run ${new Date().toISOString().slice(0, 10)} on ${cpuModel.trim()} (nproc ${availableParallelism()}), ` +
+  `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpuModel.trim()} (nproc ${availableParallelism()}), ` +
     `${Math.round(totalmem() / 2 ** 30)} GB, ${platform()} ${release()}, Chromium ${chromiumVersion} ` +
-    `(software rendering, \`--disable-gpu\`; phone viewport 412×839 @2.625).`,
+    `(software rendering, \`--disable-gpu\`; Pixel 7: 412×839 @2.625, touch).`,
 );
+const ratio = (xs) => `×${f2(median(xs))}`;
 if (openRows.length) {
   lines.push('');
   lines.push(
-    `Open → page 1 painted, ${RUNS} runs each: median (p25–p75) ms; ours / raw is the median of the per-round ratios.`,
+    `Tap → page 1 painted, ${RUNS} interleaved rounds: median (p25–p75) ms; a ratio is the median of the per-round ratios of this app to the other.`,
   );
   lines.push('');
-  lines.push('| document | ours ms | raw pdf.js ms | ours / raw | pdf.js viewer ms |');
-  lines.push('|---|---|---|---|---|');
+  lines.push(`| document | ${READERS.map((r) => r.label).join(' | ')} |`);
+  lines.push(`|---|${READERS.map(() => '---').join('|')}|`);
   for (const r of openRows)
     lines.push(
-      `| ${r.name} | ${spread(r.ours)} | ${spread(r.raw)} | ${spread(r.ratios, f2)} | ${spread(r.pdfjs)} |`,
+      `| ${r.name} (${pages.get(r.name)} p.) | ${spread(r.t.app)} | ${spread(r.t.ours)} | ` +
+        `${spread(r.t['raw-modern'])} (${ratio(r.ratios.modern)}) | ${spread(r.t['raw-legacy'])} (${ratio(r.ratios.legacy)}) | ` +
+        `${spread(r.t.viewer)} (${ratio(r.ratios.viewer)}) |`,
     );
+  lines.push('');
+  lines.push(
+    `Page view alone / bare pdf.js (legacy), per-round: ${openRows.map((r) => `${r.name} ${spread(r.ratios.ours, f2)}`).join('; ')}.`,
+  );
 }
+if (firstScreenLines.length) lines.push('', ...firstScreenLines);
 if (pageRows.length) {
   lines.push('');
   lines.push(
-    `Paging, ${PAGING_RUNS} runs each (1 for the generated document): ms per page (median of the runs' medians, and of their means); growth MB (median of the runs).`,
+    `Paging page by page, ${PAGING_RUNS} runs each (1 for the generated document): ms per page (median of the runs' medians, and of their means); growth MB, median [each run].`,
   );
   lines.push('');
   lines.push(
     '| document | ms/page ours | ms/page viewer | mean ours | mean viewer | heap ours MB | heap viewer MB | RSS ours MB | RSS viewer MB |',
   );
   lines.push('|---|---|---|---|---|---|---|---|---|');
+  const each = (x, xs) => `${f1(x)} [${xs.map(f1).join(' ')}]`;
   for (const r of pageRows) {
     lines.push(
-      `| ${r.name} | ${f1(r.ours.median)} | ${f1(r.pdfjs.median)} | ${f1(r.ours.mean)} | ${f1(r.pdfjs.mean)} | ${f1(r.ours.heap)} | ${f1(r.pdfjs.heap)} | ${f1(r.ours.rss)} | ${f1(r.pdfjs.rss)} |`,
+      `| ${r.name} | ${f1(r.ours.median)} | ${f1(r.viewer.median)} | ${f1(r.ours.mean)} | ${f1(r.viewer.mean)} | ${each(r.ours.heap, r.ours.heaps)} | ${each(r.viewer.heap, r.viewer.heaps)} | ${each(r.ours.rss, r.ours.rsss)} | ${each(r.viewer.rss, r.viewer.rsss)} |`,
     );
   }
   const long = pageRows.find((r) => r.name.startsWith('generated-'));
@@ -349,14 +503,24 @@ if (pageRows.length) {
   if (long && book) {
     lines.push('');
     lines.push(
-      `Growth of the ${LONG_PAGES}-page document against the 352-page book: heap ×${f2(long.ours.heap / book.ours.heap)}, RSS ×${f2(long.ours.rss / book.ours.rss)}.`,
+      `JS heap growth, 352-page book → ${LONG_PAGES}-page document: ours ${f2(book.ours.heap)} → ${f2(long.ours.heap)} MB, viewer ${f2(book.viewer.heap)} → ${f2(long.viewer.heap)} MB.`,
     );
   }
+}
+if (panRows.ours && panRows.viewer) {
+  lines.push('');
+  lines.push(
+    `One-finger pan, 3000 px in 3 s (freeculture.pdf, ${PAN_RUNS} runs): frames over 25 ms ours ${spread(panRows.ours.slow)}, viewer ${spread(panRows.viewer.slow)}; ` +
+      `main-thread busy ours ${spread(panRows.ours.busy)} ms, viewer ${spread(panRows.viewer.busy)} ms ` +
+      `(×${f2(median(panRows.ours.busy) / median(panRows.viewer.busy))}).`,
+  );
 }
 if (Number.isFinite(fps)) {
   lines.push('');
   lines.push(
-    `Pan and pinch (freeculture.pdf, ${GESTURE_RUNS} runs): median ${f1(fps)} fps; long tasks per run (median) ${longCount}; longest ${f1(longest)} ms.`,
+    `Pan and pinch by synthetic pointers on our page view (freeculture.pdf, ${GESTURE_RUNS} runs): median ${f1(fps)} fps; long tasks per run (median) ${longCount}; longest ${f1(longest)} ms.`,
   );
 }
+if (traceLines.length)
+  lines.push('', `One open of ${TRACE_FILE} under a trace, ms after the tap:`, '', ...traceLines);
 console.log('\n' + lines.join('\n'));

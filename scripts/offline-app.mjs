@@ -38,7 +38,8 @@ export function serviceWorkerFiles(distDir) {
 // Large enough for a long book; a file over it fails the build instead of being left out.
 const MAX_PRECACHED_FILE = 64 * 1024 * 1024;
 
-export function offlineApp() {
+/** `colours`: the launch colours the build derives from the configuration. */
+export function offlineApp(colours) {
   return VitePWA({
     injectRegister: false,
     filename: SERVICE_WORKER,
@@ -53,8 +54,8 @@ export function offlineApp() {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#001711',
-      background_color: '#00150e',
+      theme_color: colours.appBar,
+      background_color: colours.scaffoldOpaque,
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -1,19 +1,32 @@
-// The bench page: mounts one of three readers on a file and exposes measurements to the bench
-// script. "ours" is the app's page view over the app's pdf.js adapter; "raw" is bare pdf.js
-// rendering page 1 at the same size; "pdfjs" is pdf.js's own viewer (no text/annotation layers,
-// since the app draws neither).
-import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+// The bench page: mounts one of three readers on a file, started by a tap on the page, and
+// exposes measurements to the bench script. "ours" is the app's page view over the app's pdf.js
+// adapter; "raw" is bare pdf.js rendering page 1 at the same size; "pdfjs" is pdf.js's own viewer
+// (no text/annotation layers, since the app draws neither). `?build=modern` loads pdf.js's modern
+// build in place of the legacy one (for "raw"; the other two always run the legacy build, as the
+// app does).
+import type * as PdfjsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
+import legacyWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import modernWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import { PdfjsFacility } from '../../src/platform/pdf/pdfjs-facility';
 import type { PdfDocumentHandle } from '../../src/platform/pdf/types';
 import { PdfViewController } from '../../src/pdf/viewer/pdf-view-controller';
 import { PageViewEngine } from '../../src/pdf/viewer/page-view-engine';
 
-pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-(globalThis as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjs;
+type Pdfjs = typeof PdfjsModule;
+const modern = new URLSearchParams(location.search).get('build') === 'modern';
+let pdfjs: Pdfjs;
+
+async function loadPdfjs(): Promise<void> {
+  pdfjs = modern
+    ? ((await import('pdfjs-dist/build/pdf.mjs')) as unknown as Pdfjs)
+    : await import('pdfjs-dist/legacy/build/pdf.mjs');
+  pdfjs.GlobalWorkerOptions.workerSrc = modern ? modernWorkerUrl : legacyWorkerUrl;
+  (globalThis as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjs;
+}
 
 const stage = document.getElementById('stage')!;
+const tapTarget = document.getElementById('tap')!;
 const GAP = 8;
 
 interface Reader {
@@ -24,6 +37,8 @@ interface Reader {
 }
 
 let reader: Reader | undefined;
+/** Where a one-finger pan lands for the open reader. */
+let panTarget: HTMLElement = stage;
 
 function waitFor<T>(register: (done: (v: T) => void) => void): Promise<T> {
   return new Promise<T>((resolve) => register(resolve));
@@ -68,8 +83,9 @@ function probed(doc: PdfDocumentHandle, t0: number): PdfDocumentHandle {
   };
 }
 
-async function openOurs(url: string): Promise<{ ms: number }> {
-  const t0 = performance.now();
+async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
+  // As in the app, which sets it on the view's element: the page view takes every touch itself.
+  stage.style.touchAction = 'none';
   const facility = new PdfjsFacility(async () => pdfjs);
   const doc: PdfDocumentHandle = probed(await facility.openAsset(url), t0);
   const controller = new PdfViewController();
@@ -103,11 +119,11 @@ async function openOurs(url: string): Promise<{ ms: number }> {
     },
   };
   (window as unknown as { benchController: PdfViewController }).benchController = controller;
+  panTarget = stage;
   return { ms };
 }
 
-async function openRaw(url: string): Promise<{ ms: number }> {
-  const t0 = performance.now();
+async function openRaw(url: string, t0: number): Promise<{ ms: number }> {
   const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const task = pdfjs.getDocument({ data });
   const doc = await task.promise;
@@ -139,10 +155,10 @@ async function openRaw(url: string): Promise<{ ms: number }> {
   return { ms };
 }
 
-async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
-  // Its code is loaded before the clock starts, as ours and raw's are (it needs pdfjsLib first).
-  const viewerLib = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
-  const t0 = performance.now();
+type ViewerLib = typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+let viewerLib: ViewerLib | undefined;
+
+async function openPdfjsViewer(url: string, t0: number): Promise<{ ms: number }> {
   const container = document.createElement('div');
   // Inset by the gap on both sides, so that "page-width" draws pages as wide as ours and raw's.
   Object.assign(container.style, {
@@ -157,8 +173,8 @@ async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
   inner.className = 'pdfViewer';
   container.appendChild(inner);
   stage.appendChild(container);
-  const eventBus = new viewerLib.EventBus();
-  const viewer = new viewerLib.PDFViewer({
+  const eventBus = new viewerLib!.EventBus();
+  const viewer = new viewerLib!.PDFViewer({
     container,
     viewer: inner,
     eventBus,
@@ -183,6 +199,7 @@ async function openPdfjsViewer(url: string): Promise<{ ms: number }> {
   await nextPaint();
   const ms = performance.now() - t0;
   const FINISHED = 3; // pdf.js's RenderingStates.FINISHED
+  panTarget = container;
   reader = {
     pageCount: doc.numPages,
     async showPage(n) {
@@ -294,10 +311,67 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
   };
 }
 
+const openers = { ours: openOurs, raw: openRaw, pdfjs: openPdfjsViewer };
+let opened: Promise<{ ms: number }> | undefined;
+
+/**
+ * Shows the tap target; the reader opens on its click, and its clock starts at that event, as the
+ * app's does at the tile's. Everything the reader's code needs is loaded before (the viewer's too).
+ */
+async function arm(kind: keyof typeof openers, url: string): Promise<{ x: number; y: number }> {
+  if (kind === 'pdfjs') viewerLib ??= await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+  tapTarget.hidden = false;
+  opened = new Promise((resolve, reject) => {
+    tapTarget.addEventListener(
+      'click',
+      (e) => {
+        tapTarget.hidden = true;
+        const t0 = e.timeStamp;
+        performance.mark('bench:tap', { startTime: t0 });
+        openers[kind](url, t0).then((r) => {
+          // Both marks, for a trace of this open.
+          performance.mark('bench:painted', { startTime: t0 + r.ms });
+          resolve(r);
+        }, reject);
+      },
+      { once: true },
+    );
+  });
+  const r = tapTarget.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+/** Frame intervals from here until stopPan(); the pan itself is real touch input from the bench. */
+let panFrames: number[] | undefined;
+function startPan(): { x: number; y: number; height: number } {
+  const frames: number[] = [];
+  panFrames = frames;
+  let last = 0;
+  const frame = (t: number) => {
+    if (panFrames !== frames) return;
+    if (last) frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const r = panTarget.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top, height: r.height };
+}
+
+function stopPan(): { frames: number[]; scrolled: number } {
+  const frames = panFrames ?? [];
+  panFrames = undefined;
+  const controller = (window as unknown as { benchController?: PdfViewController }).benchController;
+  const scrolled = panTarget === stage ? (controller?.transform.offsetY ?? NaN) : panTarget.scrollTop;
+  return { frames, scrolled };
+}
+
 Object.assign(window, {
   bench: {
-    open: (kind: string, url: string) =>
-      kind === 'ours' ? openOurs(url) : kind === 'raw' ? openRaw(url) : openPdfjsViewer(url),
+    arm,
+    opened: () => opened,
+    startPan,
+    stopPan,
     pageThrough,
     gestures,
     probe: () => probe,
@@ -307,4 +381,6 @@ Object.assign(window, {
     },
   },
 });
-document.body.dataset.ready = 'true';
+void loadPdfjs().then(() => {
+  document.body.dataset.ready = 'true';
+});

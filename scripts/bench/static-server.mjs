@@ -1,4 +1,6 @@
-// A tiny static server for the bench: the built bench page and the documents under /files/.
+// A tiny static server for the bench: the built bench page at "/", the documents under /files/,
+// and the app's production build under /app/, where every packaged book is answered with the
+// document the bench is timing (`setAppDocument`).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -8,33 +10,56 @@ const TYPES = {
   '.js': 'text/javascript',
   '.mjs': 'text/javascript',
   '.css': 'text/css',
+  '.json': 'application/json',
   '.pdf': 'application/pdf',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.bcmap': 'application/octet-stream',
 };
 
-/** Serves `root` at "/" and each of `files` (name → path) at "/files/<name>". */
-export function serve(root, files) {
+/** `root`/`path`, or undefined when the path leaves `root`. */
+function inside(root, path, index) {
+  const rel = normalize(path === '/' || path === '' ? `/${index}` : path).replace(/^(\.\.[/\\])+/, '');
+  const file = join(root, rel);
+  return file.startsWith(root) ? file : undefined;
+}
+
+/** Serves `root` at "/", each of `files` (name → path) at "/files/<name>", and `appRoot` at "/app/". */
+export function serve(root, files, appRoot) {
+  let appDocument;
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file;
     if (path.startsWith('/files/')) file = files.get(path.slice('/files/'.length));
-    else {
-      const rel = normalize(path === '/' ? '/bench.html' : path).replace(/^(\.\.[/\\])+/, '');
-      file = join(root, rel);
-      if (!file.startsWith(root)) file = undefined;
-    }
+    else if (appRoot && path.startsWith('/app/')) {
+      const rel = path.slice('/app'.length);
+      file = /^\/downloaded_assets\/.+\.pdf$/.test(rel) ? appDocument : inside(appRoot, rel, 'index.html');
+    } else file = inside(root, path, 'bench.html');
     if (!file || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': statSync(file).size,
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        appUrl: `http://127.0.0.1:${port}/app/`,
+        setAppDocument: (p) => (appDocument = p),
+        close: () => server.close(),
+      });
     });
   });
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_TEST_AD_SETTINGS, readTestAdSettings } from './test-ad-settings';
+import {
+  DEFAULT_TEST_AD_SETTINGS,
+  PRODUCTION_TEST_AD_SETTINGS,
+  readTestAdSettings,
+} from './test-ad-settings';
 
 describe('readTestAdSettings', () => {
   it.each([
@@ -15,9 +19,13 @@ describe('readTestAdSettings', () => {
     expect(readTestAdSettings(search, 'e2e')).toEqual({ ...DEFAULT_TEST_AD_SETTINGS, ...changes });
   });
 
-  it('ignores every switch in a production build', () => {
-    expect(readTestAdSettings('?testAds=fail&testAds.initDelayMs=4000', 'production')).toBe(
-      DEFAULT_TEST_AD_SETTINGS,
-    );
+  it('ignores every switch in a production build, and starts at once there', () => {
+    const settings = readTestAdSettings('?testAds=fail&testAds.initDelayMs=4000', 'production');
+    expect(settings).toBe(PRODUCTION_TEST_AD_SETTINGS);
+    expect(settings).toEqual({ ...DEFAULT_TEST_AD_SETTINGS, initDelayMs: 0 });
+  });
+
+  it('keeps the simulated start outside production builds', () => {
+    expect(readTestAdSettings('', 'development').initDelayMs).toBe(300);
   });
 });

@@ -5,7 +5,8 @@
 //   ?testAds.init=fail            the SDK start fails
 //   ?testAds.initDelayMs=4000     the SDK start takes 4 s
 //   ?testAds.loadDelayMs=50       each ad request takes 50 ms
-// Production builds ignore them and always fill.
+// Production builds ignore them and always fill, with no simulated start: the first screen
+// waits for the SDK start, and a served web build has nothing real to wait for.
 
 export type TestAdFill = 'fill' | 'fail';
 export type TestInterstitialFill = TestAdFill | 'failToShow';
@@ -28,6 +29,12 @@ export const DEFAULT_TEST_AD_SETTINGS: TestAdSettings = Object.freeze({
   native: 'fill',
 });
 
+/** What a production (served) web build uses, whatever the query string says. */
+export const PRODUCTION_TEST_AD_SETTINGS: TestAdSettings = Object.freeze({
+  ...DEFAULT_TEST_AD_SETTINGS,
+  initDelayMs: 0,
+});
+
 function fill(value: string | null): TestAdFill | undefined {
   return value === 'fill' || value === 'fail' ? value : undefined;
 }
@@ -38,7 +45,7 @@ function delay(value: string | null): number | undefined {
 }
 
 export function readTestAdSettings(search: string, mode: string): TestAdSettings {
-  if (mode === 'production') return DEFAULT_TEST_AD_SETTINGS;
+  if (mode === 'production') return PRODUCTION_TEST_AD_SETTINGS;
   const q = new URLSearchParams(search);
   const all = fill(q.get('testAds'));
   const d = DEFAULT_TEST_AD_SETTINGS;

@@ -1,0 +1,114 @@
+// The real app as a bench reader: its production build, served locally, started in a fresh
+// browser context; a book tile is tapped and the clock runs from that tap to page 1 painted.
+// The first interstitial is kept away by answering the builder ping with {"isEnabled": false}.
+/* global window, document, requestAnimationFrame, MutationObserver */
+
+/** How the app's page view marks page 1 as drawn; the one selector to follow if the view changes. */
+export const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
+
+/**
+ * Runs in the app's page before its own code: stamps the tap (the first click) and the steps of
+ * an open as user-timing marks ("bench:…", so they show in a trace too), and "painted" as for
+ * every other reader: page 1 drawn, then the next frame produced.
+ */
+function appProbe(pageOneDrawn) {
+  const marks = {};
+  const mark = (what, t = performance.now()) => {
+    if (marks[what] !== undefined) return;
+    marks[what] = t;
+    performance.mark(`bench:${what}`, { startTime: t });
+  };
+  const afterNextFrame = (what) => requestAnimationFrame(() => setTimeout(() => mark(what), 0));
+  window.__bench = { marks };
+  window.addEventListener('click', (e) => mark('tap', e.timeStamp), true);
+  const steps = [
+    ['first tile', '[data-testid="dashboard-tile"]', true],
+    ['reader route', '[data-route] ~ [data-route]'],
+    ['loading shown', '[role="progressbar"]'],
+    ['page 1 slot', '[data-page="1"]'],
+    ['page 1 canvas', '[data-page="1"] canvas'],
+    ['page 1 drawn', pageOneDrawn],
+  ];
+  const check = () => {
+    for (const [what, selector, beforeTap] of steps) {
+      if (marks[what] !== undefined || (!beforeTap && marks.tap === undefined)) continue;
+      if (!document.querySelector(selector)) continue;
+      mark(what);
+      if (what === 'first tile') afterNextFrame('first tile painted');
+      if (what === 'page 1 drawn') afterNextFrame('painted');
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-scale', 'data-route', 'role'],
+  });
+}
+
+/**
+ * Answers the builder service ({"isEnabled": false}: no interstitial) and every other outside
+ * host (crash reports, probes) with an empty reply, until `release()`: routing is then switched
+ * off, so no request of the timed open goes through the bench.
+ */
+async function answerOutsideHosts(context, localOrigin) {
+  let pinged;
+  const ping = new Promise((resolve) => (pinged = resolve));
+  const outside = (url) => url.origin !== localOrigin;
+  await context.route(outside, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/v3/ping/') {
+      await route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ isEnabled: false }),
+      });
+      pinged();
+    } else {
+      await route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } });
+    }
+  });
+  return { ping, release: () => context.unroute(outside) };
+}
+
+const until = (page, what, timeout = 30_000) =>
+  page.waitForFunction((w) => window.__bench.marks[w] !== undefined, what, { timeout, polling: 10 });
+
+/**
+ * Starts the app in a fresh context, waits for the dashboard to settle, taps the first book's
+ * tile and waits for page 1 painted. `onTap` may start something just before the tap (a trace).
+ * Returns ms from the tap, the probe's marks, and the scripts the page had asked for before its
+ * first tile was painted.
+ */
+export async function openInApp(browser, { contextOptions, appUrl, bookTitle, settleMs = 1000, beforeTap }) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await context.addInitScript(appProbe, PAGE_ONE_DRAWN);
+    const outside = await answerOutsideHosts(context, new URL(appUrl).origin);
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await until(page, 'first tile painted');
+    await outside.ping;
+    // The ads' test creatives load 400 ms after start; the tap comes once the screen is quiet.
+    await page.waitForTimeout(settleMs);
+    await outside.release();
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: bookTitle }).first();
+    const box = await tile.boundingBox();
+    if (!box) throw new Error(`no tile for ${bookTitle}`);
+    if (beforeTap) await beforeTap(page, context);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await until(page, 'painted');
+    const { marks, scripts } = await page.evaluate(() => {
+      const m = window.__bench.marks;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < m['first tile painted'])
+        .map((e) => e.name);
+      return { marks: m, scripts };
+    });
+    return { ms: marks.painted - marks.tap, marks, scripts, page, context };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
