@@ -67,8 +67,10 @@ afterEach(() => {
 
 async function mount(pageCount: number) {
   const root = document.createElement('div');
-  Object.defineProperty(root, 'clientWidth', { value: 216 });
-  Object.defineProperty(root, 'clientHeight', { value: 300 });
+  const box = { width: 216, height: 300 };
+  Object.defineProperty(root, 'clientWidth', { get: () => box.width });
+  Object.defineProperty(root, 'clientHeight', { get: () => box.height });
+  let resized = () => undefined as void;
   document.body.appendChild(root);
   const fake = fakeDocument(pageCount);
   const frames = new ManualFrames();
@@ -79,6 +81,10 @@ async function mount(pageCount: number) {
     frames,
     clock,
     devicePixelRatio: () => 2,
+    watchResize: (_el, changed) => {
+      resized = changed;
+      return () => undefined;
+    },
     onPageRendered: (p) => rendered.push(p),
   });
   await settle();
@@ -90,7 +96,13 @@ async function mount(pageCount: number) {
     clock.advance(0);
     await settle();
   };
-  return { log: fake.log, complete: fake.finish, finish, root, controller, frames, clock, rendered };
+  /** The view takes a new size, as after a rotation. */
+  const resize = (width: number, height: number) => {
+    box.width = width;
+    box.height = height;
+    resized();
+  };
+  return { log: fake.log, complete: fake.finish, finish, resize, root, controller, frames, clock, rendered };
 }
 
 describe('PageViewEngine', () => {
@@ -162,5 +174,18 @@ describe('PageViewEngine', () => {
     await settle();
     for (let i = 0; i < 5; i++) await v.finish(Number(renders().at(-1)!.split(' ')[1]));
     expect(renders()).toEqual(['render 20', 'render 21', 'render 22', 'render 23', 'render 19']);
+  });
+
+  it('draws the pages in the view again at the new width after a resize', async () => {
+    const v = await mount(10);
+    for (const p of [1, 2, 3, 4]) await v.finish(p);
+    const canvasWidth = () => v.root.querySelector<HTMLCanvasElement>('[data-page="1"] canvas')!.width;
+    expect(canvasWidth()).toBe(400); // 200 CSS px at DPR 2
+    v.log.length = 0;
+    v.resize(416, 300);
+    await settle();
+    expect(v.log).toContain('render 1');
+    await v.finish(1);
+    expect(canvasWidth()).toBe(800);
   });
 });

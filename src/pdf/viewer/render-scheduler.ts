@@ -90,7 +90,9 @@ export class RenderScheduler {
     for (const page of wanted) {
       const slot = this.deps.slots.get(page);
       if (!slot) continue;
-      const stale = slot.canvasScale !== v.baseScale;
+      const res = this.resolution(page, layout, v.baseScale);
+      // A new width (rotation, resize) or pixel ratio needs another backing size, as a zoom does.
+      const stale = slot.canvasScale !== v.baseScale || slot.canvasSize !== `${res.width}x${res.height}`;
       if (!slot.canvas || (stale && !v.moving)) {
         const pdfPage = this.deps.pages.opened(page);
         if (!pdfPage) {
