@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
-import { makeTestPdf } from './test-pdf';
+import { PdfUnreadableError } from './pdfjs-facility';
+import { makeCircularPageTreePdf, makeEmptyPdf, makeTestPdf } from './test-pdf';
 
 function facilityFor(files: Record<string, Uint8Array>) {
   return nodePdfFacility(async (path) => {
@@ -65,5 +66,38 @@ describe('PdfjsFacility (real pdf.js)', () => {
     await expect(again.promise).resolves.toBeUndefined();
     page.cleanup();
     await doc.destroy();
+  });
+
+  it.each([
+    ['no pages', makeEmptyPdf],
+    ['a circular page tree', makeCircularPageTreePdf],
+  ])('refuses a document with %s and keeps nothing open', async (_name, make) => {
+    const facility = facilityFor({ 'x.pdf': make() });
+    await expect(facility.openAsset('x.pdf')).rejects.toBeInstanceOf(PdfUnreadableError);
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('an open aborted while reading or parsing rejects and keeps nothing open', async () => {
+    const pdf = await makeTestPdf();
+    const facility = facilityFor({ 'x.pdf': pdf });
+    const early = new AbortController();
+    const reading = facility.openAsset('x.pdf', early.signal);
+    early.abort(); // while the bytes are read
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    const late = new AbortController();
+    const parsing = facility.openAsset('x.pdf', late.signal);
+    for (let i = 0; i < 100 && facility.liveDocuments === 0; i++) await Promise.resolve();
+    expect(facility.liveDocuments).toBe(1); // handed to pdf.js, not parsed yet
+    late.abort();
+    await expect(parsing).rejects.toMatchObject({ name: 'AbortError' });
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('counts an open document until it is destroyed, once however often destroy is called', async () => {
+    const facility = facilityFor({ 'x.pdf': await makeTestPdf() });
+    const doc = await facility.openAsset('x.pdf');
+    expect(facility.liveDocuments).toBe(1);
+    await Promise.all([doc.destroy(), doc.destroy()]);
+    expect(facility.liveDocuments).toBe(0);
   });
 });

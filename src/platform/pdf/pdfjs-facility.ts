@@ -58,10 +58,27 @@ class PdfjsPage implements PdfPage {
   }
 }
 
+/** A document that cannot be shown although pdf.js parsed it (no pages, or page 1 unreadable). */
+export class PdfUnreadableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PdfUnreadableError';
+  }
+}
+
+function abortError(): DOMException {
+  return new DOMException('The document open was cancelled', 'AbortError');
+}
+
 class PdfjsDocument implements PdfDocumentHandle {
+  private destroyed: Promise<void> | undefined;
+
   constructor(
     private readonly task: PDFDocumentLoadingTask,
     private readonly doc: PDFDocumentProxy,
+    /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
+    private firstPage: PdfPage | undefined,
+    private readonly onDestroyed: () => void,
   ) {}
 
   get pageCount(): number {
@@ -69,12 +86,18 @@ class PdfjsDocument implements PdfDocumentHandle {
   }
 
   async getPage(pageNumber: number): Promise<PdfPage> {
+    const first = this.firstPage;
+    if (pageNumber === 1 && first) {
+      this.firstPage = undefined;
+      return first;
+    }
     return new PdfjsPage(await this.doc.getPage(pageNumber));
   }
 
   destroy(): Promise<void> {
     // pdf.js 6 releases a document through its loading task.
-    return this.task.destroy();
+    this.destroyed ??= this.task.destroy().finally(this.onDestroyed);
+    return this.destroyed;
   }
 }
 
@@ -90,32 +113,67 @@ export class PdfjsFacility implements PdfFacility {
     private readonly documentOptions: PdfjsDocumentOptions = {},
   ) {}
 
+  /** Documents opened and not yet destroyed, opens under way included (leak checks). */
+  private live = 0;
+
+  get liveDocuments(): number {
+    return this.live;
+  }
+
   readAsset(assetPath: string): Promise<Uint8Array> {
     return this.readAssetBytes(assetPath);
   }
 
-  async openAsset(assetPath: string): Promise<PdfDocumentHandle> {
-    return this.openData(await this.readAssetBytes(assetPath));
+  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocumentHandle> {
+    if (signal?.aborted) throw abortError();
+    const data = await this.readAssetBytes(assetPath);
+    // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
+    if (signal?.aborted) throw abortError();
+    return this.openData(data, signal);
   }
 
   /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array): Promise<PdfDocumentHandle> {
+  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocumentHandle> {
     this.lib ??= this.loadLib().catch((e: unknown) => {
       this.lib = undefined; // a failed chunk load may succeed next time
       throw e;
     });
     const lib = await this.lib;
+    if (signal?.aborted) throw abortError();
     // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
     if (!this.worker || this.worker.destroyed) this.worker = new lib.PDFWorker();
     const task = lib.getDocument({ ...this.documentOptions, data, worker: this.worker });
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
+    this.live++;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.live--;
+    };
+    // Destroying the loading task stops the parse in the worker and frees the document there.
+    const onAbort = () => void task.destroy().catch(() => undefined);
+    signal?.addEventListener('abort', onAbort, { once: true });
     try {
-      return new PdfjsDocument(task, await task.promise);
+      const doc = await task.promise;
+      if (doc.numPages < 1) throw new PdfUnreadableError('The document has no pages');
+      let first: PDFPageProxy;
+      try {
+        first = await doc.getPage(1);
+      } catch (e) {
+        throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
+      }
+      if (signal?.aborted) throw abortError();
+      return new PdfjsDocument(task, doc, new PdfjsPage(first), release);
     } catch (e) {
       await task.destroy().catch(() => undefined);
+      release();
+      if (signal?.aborted) throw abortError();
       // The worker hands our refusal back as its own PasswordException.
       if ((e as { name?: string } | null)?.name === 'PasswordException') throw new PdfPasswordRequiredError();
       throw e;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 }

@@ -28,8 +28,12 @@ export interface PdfDocumentHandle {
 }
 
 export interface PdfFacility {
-  /** Opens a packaged asset (a path relative to the app's base, e.g. "downloaded_assets/..."). */
-  openAsset(assetPath: string): Promise<PdfDocumentHandle>;
+  /**
+   * Opens a packaged asset (a path relative to the app's base, e.g. "downloaded_assets/...").
+   * A document without pages, or whose page 1 cannot be opened, fails to open. An abort through
+   * `signal` releases whatever the open had read or parsed and rejects with an "AbortError".
+   */
+  openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocumentHandle>;
   /** Reads the whole packaged asset. */
   readAsset(assetPath: string): Promise<Uint8Array>;
 }
