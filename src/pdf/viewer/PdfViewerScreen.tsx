@@ -11,6 +11,22 @@ import { PdfPageView } from './PdfPageView';
 import { PdfViewerModel } from './pdf-viewer-model';
 import { PdfViewerModelContext } from './viewer-context';
 import { Centred } from '../../toolkit/Centred';
+import { useAppServices } from '../../app/services';
+import { appLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
+import { preferences } from '../../platform/preferences';
+import type { PageViewOptions } from './page-view-engine';
+import { ReadingPositionKeeper } from './reading-position-keeper';
+import { ReadingPositionStore, transformOf, type ReadingPosition } from './reading-position';
+
+/** Where reading positions are kept, and the app's lifecycle (saving on going to the background). */
+export interface ReadingPositionFacilities {
+  readonly store: ReadingPositionStore;
+  readonly lifecycle: AppLifecycle;
+}
+
+function defaultFacilities(): ReadingPositionFacilities {
+  return { store: new ReadingPositionStore(preferences()), lifecycle: appLifecycle() };
+}
 
 /**
  * Shows one opened document with the page bar; Share comes before the screen's own actions.
@@ -21,10 +37,12 @@ export function PdfViewerScreen({
   config,
   item,
   releaseDocument = false,
+  positions,
 }: {
   config: PdfReaderConfig;
   item: PdfDocumentItem;
   releaseDocument?: boolean;
+  positions?: ReadingPositionFacilities;
 }) {
   const frameConfig = useMemo(
     () => copyWith(config, { actions: [sharePdfAction(item), ...config.actions] }),
@@ -33,7 +51,12 @@ export function PdfViewerScreen({
   return (
     <ScreenFrame config={frameConfig}>
       {item.document ? (
-        <PdfViewerBody document={item.document} releaseDocument={releaseDocument} />
+        <PdfViewerBody
+          document={item.document}
+          assetPath={item.assetPath}
+          releaseDocument={releaseDocument}
+          positions={positions}
+        />
       ) : (
         <Centred>
           <Typography>Pdf not found</Typography>
@@ -45,12 +68,43 @@ export function PdfViewerScreen({
 
 function PdfViewerBody({
   document,
+  assetPath,
   releaseDocument,
+  positions,
 }: {
   document: PdfDocumentHandle;
+  assetPath: string;
   releaseDocument: boolean;
+  positions: ReadingPositionFacilities | undefined;
 }) {
   const [model] = useState(() => new PdfViewerModel(document));
+  const [facilities] = useState(() => positions ?? defaultFacilities());
+  const { clock } = useAppServices();
+  // The page view waits for the stored position (a quick preferences read), so it starts there.
+  const [start, setStart] = useState<{ position: ReadingPosition | undefined } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void facilities.store.load(assetPath, document.pageCount).then((position) => {
+      if (live) setStart({ position });
+    });
+    return () => {
+      live = false;
+    };
+  }, [facilities, assetPath, document]);
+  useEffect(() => {
+    const keeper = new ReadingPositionKeeper(
+      model.tracker.controller,
+      facilities.store,
+      assetPath,
+      facilities.lifecycle,
+      clock,
+    );
+    return () => keeper.dispose();
+  }, [model, facilities, assetPath, clock]);
+  const options = useMemo<PageViewOptions | undefined>(() => {
+    const position = start?.position;
+    return position ? { startAt: (layout, view) => transformOf(layout, position, view) } : undefined;
+  }, [start]);
   useEffect(
     () => () => {
       model.close();
@@ -62,12 +116,22 @@ function PdfViewerBody({
   const state = useHolderState(model);
   return (
     <PdfViewerModelContext.Provider value={model}>
-      <PdfViewerStateView state={state} model={model} />
+      <PdfViewerStateView state={state} model={model} ready={start !== null} options={options} />
     </PdfViewerModelContext.Provider>
   );
 }
 
-function PdfViewerStateView({ state, model }: { state: { kind: string }; model: PdfViewerModel }) {
+function PdfViewerStateView({
+  state,
+  model,
+  ready,
+  options,
+}: {
+  state: { kind: string };
+  model: PdfViewerModel;
+  ready: boolean;
+  options: PageViewOptions | undefined;
+}) {
   switch (state.kind) {
     case 'loading':
       return (
@@ -78,7 +142,9 @@ function PdfViewerStateView({ state, model }: { state: { kind: string }; model: 
     case 'ready':
       return (
         <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <PdfPageView document={model.document} controller={model.tracker.controller} />
+          {ready && (
+            <PdfPageView document={model.document} controller={model.tracker.controller} options={options} />
+          )}
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <PdfPageNavigationBar />
           </Box>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
 import { FakeClock } from '../../toolkit/clock';
-import { PageViewEngine } from './page-view-engine';
+import { PageViewEngine, type PageViewOptions } from './page-view-engine';
 import { PdfViewController } from './pdf-view-controller';
 import { ManualFrames } from './test-frames';
 
@@ -65,7 +65,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mount(pageCount: number) {
+async function mount(pageCount: number, extra: PageViewOptions = {}) {
   const root = document.createElement('div');
   const box = { width: 216, height: 300 };
   Object.defineProperty(root, 'clientWidth', { get: () => box.width });
@@ -86,6 +86,7 @@ async function mount(pageCount: number) {
       return () => undefined;
     },
     onPageRendered: (p) => rendered.push(p),
+    ...extra,
   });
   await settle();
   /** Completes page n's render and lets the frame after it pass. */
@@ -187,5 +188,17 @@ describe('PageViewEngine', () => {
     expect(v.log).toContain('render 1');
     await v.finish(1);
     expect(canvasWidth()).toBe(800);
+  });
+
+  it('starts at a restored position without animation, drawing the page at the top first', async () => {
+    const restored = { scale: 2, offsetX: 0, offsetY: 216 * 2 * 8 };
+    const v = await mount(30, { startAt: () => restored });
+    // Page 1 is read for the layout, then let go; page 9 is at the top and drawn first.
+    expect(v.log).toEqual(['get 1', 'cleanup 1', 'get 9', 'render 9']);
+    expect(v.controller.transform).toEqual(restored);
+    expect(v.controller.isAnimating).toBe(false);
+    await v.finish(9);
+    expect(v.root.querySelector('[data-page="1"]')).toBeNull();
+    expect(v.root.querySelector<HTMLCanvasElement>('[data-page="9"] canvas')!.width).toBe(800); // at 2x
   });
 });

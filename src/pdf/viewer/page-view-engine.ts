@@ -3,11 +3,11 @@
 // style write and no React render. The parts: PageStore (pages and sizes), SlotPool (page
 // elements and canvases), RenderScheduler (what to draw next), GestureInput (input → transform).
 
-import type { PdfDocumentHandle } from '../../platform/pdf/types';
+import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
 import { GestureInput } from './gesture-input';
-import { layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
+import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
 import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
 import { planRendering, type Direction } from './render-plan';
@@ -29,6 +29,8 @@ export interface PageViewOptions {
   readonly clock?: Clock;
   readonly devicePixelRatio?: () => number;
   readonly watchResize?: ResizeWatch;
+  /** Where the view starts instead of the top (a stored reading position), shown without animation. */
+  readonly startAt?: (layout: PageLayout, view: Size) => ViewTransform | undefined;
   /** Called after a page's canvas is painted (benchmarks and tests wait on it). */
   readonly onPageRendered?: (page: number) => void;
 }
@@ -87,7 +89,10 @@ export class PageViewEngine {
       sizeChanged: () => {
         if (this.layout) this.scheduleRelayout();
       },
-      opened: () => this.renderer.pump(),
+      // Until start() has drawn its first page, it alone decides what is drawn.
+      opened: () => {
+        if (this.placedLayout) this.renderer.pump();
+      },
     });
     this.renderer = new RenderScheduler({
       slots: this.slots,
@@ -113,7 +118,7 @@ export class PageViewEngine {
 
   private async start(): Promise<void> {
     if (this.document.pageCount === 0) return;
-    let first;
+    let first: PdfPage | undefined;
     try {
       first = await this.pages.open(1);
     } catch (e) {
@@ -123,11 +128,20 @@ export class PageViewEngine {
     if (this.disposed || !first) return;
     this.measure();
     this.relayout();
-    // Page 1 goes to the worker before anything else is set up: the rest runs while it is parsed.
     const layout = this.layout!;
+    const restored = this.options.startAt?.(layout, this.view);
+    if (restored) {
+      // Not attached yet, so this is no movement and nobody is told until the view attaches.
+      this.controller.moveTo(restored);
+      this.baseScale = this.controller.transform.scale;
+      first = await this.openTopPage(first);
+      if (this.disposed || !first) return;
+    }
+    // The first page goes to the worker before anything else is set up: the rest runs while it is parsed.
     this.placedLayout = layout;
     this.applyTransform();
-    this.renderer.start(this.slots.add(1, layout, this.baseScale), first);
+    const slot = this.slots.get(first.pageNumber) ?? this.slots.add(first.pageNumber, layout, this.baseScale);
+    this.renderer.start(slot, first);
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
     const gestures = new GestureInput(this.root, this.controller, this.frames, () => this.view);
@@ -136,6 +150,21 @@ export class PageViewEngine {
     const watch = this.options.watchResize ?? observeResize;
     this.cleanups.push(watch(this.root, () => this.onResize()));
     this.onTransform();
+  }
+
+  /** The page at the top of a restored view, in place of page 1 (which then goes). */
+  private async openTopPage(page1: PdfPage): Promise<PdfPage | undefined> {
+    const t = this.controller.transform;
+    const top = firstPageBelow(this.layout!, t.offsetY / t.scale) + 1;
+    if (top === 1) return page1;
+    this.pages.release(1);
+    this.slots.add(top, this.layout!, this.baseScale); // so the store keeps the page it opens
+    try {
+      return await this.pages.open(top);
+    } catch (e) {
+      debugLog(`pdf page ${top}: ${String(e)}`);
+      return undefined;
+    }
   }
 
   dispose(): void {
