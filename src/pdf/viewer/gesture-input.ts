@@ -1,8 +1,25 @@
 // Turns the reader's input into transform changes on the controller: one finger pans (with a
 // fling), two pinch, the wheel scrolls, ctrl + wheel (and a trackpad pinch) zooms.
 
-import { zoomAround, type Size } from './page-layout';
+import { zoomAround, type Size, type ViewTransform } from './page-layout';
 import type { FrameScheduler, PdfViewController } from './pdf-view-controller';
+
+/** A tap: a touch lifted within TAP_MS, having moved less than TAP_SLOP px. */
+const TAP_MS = 250;
+const TAP_SLOP = 10;
+/** A second tap this soon after the first, this close to it, makes a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 40;
+export const DOUBLE_TAP_SCALE = 2;
+
+/**
+ * Where a double tap at view point (x, y) goes: from the fitted width in to 2× around the point;
+ * from any other zoom back to the fitted width (scale 1).
+ */
+export function doubleTapTarget(t: ViewTransform, x: number, y: number): ViewTransform {
+  const fitted = Math.abs(t.scale - 1) < 1e-3;
+  return zoomAround(t, fitted ? DOUBLE_TAP_SCALE : 1, x, y);
+}
 
 /** Fling: velocity decay per ms, and the speed (px/ms) below which it stops. */
 const FLING_DECAY = 0.996;
@@ -20,6 +37,9 @@ export class GestureInput {
   private rootRect: DOMRect | undefined;
   private flingFrame: number | undefined;
   private disposed = false;
+  /** The touch that may become a tap, and the last tap (for a double tap). */
+  private tapDown: { id: number; x: number; y: number; t: number } | undefined;
+  private lastTap: { x: number; y: number; t: number } | undefined;
 
   constructor(
     private readonly root: HTMLElement,
@@ -67,14 +87,32 @@ export class GestureInput {
       // a synthetic pointer cannot be captured; moves still reach the root
     }
     this.stopFling();
-    this.pointers.set(e.pointerId, this.local(e));
+    const at = this.local(e);
+    this.pointers.set(e.pointerId, at);
     this.samples = [];
+    // Touch only: a mouse double-click is left for selecting text.
+    this.tapDown =
+      e.pointerType === 'touch' && this.pointers.size === 1
+        ? { id: e.pointerId, x: at.x, y: at.y, t: e.timeStamp }
+        : undefined;
+  }
+
+  private onTap(x: number, y: number, t: number): void {
+    const last = this.lastTap;
+    if (last && t - last.t <= DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP) {
+      this.lastTap = undefined;
+      void this.controller.animateTo(doubleTapTarget(this.controller.transform, x, y));
+      return;
+    }
+    this.lastTap = { x, y, t };
   }
 
   private onPointerMove(e: PointerEvent): void {
     const prev = this.pointers.get(e.pointerId);
     if (!prev) return;
     const next = this.local(e);
+    const down = this.tapDown;
+    if (down && Math.hypot(next.x - down.x, next.y - down.y) > TAP_SLOP) this.tapDown = undefined;
     const t = this.controller.transform;
     if (this.pointers.size === 1) {
       this.pointers.set(e.pointerId, next);
@@ -105,6 +143,13 @@ export class GestureInput {
 
   private onPointerUp(e: PointerEvent): void {
     if (!this.pointers.delete(e.pointerId)) return;
+    const down = this.tapDown;
+    this.tapDown = undefined;
+    if (down?.id === e.pointerId && e.type === 'pointerup' && e.timeStamp - down.t <= TAP_MS) {
+      this.onTap(down.x, down.y, e.timeStamp);
+    } else {
+      this.lastTap = undefined;
+    }
     if (this.pointers.size > 0) {
       this.samples = [];
       return;

@@ -7,6 +7,7 @@ import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
 import { GestureInput } from './gesture-input';
+import { KeyboardInput } from './keyboard-input';
 import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
 import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
@@ -147,6 +148,8 @@ export class PageViewEngine {
     const gestures = new GestureInput(this.root, this.controller, this.frames, () => this.view);
     this.gestures = gestures;
     this.cleanups.push(() => gestures.dispose());
+    const keys = new KeyboardInput(this.root, this.controller, () => this.view);
+    this.cleanups.push(() => keys.dispose());
     const watch = this.options.watchResize ?? observeResize;
     this.cleanups.push(watch(this.root, () => this.onResize()));
     this.onTransform();
