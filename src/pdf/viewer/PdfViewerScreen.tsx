@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../app/config';
 import type { PdfDocumentHandle } from '../../platform/pdf/types';
@@ -101,9 +101,13 @@ function PdfViewerBody({
     );
     return () => keeper.dispose();
   }, [model, facilities, assetPath, clock]);
-  const options = useMemo<PageViewOptions | undefined>(() => {
+  const bar = useRef<HTMLDivElement>(null);
+  const options = useMemo<PageViewOptions>(() => {
     const position = start?.position;
-    return position ? { startAt: (layout, view) => transformOf(layout, position, view) } : undefined;
+    const bottomInset = () => bar.current?.offsetHeight ?? 0;
+    return position
+      ? { bottomInset, startAt: (layout, view) => transformOf(layout, position, view) }
+      : { bottomInset };
   }, [start]);
   useEffect(
     () => () => {
@@ -116,7 +120,7 @@ function PdfViewerBody({
   const state = useHolderState(model);
   return (
     <PdfViewerModelContext.Provider value={model}>
-      <PdfViewerStateView state={state} model={model} ready={start !== null} options={options} />
+      <PdfViewerStateView state={state} model={model} ready={start !== null} options={options} bar={bar} />
     </PdfViewerModelContext.Provider>
   );
 }
@@ -126,11 +130,13 @@ function PdfViewerStateView({
   model,
   ready,
   options,
+  bar,
 }: {
   state: { kind: string };
   model: PdfViewerModel;
   ready: boolean;
-  options: PageViewOptions | undefined;
+  options: PageViewOptions;
+  bar: RefObject<HTMLDivElement | null>;
 }) {
   switch (state.kind) {
     case 'loading':
@@ -145,7 +151,7 @@ function PdfViewerStateView({
           {ready && (
             <PdfPageView document={model.document} controller={model.tracker.controller} options={options} />
           )}
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <Box ref={bar} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <PdfPageNavigationBar />
           </Box>
         </Box>

@@ -8,6 +8,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
 import { GestureInput } from './gesture-input';
 import { KeyboardInput } from './keyboard-input';
+import { PageScrubber } from './page-scrubber';
 import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
 import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
@@ -32,6 +33,8 @@ export interface PageViewOptions {
   readonly watchResize?: ResizeWatch;
   /** Where the view starts instead of the top (a stored reading position), shown without animation. */
   readonly startAt?: (layout: PageLayout, view: Size) => ViewTransform | undefined;
+  /** Height at the bottom of the view covered by the page bar (the scrubber's track ends above it). */
+  readonly bottomInset?: () => number;
   /** Called after a page's canvas is painted (benchmarks and tests wait on it). */
   readonly onPageRendered?: (page: number) => void;
 }
@@ -150,6 +153,13 @@ export class PageViewEngine {
     this.cleanups.push(() => gestures.dispose());
     const keys = new KeyboardInput(this.root, this.controller, () => this.view);
     this.cleanups.push(() => keys.dispose());
+    const scrubber = new PageScrubber({
+      root: this.root,
+      controller: this.controller,
+      clock: this.clock,
+      bottomInset: this.options.bottomInset ?? (() => 0),
+    });
+    this.cleanups.push(() => scrubber.dispose());
     const watch = this.options.watchResize ?? observeResize;
     this.cleanups.push(watch(this.root, () => this.onResize()));
     this.onTransform();
