@@ -14,6 +14,8 @@ interface Fake {
   readonly log: string[];
   /** Completes the oldest unfinished render of page n. */
   finish(n: number): void;
+  /** Pages with a render running. */
+  running(): number[];
 }
 
 function fakeDocument(pageCount: number): Fake {
@@ -53,6 +55,7 @@ function fakeDocument(pageCount: number): Fake {
       if (i < 0) throw new Error(`no render of page ${n} is running`);
       pending.splice(i, 1)[0]!.done();
     },
+    running: () => pending.map((p) => p.page),
   };
 }
 
@@ -65,9 +68,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mount(pageCount: number, extra: PageViewOptions = {}) {
+async function mount(pageCount: number, extra: PageViewOptions = {}, width = 216) {
   const root = document.createElement('div');
-  const box = { width: 216, height: 300 };
+  const box = { width, height: 300 };
   Object.defineProperty(root, 'clientWidth', { get: () => box.width });
   Object.defineProperty(root, 'clientHeight', { get: () => box.height });
   let resized = () => undefined as void;
@@ -103,7 +106,22 @@ async function mount(pageCount: number, extra: PageViewOptions = {}) {
     box.height = height;
     resized();
   };
-  return { log: fake.log, complete: fake.finish, finish, resize, root, controller, frames, clock, rendered };
+  /** Lets every render run to its end, the ones they lead to included. */
+  const drain = async () => {
+    for (let i = 0; i < 50 && fake.running().length > 0; i++) await finish(fake.running()[0]!);
+  };
+  return {
+    log: fake.log,
+    complete: fake.finish,
+    finish,
+    drain,
+    resize,
+    root,
+    controller,
+    frames,
+    clock,
+    rendered,
+  };
 }
 
 describe('PageViewEngine', () => {
@@ -200,5 +218,34 @@ describe('PageViewEngine', () => {
     await v.finish(9);
     expect(v.root.querySelector('[data-page="1"]')).toBeNull();
     expect(v.root.querySelector<HTMLCanvasElement>('[data-page="9"] canvas')!.width).toBe(800); // at 2x
+  });
+
+  it('above the pixel cap, draws the visible part at full resolution over the capped page', async () => {
+    // 400 CSS px wide pages at 2.5x on DPR 3: 3000 x 3000 device px, above the 8 Mpx cap.
+    const v = await mount(10, { devicePixelRatio: () => 3 }, 416);
+    await v.drain();
+    v.controller.moveTo({ scale: 2.5, offsetX: 200, offsetY: 300 });
+    v.clock.advance(500);
+    await settle();
+    await v.drain();
+    const page1 = v.root.querySelector<HTMLElement>('[data-page="1"]')!;
+    const base = page1.querySelector<HTMLCanvasElement>('canvas:not([data-detail])')!;
+    expect(base.width).toBeLessThan(3000);
+    expect(base.width / parseFloat(page1.style.width)).toBeLessThan(2.9);
+    const detail = page1.querySelector<HTMLCanvasElement>('canvas[data-detail]')!;
+    expect(detail).not.toBeNull();
+    expect(detail.width / parseFloat(detail.style.width)).toBeCloseTo(3, 1);
+    expect(detail.height / parseFloat(detail.style.height)).toBeCloseTo(3, 1);
+    // It covers the view's part of page 1, from document x 80 (8 px into the page) on.
+    expect(parseFloat(detail.style.left)).toBe(Math.floor((200 / 2.5 - 8) * 2.5));
+    expect(detail.width * detail.height).toBeLessThanOrEqual(8 * 1024 * 1024);
+    // Moved on, the next settle draws the detail of the new view.
+    v.controller.moveTo({ scale: 2.5, offsetX: 200, offsetY: 340 });
+    v.clock.advance(500);
+    await settle();
+    await v.drain();
+    const moved = page1.querySelector<HTMLCanvasElement>('canvas[data-detail]')!;
+    expect(parseFloat(moved.style.top)).toBeGreaterThan(parseFloat(detail.style.top));
+    expect(page1.querySelectorAll('canvas[data-detail]')).toHaveLength(1);
   });
 });

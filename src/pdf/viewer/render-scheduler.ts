@@ -8,7 +8,15 @@ import { debugLog } from '../../toolkit/debug-log';
 import type { Size, ViewTransform, PageLayout } from './page-layout';
 import type { FrameScheduler } from './pdf-view-controller';
 import type { PageStore } from './page-store';
-import { canvasResolution, planRendering, trimToBudget, type Direction } from './render-plan';
+import {
+  MAX_CANVAS_PIXELS,
+  canvasResolution,
+  detailArea,
+  fullScale,
+  planRendering,
+  trimToBudget,
+  type Direction,
+} from './render-plan';
 import { releaseCanvas, type Slot, type SlotPool } from './slot-pool';
 
 /** What the scheduler reads of the view at the moment it decides. */
@@ -26,6 +34,8 @@ export interface RenderView {
 }
 
 interface RenderJob {
+  /** Set for a detail render: the key of the area it draws. */
+  readonly detail?: string;
   readonly slot: Slot;
   readonly canvas: HTMLCanvasElement;
   readonly task: PdfRenderTask;
@@ -66,12 +76,13 @@ export class RenderScheduler {
     return canvasResolution(size, layout.widths[page - 1]! * baseScale, this.deps.devicePixelRatio());
   }
 
-  private wantedPages(v: RenderView, layout: PageLayout): readonly number[] {
+  private wantedPages(v: RenderView, layout: PageLayout): { wanted: readonly number[]; inView: number } {
     const plan = planRendering(layout, v.transform, v.size, v.direction);
-    return trimToBudget(plan, (page) => {
+    const wanted = trimToBudget(plan, (page) => {
       const r = this.resolution(page, layout, v.baseScale);
       return r.width * r.height;
     });
+    return { wanted, inView: plan.inView };
   }
 
   /** Starts the next render if none runs; cancels one no longer wanted. */
@@ -79,8 +90,14 @@ export class RenderScheduler {
     const v = this.deps.view();
     const layout = v.layout;
     if (this.disposed || !layout || v.animating) return;
-    const wanted = this.wantedPages(v, layout);
+    const { wanted, inView } = this.wantedPages(v, layout);
     if (this.job && !wanted.includes(this.job.slot.page)) this.cancel();
+    // A detail render for a view that has moved on is thrown away.
+    if (
+      this.job?.detail !== undefined &&
+      (v.moving || this.job.detail !== this.detailKey(v, layout, this.job.slot.page))
+    )
+      this.cancel();
     this.deps.slots.releaseBeyondCap(
       wanted,
       layout,
@@ -102,6 +119,76 @@ export class RenderScheduler {
         this.start(slot, pdfPage);
         return;
       }
+    }
+    if (!v.moving) this.drawDetail(v, layout, wanted.slice(0, inView));
+  }
+
+  private detailKey(v: RenderView, layout: PageLayout, page: number): string | undefined {
+    const area = detailArea(layout, page, v.transform, v.size, v.baseScale);
+    return area && `${v.baseScale}:${area.left},${area.top},${area.width},${area.height}`;
+  }
+
+  /** Pages in the view that the pixel cap drew coarser get their visible part at full resolution. */
+  private drawDetail(v: RenderView, layout: PageLayout, inView: readonly number[]): void {
+    const dpr = this.deps.devicePixelRatio();
+    for (const page of inView) {
+      const slot = this.deps.slots.get(page);
+      const pdfPage = this.deps.pages.opened(page);
+      const size = this.deps.pages.sizeOf(page);
+      if (!slot?.canvas || !pdfPage || !size) continue;
+      const cssWidth = layout.widths[page - 1]! * v.baseScale;
+      const full = fullScale(size, cssWidth, dpr);
+      if (this.resolution(page, layout, v.baseScale).scale >= full * 0.999) {
+        this.deps.slots.dropDetail(slot);
+        continue;
+      }
+      const area = detailArea(layout, page, v.transform, v.size, v.baseScale);
+      const key = this.detailKey(v, layout, page);
+      if (!area || !key || slot.detail?.key === key) continue;
+      const width = Math.ceil(area.width * dpr);
+      const height = Math.ceil(area.height * dpr);
+      if (width * height > MAX_CANVAS_PIXELS) continue;
+      const canvas = this.deps.ownerDocument.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.dataset.detail = 'true';
+      Object.assign(canvas.style, {
+        position: 'absolute',
+        left: `${area.left}px`,
+        top: `${area.top}px`,
+        width: `${area.width}px`,
+        height: `${area.height}px`,
+        display: 'block',
+      });
+      const task = pdfPage.render(canvas, full, { x: area.left * dpr, y: area.top * dpr });
+      const job: RenderJob = {
+        detail: key,
+        slot,
+        canvas,
+        task,
+        scale: v.baseScale,
+        size: '',
+        cancelled: false,
+      };
+      this.job = job;
+      task.promise
+        .then(
+          () => {
+            if (job.cancelled || this.disposed) return;
+            this.deps.slots.dropDetail(slot);
+            slot.el.appendChild(canvas);
+            slot.detail = { canvas, key };
+          },
+          (e: unknown) => {
+            if (!job.cancelled) debugLog(`pdf detail page ${slot.page}: ${String(e)}`);
+            releaseCanvas(canvas);
+          },
+        )
+        .finally(() => {
+          if (this.job === job) this.job = undefined;
+          if (!this.disposed) this.pump();
+        });
+      return;
     }
   }
 
@@ -184,6 +271,10 @@ export class RenderScheduler {
     job.cancelled = true;
     this.job = undefined;
     job.task.cancel();
+    if (job.detail !== undefined) {
+      releaseCanvas(job.canvas);
+      return;
+    }
     if (job.slot.canvas === undefined || job.slot.canvas === job.canvas) {
       job.slot.canvas = undefined;
       job.slot.canvasScale = 0;

@@ -12,6 +12,8 @@ export interface Slot {
   canvasScale: number;
   /** The backing size the shown canvas was drawn at ("w×h"); another one wanted means redraw. */
   canvasSize: string;
+  /** The visible part drawn at full resolution over a canvas that the pixel cap made coarser. */
+  detail: { readonly canvas: HTMLCanvasElement; readonly key: string } | undefined;
 }
 
 export function releaseCanvas(canvas: HTMLCanvasElement): void {
@@ -47,7 +49,7 @@ export class SlotPool {
       overflow: 'hidden',
       contain: 'strict',
     });
-    const slot: Slot = { page, el, canvas: undefined, canvasScale: 0, canvasSize: '' };
+    const slot: Slot = { page, el, canvas: undefined, canvasScale: 0, canvasSize: '', detail: undefined };
     place(slot, layout, baseScale);
     this.container.appendChild(el);
     this.slots.set(page, slot);
@@ -61,10 +63,20 @@ export class SlotPool {
   }
 
   placeAll(layout: PageLayout, baseScale: number): void {
-    for (const slot of this.slots.values()) place(slot, layout, baseScale);
+    for (const slot of this.slots.values()) {
+      // Detail is placed in the slot's old pixels: after a new layout or scale it would be off.
+      this.dropDetail(slot);
+      place(slot, layout, baseScale);
+    }
+  }
+
+  dropDetail(slot: Slot): void {
+    if (slot.detail) releaseCanvas(slot.detail.canvas);
+    slot.detail = undefined;
   }
 
   dropCanvas(slot: Slot): void {
+    this.dropDetail(slot);
     if (slot.canvas) releaseCanvas(slot.canvas);
     slot.canvas = undefined;
     slot.canvasScale = 0;

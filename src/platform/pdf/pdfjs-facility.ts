@@ -36,8 +36,9 @@ class PdfjsPage implements PdfPage {
     return this.page.pageNumber;
   }
 
-  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask {
-    const task = this.page.render({ canvas, viewport: this.page.getViewport({ scale }) });
+  render(canvas: HTMLCanvasElement, scale: number, origin?: { x: number; y: number }): PdfRenderTask {
+    const viewport = this.page.getViewport({ scale, offsetX: -(origin?.x ?? 0), offsetY: -(origin?.y ?? 0) });
+    const task = this.page.render({ canvas, viewport });
     let cancelled = false;
     const promise = task.promise.catch((e: unknown) => {
       // A cancelled render is the caller's own doing, not a failure.

@@ -14,8 +14,11 @@ export interface PdfRenderTask {
 export interface PdfPage {
   readonly pageNumber: number;
   readonly size: PdfPageSize;
-  /** Renders the page into the canvas at `scale` device pixels per point; the caller sizes the canvas. */
-  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  /**
+   * Renders the page into the canvas at `scale` device pixels per point; the caller sizes the
+   * canvas. With `origin`, the canvas shows the part of the page from that device-pixel corner on.
+   */
+  render(canvas: HTMLCanvasElement, scale: number, origin?: { x: number; y: number }): PdfRenderTask;
   /** Frees the page's cached resources. */
   cleanup(): void;
 }
