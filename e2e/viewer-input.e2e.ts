@@ -20,15 +20,19 @@ async function touchTap(cdp: CDPSession, x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The document point under view point (x, y), from the page view's transform. */
-async function documentPointAt(page: Page, x: number, y: number) {
-  return pageView(page).evaluate(
-    (root, [px, py]) => {
-      const layer = root.firstElementChild as HTMLElement;
-      const m = new DOMMatrix(getComputedStyle(layer).transform);
-      const r = root.getBoundingClientRect();
-      const p = m.inverse().transformPoint(new DOMPoint(px! - r.left, py! - r.top));
-      return { x: p.x, y: p.y };
+/** The page under view point (x, y) and where on it the point is, as fractions of its size. */
+async function pointOnPage(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([px, py]) => {
+      const slot = document
+        .elementsFromPoint(px!, py!)
+        .find((e) => e instanceof HTMLElement && e.dataset.page);
+      const r = slot!.getBoundingClientRect();
+      return {
+        page: (slot as HTMLElement).dataset.page,
+        fx: (px! - r.left) / r.width,
+        fy: (py! - r.top) / r.height,
+      };
     },
     [x, y],
   );
@@ -40,13 +44,15 @@ test('a double tap zooms to 2x around the tapped point and a second one goes bac
   const box = (await pageView(page).boundingBox())!;
   const x = box.x + 120;
   const y = box.y + 200;
-  const before = await documentPointAt(page, x, y);
+  const before = await pointOnPage(page, x, y);
   await touchTap(cdp, x, y);
   await touchTap(cdp, x, y);
   await expect.poll(() => viewScale(page)).toBe(2);
-  const after = await documentPointAt(page, x, y);
-  expect(Math.abs(after.x - before.x * (2 / 2))).toBeLessThan(2 * 2);
-  expect(Math.abs(after.y - before.y)).toBeLessThan(2 * 2);
+  // The tapped point of the page stays under the finger.
+  const after = await pointOnPage(page, x, y);
+  expect(after.page).toBe(before.page);
+  expect(after.fx).toBeCloseTo(before.fx, 2);
+  expect(after.fy).toBeCloseTo(before.fy, 2);
   await page.screenshot({ path: test.info().outputPath('double-tap-zoomed.png') });
   await touchTap(cdp, x, y);
   await touchTap(cdp, x, y);
@@ -67,12 +73,13 @@ test('keys scroll, page and zoom the view', async ({ page }) => {
   await page.keyboard.press('0');
   await expect.poll(() => viewScale(page)).toBe(1);
   // Inside the go-to-page dialog the keys belong to the field.
+  const shown = await pageNumber(page);
   await label(page).tap();
   const field = page.getByRole('textbox', { name: 'Page number' });
   await expect(field).toBeFocused();
-  const shown = await pageNumber(page);
   await page.keyboard.press('End');
-  await page.keyboard.press('Escape');
+  await page.keyboard.press('PageDown');
+  await page.getByRole('button', { name: 'cancel' }).tap();
   await expect(field).toBeHidden();
   expect(await pageNumber(page)).toBe(shown);
 });

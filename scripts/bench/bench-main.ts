@@ -294,8 +294,41 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
   };
 }
 
+/**
+ * On one facility, as in the app: opens `heavyUrl` (if any) and leaves it `leaveAfterMs` later,
+ * while its page is still being drawn, the way a viewer goes; then times `nextUrl` to page 1 painted.
+ */
+async function heavyThenNext(heavyUrl: string | undefined, nextUrl: string, leaveAfterMs: number) {
+  const facility = new PdfjsFacility(async () => pdfjs);
+  if (heavyUrl) {
+    const heavy = await facility.openAsset(heavyUrl);
+    const engine = new PageViewEngine(stage, heavy, new PdfViewController());
+    await new Promise((r) => setTimeout(r, leaveAfterMs));
+    engine.dispose();
+    setTimeout(() => void heavy.destroy(), 0); // as the viewer does, after its own clean-up
+  }
+  const t0 = performance.now();
+  const doc = await facility.openAsset(nextUrl);
+  const controller = new PdfViewController();
+  const painted = waitFor<void>((done) => {
+    const engine = new PageViewEngine(stage, doc, controller, { onPageRendered: (p) => p === 1 && done() });
+    reader = {
+      pageCount: doc.pageCount,
+      showPage: () => Promise.resolve(),
+      async destroy() {
+        engine.dispose();
+        await doc.destroy();
+      },
+    };
+  });
+  await painted;
+  await nextPaint();
+  return { ms: performance.now() - t0 };
+}
+
 Object.assign(window, {
   bench: {
+    heavyThenNext,
     open: (kind: string, url: string) =>
       kind === 'ours' ? openOurs(url) : kind === 'raw' ? openRaw(url) : openPdfjsViewer(url),
     pageThrough,

@@ -45,7 +45,8 @@ export class PageScrubber {
   private track = 0;
   private top = 0;
   private lastFraction = -1;
-  private attached = false;
+  /** The transform last seen; a notification that leaves the vertical place alone is no scroll. */
+  private seen: ViewTransform | undefined;
 
   constructor(private readonly deps: ScrubberDeps) {
     const doc = deps.root.ownerDocument;
@@ -108,6 +109,7 @@ export class PageScrubber {
     on('pointerup', (e) => this.onUp(e));
     on('pointercancel', (e) => this.onUp(e));
     this.cleanups.push(deps.controller.addListener(() => this.onChange()));
+    if (deps.controller.pageCount !== undefined) this.seen = deps.controller.transform;
   }
 
   dispose(): void {
@@ -127,12 +129,11 @@ export class PageScrubber {
     const c = this.deps.controller;
     const layout = c.pageLayout;
     if (!layout) return;
-    // The notification at attach is the view appearing, not the reader moving.
-    if (!this.attached) {
-      this.attached = true;
-      return;
-    }
     const t = c.transform;
+    const seen = this.seen;
+    this.seen = t;
+    // The notification at attach is the view appearing, not the reader moving.
+    if (!seen || (seen.offsetY === t.offsetY && seen.scale === t.scale)) return;
     const view = c.viewSize;
     if (!this.long(layout, t, view)) {
       this.hide();

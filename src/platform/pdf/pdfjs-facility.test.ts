@@ -100,4 +100,26 @@ describe('PdfjsFacility (real pdf.js)', () => {
     await Promise.all([doc.destroy(), doc.destroy()]);
     expect(facility.liveDocuments).toBe(0);
   });
+
+  it('a document left mid-render retires its worker: the next opens on a fresh one, others keep working', async () => {
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const pdf = await makeTestPdf([{ width: 100, height: 100 }]);
+    const facility = facilityFor({ 'x.pdf': pdf });
+    const idle = await facility.openAsset('x.pdf');
+    await idle.destroy(); // nothing running: the worker stays for the next book
+    const heavy = await facility.openAsset('x.pdf');
+    const other = await facility.openAsset('x.pdf');
+    expect(facility.workerCount).toBe(1);
+    const render = (await heavy.getPage(1)).render(createCanvas(200, 200) as unknown as HTMLCanvasElement, 2);
+    render.cancel();
+    await heavy.destroy();
+    const next = await facility.openAsset('x.pdf');
+    expect(facility.workerCount).toBe(2);
+    // The document still open on the old worker draws as before.
+    const canvas = createCanvas(200, 200);
+    await (await other.getPage(1)).render(canvas as unknown as HTMLCanvasElement, 2).promise;
+    await render.promise;
+    await Promise.all([other.destroy(), next.destroy()]);
+    expect(facility.liveDocuments).toBe(0);
+  });
 });

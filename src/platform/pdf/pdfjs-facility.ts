@@ -24,10 +24,18 @@ export const fetchAsset: AssetReader = async (assetPath) => {
   return new Uint8Array(await response.arrayBuffer());
 };
 
+/** Work a document has handed to the worker and not seen finish (renders, page opens). */
+interface WorkCount {
+  started(): () => void;
+}
+
 class PdfjsPage implements PdfPage {
   readonly size: { width: number; height: number };
 
-  constructor(private readonly page: PDFPageProxy) {
+  constructor(
+    private readonly page: PDFPageProxy,
+    private readonly work: WorkCount,
+  ) {
     const viewport = page.getViewport({ scale: 1 });
     this.size = { width: viewport.width, height: viewport.height };
   }
@@ -40,6 +48,9 @@ class PdfjsPage implements PdfPage {
     const viewport = this.page.getViewport({ scale, offsetX: -(origin?.x ?? 0), offsetY: -(origin?.y ?? 0) });
     const task = this.page.render({ canvas, viewport });
     let cancelled = false;
+    // A cancelled render may leave the worker still parsing the page: it counts as unfinished.
+    const done = this.work.started();
+    void task.promise.then(done, () => undefined);
     const promise = task.promise.catch((e: unknown) => {
       // A cancelled render is the caller's own doing, not a failure.
       if (cancelled && (e as { name?: string } | null)?.name === 'RenderingCancelledException') return;
@@ -71,16 +82,31 @@ function abortError(): DOMException {
   return new DOMException('The document open was cancelled', 'AbortError');
 }
 
-class PdfjsDocument implements PdfDocumentHandle {
+class PdfjsDocument implements PdfDocumentHandle, WorkCount {
   private destroyed: Promise<void> | undefined;
+  private unfinished = 0;
+  /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
+  private firstPage: PdfPage | undefined;
 
   constructor(
     private readonly task: PDFDocumentLoadingTask,
     private readonly doc: PDFDocumentProxy,
-    /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
-    private firstPage: PdfPage | undefined,
-    private readonly onDestroyed: () => void,
-  ) {}
+    first: PDFPageProxy,
+    /** Told whether the worker may still be busy with this document's work. */
+    private readonly onDestroyed: (busy: boolean) => void,
+  ) {
+    this.firstPage = new PdfjsPage(first, this);
+  }
+
+  started(): () => void {
+    this.unfinished++;
+    let once = false;
+    return () => {
+      if (once) return;
+      once = true;
+      this.unfinished--;
+    };
+  }
 
   get pageCount(): number {
     return this.doc.numPages;
@@ -92,12 +118,16 @@ class PdfjsDocument implements PdfDocumentHandle {
       this.firstPage = undefined;
       return first;
     }
-    return new PdfjsPage(await this.doc.getPage(pageNumber));
+    const done = this.started();
+    const page = await this.doc.getPage(pageNumber);
+    done();
+    return new PdfjsPage(page, this);
   }
 
   destroy(): Promise<void> {
     // pdf.js 6 releases a document through its loading task.
-    this.destroyed ??= this.task.destroy().finally(this.onDestroyed);
+    const busy = this.unfinished > 0;
+    this.destroyed ??= this.task.destroy().finally(() => this.onDestroyed(busy));
     return this.destroyed;
   }
 }
@@ -105,8 +135,16 @@ class PdfjsDocument implements PdfDocumentHandle {
 /** The PDF rendering facility on pdf.js. The library is loaded on first use. */
 export class PdfjsFacility implements PdfFacility {
   private lib: Promise<PdfjsLib> | undefined;
-  // One worker for every document: pdf.js would otherwise start a new one per open.
+  /**
+   * Documents share one worker: pdf.js would otherwise start a new one per open. A document that
+   * goes with work unfinished may leave the worker parsing for seconds (one huge content stream),
+   * so that worker is retired: new documents open on a fresh one, and the old one is terminated
+   * as soon as no open document uses it.
+   */
   private worker: InstanceType<PdfjsLib['PDFWorker']> | undefined;
+  private readonly users = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
+  private readonly retired = new Set<InstanceType<PdfjsLib['PDFWorker']>>();
+  private workersStarted = 0;
 
   constructor(
     private readonly loadLib: () => Promise<PdfjsLib>,
@@ -119,6 +157,25 @@ export class PdfjsFacility implements PdfFacility {
 
   get liveDocuments(): number {
     return this.live;
+  }
+
+  /** Workers started so far (diagnostics and tests). */
+  get workerCount(): number {
+    return this.workersStarted;
+  }
+
+  private release(worker: InstanceType<PdfjsLib['PDFWorker']>, busy: boolean): void {
+    const left = (this.users.get(worker) ?? 1) - 1;
+    this.users.set(worker, left);
+    if (busy && worker === this.worker) {
+      this.retired.add(worker);
+      this.worker = undefined;
+    }
+    if (left === 0 && this.retired.has(worker)) {
+      this.retired.delete(worker);
+      this.users.delete(worker);
+      worker.destroy();
+    }
   }
 
   readAsset(assetPath: string): Promise<Uint8Array> {
@@ -142,15 +199,21 @@ export class PdfjsFacility implements PdfFacility {
     const lib = await this.lib;
     if (signal?.aborted) throw abortError();
     // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
-    if (!this.worker || this.worker.destroyed) this.worker = new lib.PDFWorker();
-    const task = lib.getDocument({ ...this.documentOptions, data, worker: this.worker });
+    if (!this.worker || this.worker.destroyed) {
+      this.worker = new lib.PDFWorker();
+      this.workersStarted++;
+    }
+    const worker = this.worker;
+    this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
+    const task = lib.getDocument({ ...this.documentOptions, data, worker });
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
     this.live++;
     let released = false;
-    const release = () => {
+    const release = (busy: boolean) => {
       if (released) return;
       released = true;
       this.live--;
+      this.release(worker, busy);
     };
     // Destroying the loading task stops the parse in the worker and frees the document there.
     const onAbort = () => void task.destroy().catch(() => undefined);
@@ -165,10 +228,11 @@ export class PdfjsFacility implements PdfFacility {
         throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
       }
       if (signal?.aborted) throw abortError();
-      return new PdfjsDocument(task, doc, new PdfjsPage(first), release);
+      return new PdfjsDocument(task, doc, first, release);
     } catch (e) {
       await task.destroy().catch(() => undefined);
-      release();
+      // An open given up while the worker still parses it leaves the worker busy as well.
+      release(signal?.aborted ?? false);
       if (signal?.aborted) throw abortError();
       // The worker hands our refusal back as its own PasswordException.
       if ((e as { name?: string } | null)?.name === 'PasswordException') throw new PdfPasswordRequiredError();
