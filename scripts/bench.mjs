@@ -7,7 +7,7 @@
 //   BENCH_QUICK=1          skips the long document
 //   BENCH_FILES=a.pdf,b.pdf   only these documents
 //   BENCH_PARTS=open,paging,gestures,heavy   only these parts
-//   BENCH_HEAVY_MB=60      size of the heavy content stream left mid-render before the next book
+//   BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
 //   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
 //   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
 import {
@@ -38,7 +38,7 @@ const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,paging,gestures,heavy').split(','));
-const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 60);
+const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
 const TRACE = process.env.BENCH_TRACE;
 const PROBE = Number(process.env.BENCH_PROBE ?? 0);
 const LONG_PAGES = 2000;
@@ -291,6 +291,9 @@ if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
   const after = [];
   for (let i = 0; i < HEAVY_RUNS; i++) {
     const { page, context } = await freshPage();
+    // A first open warms the worker and the caches, so that both timed opens find them warm.
+    await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf');
+    await page.evaluate(() => window.bench.destroy());
     alone.push(
       (await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf')).ms,
     );
@@ -298,7 +301,7 @@ if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
     after.push(
       (
         await page.evaluate(
-          ([h, u]) => window.bench.heavyThenNext(h, u, 300),
+          ([h, u]) => window.bench.heavyThenNext(h, u, 500),
           ['files/heavy.pdf', 'files/tracemonkey.pdf'],
         )
       ).ms,

@@ -298,8 +298,10 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
  * On one facility, as in the app: opens `heavyUrl` (if any) and leaves it `leaveAfterMs` later,
  * while its page is still being drawn, the way a viewer goes; then times `nextUrl` to page 1 painted.
  */
+let shared: PdfjsFacility | undefined;
 async function heavyThenNext(heavyUrl: string | undefined, nextUrl: string, leaveAfterMs: number) {
-  const facility = new PdfjsFacility(async () => pdfjs);
+  // One facility for the page's life, as the app has: its worker is warm after the first open.
+  const facility = (shared ??= new PdfjsFacility(async () => pdfjs));
   if (heavyUrl) {
     const heavy = await facility.openAsset(heavyUrl);
     const engine = new PageViewEngine(stage, heavy, new PdfViewController());

@@ -1,4 +1,5 @@
 // A generated long document (text pages, a few sizes) to see how cost grows with length.
+import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 const LINE = 'The keeper climbed the tower at dusk and wound the clockwork that turned the lens.';
@@ -22,7 +23,10 @@ export async function makeLongDocument(pageCount) {
  */
 export function makeHeavyDocument(mb) {
   const op = '10 10 5 5 re f\n';
-  const content = op.repeat(Math.ceil((mb * 1024 * 1024) / op.length));
+  // Flate-compressed, as real files carry it: small on disk, `mb` MB once inflated.
+  const content = deflateSync(
+    Buffer.from(op.repeat(Math.ceil((mb * 1024 * 1024) / op.length)), 'latin1'),
+  ).toString('latin1');
   const head = '%PDF-1.4\n';
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -41,7 +45,9 @@ export function makeHeavyDocument(mb) {
     add(`${i + 1} 0 obj\n${body}\nendobj\n`);
   });
   offsets.push(length);
-  add(`4 0 obj\n<< /Length ${content.length} >>\nstream\n${content}\nendstream\nendobj\n`);
+  add(
+    `4 0 obj\n<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n${content}\nendstream\nendobj\n`,
+  );
   const xref = length;
   add(`xref\n0 5\n0000000000 65535 f \n`);
   for (const o of offsets) add(`${String(o).padStart(10, '0')} 00000 n \n`);

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
-import { PdfUnreadableError } from './pdfjs-facility';
+import { BUSY_WORKER_MS, PdfUnreadableError } from './pdfjs-facility';
 import { makeCircularPageTreePdf, makeEmptyPdf, makeTestPdf } from './test-pdf';
 
-function facilityFor(files: Record<string, Uint8Array>) {
+function facilityFor(files: Record<string, Uint8Array>, now?: () => number) {
   return nodePdfFacility(async (path) => {
     const bytes = files[path];
     if (!bytes) throw new Error(`missing asset ${path}`);
     return bytes.slice(); // pdf.js takes ownership of what it is given
-  });
+  }, now);
 }
 
 describe('PdfjsFacility (real pdf.js)', () => {
@@ -101,23 +101,27 @@ describe('PdfjsFacility (real pdf.js)', () => {
     expect(facility.liveDocuments).toBe(0);
   });
 
-  it('a document left mid-render retires its worker: the next opens on a fresh one, others keep working', async () => {
+  it('a document left stuck mid-render retires its worker: the next opens on a fresh one, others keep working', async () => {
     const { createCanvas } = await import('@napi-rs/canvas');
     const pdf = await makeTestPdf([{ width: 100, height: 100 }]);
-    const facility = facilityFor({ 'x.pdf': pdf });
-    const idle = await facility.openAsset('x.pdf');
-    await idle.destroy(); // nothing running: the worker stays for the next book
+    let now = 0;
+    const facility = facilityFor({ 'x.pdf': pdf }, () => now);
+    const canvas = () => createCanvas(200, 200) as unknown as HTMLCanvasElement;
+    const brief = await facility.openAsset('x.pdf');
+    const quick = (await brief.getPage(1)).render(canvas(), 2);
+    await brief.destroy(); // a render only just started: the worker stays for the next book
+    await quick.promise.catch(() => undefined);
+    expect(facility.workerCount).toBe(1);
     const heavy = await facility.openAsset('x.pdf');
     const other = await facility.openAsset('x.pdf');
-    expect(facility.workerCount).toBe(1);
-    const render = (await heavy.getPage(1)).render(createCanvas(200, 200) as unknown as HTMLCanvasElement, 2);
+    const render = (await heavy.getPage(1)).render(canvas(), 2);
+    now += BUSY_WORKER_MS; // still not done by then
     render.cancel();
     await heavy.destroy();
     const next = await facility.openAsset('x.pdf');
     expect(facility.workerCount).toBe(2);
     // The document still open on the old worker draws as before.
-    const canvas = createCanvas(200, 200);
-    await (await other.getPage(1)).render(canvas as unknown as HTMLCanvasElement, 2).promise;
+    await (await other.getPage(1)).render(canvas(), 2).promise;
     await render.promise;
     await Promise.all([other.destroy(), next.destroy()]);
     expect(facility.liveDocuments).toBe(0);

@@ -82,9 +82,13 @@ function abortError(): DOMException {
   return new DOMException('The document open was cancelled', 'AbortError');
 }
 
+/** Work unfinished for this long at a document's end means the worker is stuck in it. */
+export const BUSY_WORKER_MS = 250;
+
 class PdfjsDocument implements PdfDocumentHandle, WorkCount {
   private destroyed: Promise<void> | undefined;
-  private unfinished = 0;
+  /** Start times of the work not seen to finish. */
+  private readonly unfinished = new Set<{ at: number }>();
   /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
   private firstPage: PdfPage | undefined;
 
@@ -92,20 +96,20 @@ class PdfjsDocument implements PdfDocumentHandle, WorkCount {
     private readonly task: PDFDocumentLoadingTask,
     private readonly doc: PDFDocumentProxy,
     first: PDFPageProxy,
-    /** Told whether the worker may still be busy with this document's work. */
-    private readonly onDestroyed: (busy: boolean) => void,
+    /**
+     * Told, as the document goes, whether the worker may be stuck in its work; answers a promise
+     * when that made it terminate the worker (which then never answers the task's destroy).
+     */
+    private readonly onDestroy: (busy: boolean) => Promise<void> | undefined,
+    private readonly now: () => number,
   ) {
     this.firstPage = new PdfjsPage(first, this);
   }
 
   started(): () => void {
-    this.unfinished++;
-    let once = false;
-    return () => {
-      if (once) return;
-      once = true;
-      this.unfinished--;
-    };
+    const work = { at: this.now() };
+    this.unfinished.add(work);
+    return () => this.unfinished.delete(work);
   }
 
   get pageCount(): number {
@@ -126,8 +130,14 @@ class PdfjsDocument implements PdfDocumentHandle, WorkCount {
 
   destroy(): Promise<void> {
     // pdf.js 6 releases a document through its loading task.
-    const busy = this.unfinished > 0;
-    this.destroyed ??= this.task.destroy().finally(() => this.onDestroyed(busy));
+    if (!this.destroyed) {
+      const now = this.now();
+      const busy = [...this.unfinished].some((w) => now - w.at >= BUSY_WORKER_MS);
+      const destroyed = this.task.destroy();
+      // Told at once, not when the worker answers: a busy worker answers late.
+      const terminated = this.onDestroy(busy);
+      this.destroyed = terminated ? Promise.race([destroyed, terminated]) : destroyed;
+    }
     return this.destroyed;
   }
 }
@@ -150,6 +160,7 @@ export class PdfjsFacility implements PdfFacility {
     private readonly loadLib: () => Promise<PdfjsLib>,
     private readonly readAssetBytes: AssetReader = fetchAsset,
     private readonly documentOptions: PdfjsDocumentOptions = {},
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /** Documents opened and not yet destroyed, opens under way included (leak checks). */
@@ -164,7 +175,7 @@ export class PdfjsFacility implements PdfFacility {
     return this.workersStarted;
   }
 
-  private release(worker: InstanceType<PdfjsLib['PDFWorker']>, busy: boolean): void {
+  private release(worker: InstanceType<PdfjsLib['PDFWorker']>, busy: boolean): Promise<void> | undefined {
     const left = (this.users.get(worker) ?? 1) - 1;
     this.users.set(worker, left);
     if (busy && worker === this.worker) {
@@ -172,10 +183,13 @@ export class PdfjsFacility implements PdfFacility {
       this.worker = undefined;
     }
     if (left === 0 && this.retired.has(worker)) {
+      // Terminating the worker is what stops a parse it is stuck in.
       this.retired.delete(worker);
       this.users.delete(worker);
       worker.destroy();
+      return Promise.resolve();
     }
+    return undefined;
   }
 
   readAsset(assetPath: string): Promise<Uint8Array> {
@@ -210,10 +224,10 @@ export class PdfjsFacility implements PdfFacility {
     this.live++;
     let released = false;
     const release = (busy: boolean) => {
-      if (released) return;
+      if (released) return undefined;
       released = true;
       this.live--;
-      this.release(worker, busy);
+      return this.release(worker, busy);
     };
     // Destroying the loading task stops the parse in the worker and frees the document there.
     const onAbort = () => void task.destroy().catch(() => undefined);
@@ -228,7 +242,7 @@ export class PdfjsFacility implements PdfFacility {
         throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
       }
       if (signal?.aborted) throw abortError();
-      return new PdfjsDocument(task, doc, first, release);
+      return new PdfjsDocument(task, doc, first, release, this.now);
     } catch (e) {
       await task.destroy().catch(() => undefined);
       // An open given up while the worker still parses it leaves the worker busy as well.
