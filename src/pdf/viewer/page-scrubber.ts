@@ -87,12 +87,13 @@ export class PageScrubber {
       top: `${HANDLE_HEIGHT / 2 - 16}px`,
       minWidth: '32px',
       height: '32px',
+      // After the font shorthand, which would reset it.
+      font: '500 14px Roboto, sans-serif',
       lineHeight: '32px',
       padding: '0 10px',
       borderRadius: '16px',
       background: 'rgba(40, 40, 40, 0.9)',
       color: '#fff',
-      font: '500 14px Roboto, sans-serif',
       textAlign: 'center',
       display: 'none',
     });
