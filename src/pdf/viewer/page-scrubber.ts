@@ -61,7 +61,6 @@ export class PageScrubber {
       opacity: '0',
       transition: 'opacity 200ms linear',
       pointerEvents: 'none',
-      willChange: 'transform, opacity',
       touchAction: 'none',
       zIndex: '1',
     });
@@ -154,6 +153,8 @@ export class PageScrubber {
     this.track = Math.max(0, height - this.deps.bottomInset() - TRACK_MARGIN * 2 - HANDLE_HEIGHT);
     this.el.style.opacity = '1';
     this.el.style.pointerEvents = 'auto';
+    // Its own layer only while shown: a hidden handle must cost the first paint nothing.
+    this.el.style.willChange = 'transform, opacity';
   }
 
   private hide(): void {
@@ -163,6 +164,7 @@ export class PageScrubber {
     this.shown = false;
     this.el.style.opacity = '0';
     this.el.style.pointerEvents = 'none';
+    this.el.style.willChange = '';
   }
 
   private lingerThenHide(): void {
