@@ -16,7 +16,8 @@ Options (environment variables):
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
-  BENCH_PARTS=open,trace,paging,pan,gestures   only these parts
+  BENCH_PARTS=open,trace,paging,pan,gestures,heavy   only these parts
+  BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
@@ -38,7 +39,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
-import { makeLongDocument } from './bench/long-document.mjs';
+import { makeHeavyDocument, makeLongDocument } from './bench/long-document.mjs';
 import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
 import { corpusDir } from './corpus.mjs';
@@ -69,7 +70,8 @@ const CHART = process.env.BENCH_CHART ?? join(project, 'docs/open-time.svg');
 const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy').split(','));
+const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
 const TRACE = process.env.BENCH_TRACE;
 const PROBE = Number(process.env.BENCH_PROBE ?? 0);
 const LONG_PAGES = 2000;
@@ -128,7 +130,13 @@ if (!QUICK) {
 }
 if (ONLY) for (const name of [...files.keys()]) if (!ONLY.includes(name)) files.delete(name);
 const pages = await pageCounts(files);
-const server = await serve(outDir, files, appDir);
+const served = new Map(files);
+if (PARTS.has('heavy')) {
+  const heavy = join(work, 'heavy.pdf');
+  writeFileSync(heavy, makeHeavyDocument(HEAVY_MB));
+  served.set('heavy.pdf', heavy);
+}
+const server = await serve(outDir, served, appDir);
 
 const tag = `--bench-session=${process.pid}`;
 const browser = await chromium.launch({
@@ -443,6 +451,39 @@ if (PARTS.has('gestures') && files.has('freeculture.pdf')) {
   console.log(`  median fps ${f1(fps)}, long tasks per run (median) ${longCount}, longest ${f1(longest)} ms`);
 }
 
+// A heavy document left while its page is still being parsed, then a normal book: how long the
+// next book takes to paint page 1, against opening that book on its own in the same session.
+const HEAVY_RUNS = 5;
+const heavyRows = [];
+if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
+  console.log(`Next book after leaving a ${HEAVY_MB} MB content stream mid-render (${HEAVY_RUNS} runs)`);
+  const alone = [];
+  const after = [];
+  for (let i = 0; i < HEAVY_RUNS; i++) {
+    const { page, context } = await freshPage();
+    // A first open warms the worker and the caches, so that both timed opens find them warm.
+    await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf');
+    await page.evaluate(() => window.bench.destroy());
+    alone.push(
+      (await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf')).ms,
+    );
+    await page.evaluate(() => window.bench.destroy());
+    after.push(
+      (
+        await page.evaluate(
+          ([h, u]) => window.bench.heavyThenNext(h, u, 500),
+          ['files/heavy.pdf', 'files/tracemonkey.pdf'],
+        )
+      ).ms,
+    );
+    await context.close();
+  }
+  heavyRows.push({ alone, after });
+  console.log(
+    `  tracemonkey.pdf page 1: alone ${spread(alone)} ms, after the heavy document ${spread(after)} ms`,
+  );
+}
+
 const chromiumVersion = browser.version();
 await browser.close();
 server.close();
@@ -523,4 +564,10 @@ if (Number.isFinite(fps)) {
 }
 if (traceLines.length)
   lines.push('', `One open of ${TRACE_FILE} under a trace, ms after the tap:`, '', ...traceLines);
+for (const r of heavyRows) {
+  lines.push('');
+  lines.push(
+    `Next book after leaving a ${HEAVY_MB} MB content stream mid-render (tracemonkey.pdf, ${HEAVY_RUNS} runs): page 1 painted in ${spread(r.after)} ms, against ${spread(r.alone)} ms opened on its own.`,
+  );
+}
 console.log('\n' + lines.join('\n'));

@@ -366,12 +366,47 @@ function stopPan(): { frames: number[]; scrolled: number } {
   return { frames, scrolled };
 }
 
+/**
+ * On one facility, as in the app: opens `heavyUrl` (if any) and leaves it `leaveAfterMs` later,
+ * while its page is still being drawn, the way a viewer goes; then times `nextUrl` to page 1 painted.
+ */
+let shared: PdfjsFacility | undefined;
+async function heavyThenNext(heavyUrl: string | undefined, nextUrl: string, leaveAfterMs: number) {
+  // One facility for the page's life, as the app has: its worker is warm after the first open.
+  const facility = (shared ??= new PdfjsFacility(async () => pdfjs));
+  if (heavyUrl) {
+    const heavy = await facility.openAsset(heavyUrl);
+    const engine = new PageViewEngine(stage, heavy, new PdfViewController());
+    await new Promise((r) => setTimeout(r, leaveAfterMs));
+    engine.dispose();
+    setTimeout(() => void heavy.destroy(), 0); // as the viewer does, after its own clean-up
+  }
+  const t0 = performance.now();
+  const doc = await facility.openAsset(nextUrl);
+  const controller = new PdfViewController();
+  const painted = waitFor<void>((done) => {
+    const engine = new PageViewEngine(stage, doc, controller, { onPageRendered: (p) => p === 1 && done() });
+    reader = {
+      pageCount: doc.pageCount,
+      showPage: () => Promise.resolve(),
+      async destroy() {
+        engine.dispose();
+        await doc.destroy();
+      },
+    };
+  });
+  await painted;
+  await nextPaint();
+  return { ms: performance.now() - t0 };
+}
+
 Object.assign(window, {
   bench: {
     arm,
     opened: () => opened,
     startPan,
     stopPan,
+    heavyThenNext,
     pageThrough,
     gestures,
     probe: () => probe,

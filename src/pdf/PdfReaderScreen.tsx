@@ -128,11 +128,13 @@ function PdfReaderBody({ config, cubit }: { config: PdfReaderConfig; cubit: PdfC
   useEffect(() => {
     if (!pendingViewer || !isTop) return;
     setPendingViewer(null);
+    // From here the viewer owns the document and destroys it when it goes.
+    cubit.handOver(pendingViewer);
     navigator.replace({
       kind: 'page',
       build: () => <PdfViewerScreen config={config} item={pendingViewer} releaseDocument />,
     });
-  }, [pendingViewer, isTop, navigator, config]);
+  }, [pendingViewer, isTop, navigator, config, cubit]);
 
   const openItem = (item: PdfDocumentItem) => {
     const viewerConfig = copyWith(config, { leading: 'backButton' });

@@ -20,7 +20,7 @@ export class ContentSourceResponse<T> {
   }
 }
 
-/** A paged source of items. */
+/** A paged source of items. An abort through `signal` rejects and keeps nothing of the page. */
 export interface ContentSource<T> {
-  fetch(request: ContentSourceRequest): Promise<ContentSourceResponse<T>>;
+  fetch(request: ContentSourceRequest, signal?: AbortSignal): Promise<ContentSourceResponse<T>>;
 }

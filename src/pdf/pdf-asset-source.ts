@@ -3,6 +3,11 @@ import type { PdfFacility } from '../platform/pdf/types';
 import { ContentSourceResponse, type ContentSource, type ContentSourceRequest } from './content-source';
 import { PdfAssetItem, type PdfDocumentItem } from './pdf-document-item';
 
+/** Destroys the items' documents (each is destroyed once; later calls are no-ops). */
+export function releaseDocuments(items: readonly PdfDocumentItem[]): void {
+  for (const item of items) void item.document?.destroy().catch(() => undefined);
+}
+
 /** The page of `documents` a request asks for; pages at or past the end fail. */
 export function slicePage<T>(documents: readonly T[], page: number, pageSize: number): readonly T[] {
   const start = page * pageSize;
@@ -20,13 +25,25 @@ export class PdfAssetSource implements ContentSource<PdfDocumentItem> {
     private readonly facility: PdfFacility,
   ) {}
 
-  async fetch(request: ContentSourceRequest): Promise<ContentSourceResponse<PdfDocumentItem>> {
+  async fetch(
+    request: ContentSourceRequest,
+    signal?: AbortSignal,
+  ): Promise<ContentSourceResponse<PdfDocumentItem>> {
     const refs = slicePage(this.documents, request.page, request.pageSize);
     const items: PdfDocumentItem[] = [];
-    // One after another: opening documents in parallel would multiply the memory peak.
-    for (const ref of refs) {
-      const document = await this.facility.openAsset(ref.assetPath);
-      items.push(new PdfAssetItem(document, ref.assetPath, ref.fileName, (p) => this.facility.readAsset(p)));
+    try {
+      // One after another: opening documents in parallel would multiply the memory peak.
+      for (const ref of refs) {
+        const document = await this.facility.openAsset(ref.assetPath, signal);
+        items.push(
+          new PdfAssetItem(document, ref.assetPath, ref.fileName, (p) => this.facility.readAsset(p)),
+        );
+        signal?.throwIfAborted();
+      }
+    } catch (e) {
+      // The page fails as a whole, so the documents opened for it so far have no owner.
+      releaseDocuments(items);
+      throw e;
     }
     return new ContentSourceResponse(items);
   }

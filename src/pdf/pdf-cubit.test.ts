@@ -5,7 +5,8 @@ import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 import { ContentSourceResponse } from './content-source';
 import { slicePage } from './pdf-asset-source';
 import { PdfCubit, documentListOf, type PdfState } from './pdf-cubit';
-import { FakeConnectivity, FakeLookup, RecordingSource, bookRefs, flush } from './pdf-test-kit';
+import { makeCircularPageTreePdf, makeEmptyPdf } from '../platform/pdf/test-pdf';
+import { FakeConnectivity, FakeLookup, RecordingSource, bookRefs, flush, gate } from './pdf-test-kit';
 
 const SCREEN = { width: 412, height: 800 }; // 14 rows a page
 const NETWORK_MESSAGE =
@@ -279,5 +280,83 @@ describe('refresh and the connectivity watcher', () => {
     t.source.assets.failWith = undefined;
     await t.cubit.load(SCREEN);
     expect(t.cubit.state).toBe(before);
+  });
+});
+
+describe('document ownership', () => {
+  const live = (t: ReturnType<typeof setUp>) => t.source.assets.facility.liveDocuments;
+
+  it.each([
+    ['before the bytes are read', 'read'],
+    ['while pdf.js parses', 'parse'],
+  ] as const)('ten opens abandoned %s leave no document open', async (_name, when) => {
+    for (let i = 0; i < 10; i++) {
+      const t = setUp(1);
+      const hold = gate();
+      if (when === 'read') t.source.assets.gate = hold.promise;
+      const loading = t.cubit.load(SCREEN);
+      if (when === 'parse') {
+        for (let k = 0; k < 100 && live(t) === 0; k++) await Promise.resolve();
+        expect(live(t)).toBe(1);
+      }
+      t.cubit.close(); // the screen is left
+      hold.open();
+      await loading;
+      await flush();
+      expect(live(t)).toBe(0);
+      expect(t.states.map((s) => s.kind)).toEqual(['PdfLoading']);
+    }
+  });
+
+  it('a load overtaken by a newer one (a rotation) is cancelled; only the newer one publishes', async () => {
+    const t = setUp(1);
+    const hold = gate();
+    t.source.assets.gate = hold.promise;
+    const first = t.cubit.load(SCREEN);
+    t.source.assets.gate = undefined;
+    const second = t.cubit.load({ width: 800, height: 412 });
+    hold.open();
+    await Promise.all([first, second]);
+    await flush();
+    expect(t.states.map((s) => s.kind)).toEqual(['PdfLoading', 'PdfSingleDocument']);
+    expect(live(t)).toBe(1);
+  });
+
+  it('the single document handed to the viewer stays open when the reader goes; otherwise close destroys it', async () => {
+    const kept = setUp(1);
+    await kept.cubit.load(SCREEN);
+    const s = kept.cubit.state;
+    if (s.kind !== 'PdfSingleDocument') throw new Error(s.kind);
+    kept.cubit.handOver(s.item);
+    kept.cubit.close();
+    await flush();
+    expect(live(kept)).toBe(1);
+    await s.item.document!.destroy(); // the viewer's part
+    expect(live(kept)).toBe(0);
+
+    const dropped = setUp(3);
+    await dropped.cubit.load(SCREEN);
+    await dropped.cubit.refresh(); // a new list of three: the old three go
+    await flush();
+    expect(live(dropped)).toBe(3);
+    dropped.cubit.close();
+    await flush();
+    expect(live(dropped)).toBe(0);
+  });
+
+  it.each([
+    ['without pages', makeEmptyPdf],
+    ['whose page 1 cannot be opened', makeCircularPageTreePdf],
+  ])('a document %s fails the load as a general error, reported with the pdf hint', async (_name, make) => {
+    const t = setUp(1);
+    t.source.assets.pdf = Promise.resolve(make());
+    await t.cubit.load(SCREEN);
+    expect(t.cubit.state).toEqual({
+      kind: 'PdfLoadFailed',
+      title: 'Error',
+      message: 'There was an error while trying to display pdf documents.',
+    });
+    expect(t.reports.map((r) => r.hint)).toEqual(['pdf_activity']);
+    expect(live(t)).toBe(0);
   });
 });

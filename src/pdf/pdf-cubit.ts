@@ -8,7 +8,9 @@ import {
 import { StateHolder } from '../toolkit/state-holder';
 import { debugLog } from '../toolkit/debug-log';
 import type { ContentSource, ContentSourceRequest } from './content-source';
+import { releaseDocuments } from './pdf-asset-source';
 import { listText, type PdfDocumentItem } from './pdf-document-item';
+import type { PdfDocumentHandle } from '../platform/pdf/types';
 
 type Docs = readonly PdfDocumentItem[];
 
@@ -89,6 +91,11 @@ export class PdfCubit extends StateHolder<PdfState> {
   private pageIndex = 0;
   private hasMore = true;
   private connectivitySubscription: (() => void) | undefined;
+  /** Documents this reader opened and still owns: the list's, until handed to a viewer or dropped. */
+  private readonly owned = new Set<PdfDocumentHandle>();
+  /** The running load or refresh; a newer one, or close, cancels it. */
+  private firstPageRun: AbortController | undefined;
+  private moreRun: AbortController | undefined;
   private readonly connectivity: ConnectivityMonitor;
   private readonly lookup: HostLookup;
   private readonly report: PdfCubitDeps['report'];
@@ -114,12 +121,19 @@ export class PdfCubit extends StateHolder<PdfState> {
     return this.pageSize;
   }
 
+  /** The screen hands the single document to the viewer that takes its place: it is the viewer's now. */
+  handOver(item: PdfDocumentItem): void {
+    if (item.document) this.owned.delete(item.document);
+  }
+
   async load(size: ScreenSize): Promise<void> {
     this.emit({ kind: 'PdfLoading' });
     this.pageSize = Math.trunc(size.height / ROW_EXTENT);
+    const run = this.startFirstPageRun();
     try {
-      await this.loadFirstPage();
+      await this.loadFirstPage(run.signal);
     } catch (e) {
+      if (run.signal.aborted) return; // overtaken or abandoned: its successor speaks
       if (isNetworkFailure(e)) {
         this.emit({ kind: 'PdfLoadFailed', title: NETWORK_ERROR_TITLE, message: DOWNLOAD_FAILED_MESSAGE });
       } else {
@@ -131,10 +145,13 @@ export class PdfCubit extends StateHolder<PdfState> {
 
   async refresh(): Promise<void> {
     this.emit({ kind: 'PdfRefreshing', documents: this.documents });
+    const run = this.startFirstPageRun();
     try {
-      await this.loadFirstPage();
+      await this.loadFirstPage(run.signal);
+      if (run.signal.aborted) return;
       debugLog(`Refresh documents: ${listText(this.documents)}`);
     } catch (e) {
+      if (run.signal.aborted) return;
       if (isNetworkFailure(e)) {
         this.emit({
           kind: 'PdfRefreshFailed',
@@ -161,8 +178,15 @@ export class PdfCubit extends StateHolder<PdfState> {
     if (this.pageIndex !== 0 && !this.hasMore) return;
     this.emit({ kind: 'PdfLoadingMore', documents: this.documents });
     const request: ContentSourceRequest = this.request(this.pageIndex + 1);
+    const run = new AbortController();
+    this.moreRun = run;
     try {
-      const response = await this.source.fetch(request);
+      const response = await this.source.fetch(request, run.signal);
+      if (run.signal.aborted) {
+        releaseDocuments(response.data);
+        return;
+      }
+      this.own(response.data);
       if (response.data.length < this.pageSize) this.hasMore = false;
       this.documents = [...this.documents, ...response.data];
       this.pageToken = undefined;
@@ -171,6 +195,7 @@ export class PdfCubit extends StateHolder<PdfState> {
       this.pageIndex += 1;
       this.emit({ kind: 'PdfMoreLoaded', documents: this.documents });
     } catch (e) {
+      if (run.signal.aborted) return;
       if (isNetworkFailure(e)) {
         this.emit({
           kind: 'PdfLoadMoreFailed',
@@ -193,7 +218,29 @@ export class PdfCubit extends StateHolder<PdfState> {
 
   override close(): void {
     this.cancelConnectivityWatcher();
+    this.firstPageRun?.abort();
+    this.moreRun?.abort();
+    this.releaseOwned(() => true);
     super.close();
+  }
+
+  private startFirstPageRun(): AbortController {
+    this.firstPageRun?.abort();
+    const run = new AbortController();
+    this.firstPageRun = run;
+    return run;
+  }
+
+  private own(items: readonly PdfDocumentItem[]): void {
+    for (const item of items) if (item.document) this.owned.add(item.document);
+  }
+
+  private releaseOwned(drop: (doc: PdfDocumentHandle) => boolean): void {
+    for (const doc of [...this.owned]) {
+      if (!drop(doc)) continue;
+      this.owned.delete(doc);
+      void doc.destroy().catch(() => undefined);
+    }
   }
 
   private request(page: number): ContentSourceRequest {
@@ -202,10 +249,18 @@ export class PdfCubit extends StateHolder<PdfState> {
       : { page, pageSize: this.pageSize, pageToken: this.pageToken };
   }
 
-  private async loadFirstPage(): Promise<void> {
+  private async loadFirstPage(signal: AbortSignal): Promise<void> {
     this.pageIndex = 0;
     this.hasMore = true;
-    const response = await this.source.fetch(this.request(0));
+    const response = await this.source.fetch(this.request(0), signal);
+    if (signal.aborted) {
+      releaseDocuments(response.data);
+      return;
+    }
+    // The new list replaces the old one: what only the old one held goes.
+    const kept = new Set(response.data.map((d) => d.document));
+    this.releaseOwned((doc) => !kept.has(doc));
+    this.own(response.data);
     this.documents = response.data;
     this.pageToken = undefined;
     debugLog(`_downloadDocs response: ${response.toString()}`);

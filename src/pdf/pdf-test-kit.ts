@@ -19,7 +19,8 @@ export class TestAssets {
   /** While set, reads wait for it. */
   gate: Promise<void> | undefined;
   reads = 0;
-  private pdf: Promise<Uint8Array> | undefined;
+  /** The document every path serves; a two-page one unless a test sets another. */
+  pdf: Promise<Uint8Array> | undefined;
 
   read = async (_path: string): Promise<Uint8Array> => {
     this.reads++;
@@ -48,10 +49,13 @@ export class RecordingSource implements ContentSource<PdfDocumentItem> {
     this.inner = new PdfAssetSource(refs, assets.facility);
   }
 
-  async fetch(request: ContentSourceRequest): Promise<ContentSourceResponse<PdfDocumentItem>> {
+  async fetch(
+    request: ContentSourceRequest,
+    signal?: AbortSignal,
+  ): Promise<ContentSourceResponse<PdfDocumentItem>> {
     this.requests.push(request);
     if (this.hold) await this.hold;
-    return this.inner.fetch(request);
+    return this.inner.fetch(request, signal);
   }
 }
 

@@ -31,7 +31,10 @@ export function GoToPageDialog({ model }: { model: PdfViewerModel }) {
           error={showError}
           helperText={showError ? "The page number can't be empty" : ' '}
           onChange={(e) => {
-            setText(applyFilters(filters, text, e.target.value));
+            const next = applyFilters(filters, text, e.target.value);
+            // A keystroke the filters threw away is no interaction: nothing changes, no error.
+            if (next === text) return;
+            setText(next);
             setTouched(true);
           }}
           onKeyDown={(e) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
 import { FakeClock } from '../../toolkit/clock';
-import { PageViewEngine } from './page-view-engine';
+import { PageViewEngine, type PageViewOptions } from './page-view-engine';
 import { PdfViewController } from './pdf-view-controller';
 import { ManualFrames } from './test-frames';
 
@@ -14,6 +14,8 @@ interface Fake {
   readonly log: string[];
   /** Completes the oldest unfinished render of page n. */
   finish(n: number): void;
+  /** Pages with a render running. */
+  running(): number[];
 }
 
 function fakeDocument(pageCount: number): Fake {
@@ -53,6 +55,7 @@ function fakeDocument(pageCount: number): Fake {
       if (i < 0) throw new Error(`no render of page ${n} is running`);
       pending.splice(i, 1)[0]!.done();
     },
+    running: () => pending.map((p) => p.page),
   };
 }
 
@@ -65,10 +68,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mount(pageCount: number) {
+async function mount(pageCount: number, extra: PageViewOptions = {}, width = 216) {
   const root = document.createElement('div');
-  Object.defineProperty(root, 'clientWidth', { value: 216 });
-  Object.defineProperty(root, 'clientHeight', { value: 300 });
+  const box = { width, height: 300 };
+  Object.defineProperty(root, 'clientWidth', { get: () => box.width });
+  Object.defineProperty(root, 'clientHeight', { get: () => box.height });
+  let resized = () => undefined as void;
   document.body.appendChild(root);
   const fake = fakeDocument(pageCount);
   const frames = new ManualFrames();
@@ -79,7 +84,12 @@ async function mount(pageCount: number) {
     frames,
     clock,
     devicePixelRatio: () => 2,
+    watchResize: (_el, changed) => {
+      resized = changed;
+      return () => undefined;
+    },
     onPageRendered: (p) => rendered.push(p),
+    ...extra,
   });
   await settle();
   /** Completes page n's render and lets the frame after it pass. */
@@ -90,7 +100,28 @@ async function mount(pageCount: number) {
     clock.advance(0);
     await settle();
   };
-  return { log: fake.log, complete: fake.finish, finish, root, controller, frames, clock, rendered };
+  /** The view takes a new size, as after a rotation. */
+  const resize = (width: number, height: number) => {
+    box.width = width;
+    box.height = height;
+    resized();
+  };
+  /** Lets every render run to its end, the ones they lead to included. */
+  const drain = async () => {
+    for (let i = 0; i < 50 && fake.running().length > 0; i++) await finish(fake.running()[0]!);
+  };
+  return {
+    log: fake.log,
+    complete: fake.finish,
+    finish,
+    drain,
+    resize,
+    root,
+    controller,
+    frames,
+    clock,
+    rendered,
+  };
 }
 
 describe('PageViewEngine', () => {
@@ -162,5 +193,59 @@ describe('PageViewEngine', () => {
     await settle();
     for (let i = 0; i < 5; i++) await v.finish(Number(renders().at(-1)!.split(' ')[1]));
     expect(renders()).toEqual(['render 20', 'render 21', 'render 22', 'render 23', 'render 19']);
+  });
+
+  it('draws the pages in the view again at the new width after a resize', async () => {
+    const v = await mount(10);
+    for (const p of [1, 2, 3, 4]) await v.finish(p);
+    const canvasWidth = () => v.root.querySelector<HTMLCanvasElement>('[data-page="1"] canvas')!.width;
+    expect(canvasWidth()).toBe(400); // 200 CSS px at DPR 2
+    v.log.length = 0;
+    v.resize(416, 300);
+    await settle();
+    expect(v.log).toContain('render 1');
+    await v.finish(1);
+    expect(canvasWidth()).toBe(800);
+  });
+
+  it('starts at a restored position without animation, drawing the page at the top first', async () => {
+    const restored = { scale: 2, offsetX: 0, offsetY: 216 * 2 * 8 };
+    const v = await mount(30, { startAt: () => restored });
+    // Page 1 is read for the layout, then let go; page 9 is at the top and drawn first.
+    expect(v.log).toEqual(['get 1', 'cleanup 1', 'get 9', 'render 9']);
+    expect(v.controller.transform).toEqual(restored);
+    expect(v.controller.isAnimating).toBe(false);
+    await v.finish(9);
+    expect(v.root.querySelector('[data-page="1"]')).toBeNull();
+    expect(v.root.querySelector<HTMLCanvasElement>('[data-page="9"] canvas')!.width).toBe(800); // at 2x
+  });
+
+  it('above the pixel cap, draws the visible part at full resolution over the capped page', async () => {
+    // 400 CSS px wide pages at 2.5x on DPR 3: 3000 x 3000 device px, above the 8 Mpx cap.
+    const v = await mount(10, { devicePixelRatio: () => 3 }, 416);
+    await v.drain();
+    v.controller.moveTo({ scale: 2.5, offsetX: 200, offsetY: 300 });
+    v.clock.advance(500);
+    await settle();
+    await v.drain();
+    const page1 = v.root.querySelector<HTMLElement>('[data-page="1"]')!;
+    const base = page1.querySelector<HTMLCanvasElement>('canvas:not([data-detail])')!;
+    expect(base.width).toBeLessThan(3000);
+    expect(base.width / parseFloat(page1.style.width)).toBeLessThan(2.9);
+    const detail = page1.querySelector<HTMLCanvasElement>('canvas[data-detail]')!;
+    expect(detail).not.toBeNull();
+    expect(detail.width / parseFloat(detail.style.width)).toBeCloseTo(3, 1);
+    expect(detail.height / parseFloat(detail.style.height)).toBeCloseTo(3, 1);
+    // It covers the view's part of page 1, from document x 80 (8 px into the page) on.
+    expect(parseFloat(detail.style.left)).toBe(Math.floor((200 / 2.5 - 8) * 2.5));
+    expect(detail.width * detail.height).toBeLessThanOrEqual(8 * 1024 * 1024);
+    // Moved on, the next settle draws the detail of the new view.
+    v.controller.moveTo({ scale: 2.5, offsetX: 200, offsetY: 340 });
+    v.clock.advance(500);
+    await settle();
+    await v.drain();
+    const moved = page1.querySelector<HTMLCanvasElement>('canvas[data-detail]')!;
+    expect(parseFloat(moved.style.top)).toBeGreaterThan(parseFloat(detail.style.top));
+    expect(page1.querySelectorAll('canvas[data-detail]')).toHaveLength(1);
   });
 });

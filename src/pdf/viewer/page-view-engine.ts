@@ -1,80 +1,55 @@
 // Draws the document into a viewport element. React mounts the viewport once; everything after
 // that (slots, canvases, transforms, gestures) is plain DOM work, so a pan or pinch frame costs a
-// style write and no React render.
+// style write and no React render. The parts: PageStore (pages and sizes), SlotPool (page
+// elements and canvases), RenderScheduler (what to draw next), GestureInput (input → transform).
 
-import type { PdfDocumentHandle, PdfPage, PdfPageSize, PdfRenderTask } from '../../platform/pdf/types';
+import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
-import {
-  PAGE_GAP,
-  layoutPages,
-  zoomAround,
-  type PageLayout,
-  type Size,
-  type ViewTransform,
-} from './page-layout';
+import { GestureInput } from './gesture-input';
+import { KeyboardInput } from './keyboard-input';
+import { PageScrubber } from './page-scrubber';
+import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
+import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
-import {
-  MAX_LIVE_CANVASES,
-  canvasResolution,
-  planRendering,
-  trimToBudget,
-  type Direction,
-} from './render-plan';
+import { planRendering, type Direction } from './render-plan';
+import { RenderScheduler } from './render-scheduler';
+import { SlotPool } from './slot-pool';
+
+/** Watches an element's size; returns the way to stop. */
+export type ResizeWatch = (el: HTMLElement, changed: () => void) => () => void;
+
+const observeResize: ResizeWatch = (el, changed) => {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const ro = new ResizeObserver(changed);
+  ro.observe(el);
+  return () => ro.disconnect();
+};
 
 export interface PageViewOptions {
   readonly frames?: FrameScheduler;
   readonly clock?: Clock;
   readonly devicePixelRatio?: () => number;
+  readonly watchResize?: ResizeWatch;
+  /** Where the view starts instead of the top (a stored reading position), shown without animation. */
+  readonly startAt?: (layout: PageLayout, view: Size) => ViewTransform | undefined;
+  /** Height at the bottom of the view covered by the page bar (the scrubber's track ends above it). */
+  readonly bottomInset?: () => number;
   /** Called after a page's canvas is painted (benchmarks and tests wait on it). */
   readonly onPageRendered?: (page: number) => void;
 }
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
 const SETTLE_MS = 120;
-/** Fling: velocity decay per ms, and the speed (px/ms) below which it stops. */
-const FLING_DECAY = 0.996;
-const FLING_STOP = 0.03;
-
-interface Slot {
-  readonly page: number;
-  readonly el: HTMLDivElement;
-  canvas: HTMLCanvasElement | undefined;
-  /** The base scale the shown canvas was drawn for. */
-  canvasScale: number;
-}
-
-interface RenderJob {
-  readonly slot: Slot;
-  readonly canvas: HTMLCanvasElement;
-  readonly task: PdfRenderTask;
-  readonly scale: number;
-  cancelled: boolean;
-}
-
-interface PointerInfo {
-  x: number;
-  y: number;
-}
-
-function release(canvas: HTMLCanvasElement): void {
-  // Zero-sized canvases give their backing store back at once instead of at garbage collection.
-  canvas.width = 0;
-  canvas.height = 0;
-  canvas.remove();
-}
 
 export class PageViewEngine {
   private readonly container: HTMLDivElement;
   private readonly frames: FrameScheduler;
   private readonly clock: Clock;
-  private readonly dpr: () => number;
-  private readonly sizes: (PdfPageSize | undefined)[];
-  /** Opened pages, only while they have a slot: a page that leaves is cleaned up (only its size stays). */
-  private readonly pages = new Map<number, PdfPage>();
-  private readonly opening = new Set<number>();
-  private readonly slots = new Map<number, Slot>();
-  private readonly pointers = new Map<number, PointerInfo>();
+  private readonly pages: PageStore;
+  private readonly slots: SlotPool;
+  private readonly renderer: RenderScheduler;
+  private gestures: GestureInput | undefined;
   private readonly cleanups: (() => void)[] = [];
   private layout: PageLayout | undefined;
   private placedLayout: PageLayout | undefined;
@@ -85,18 +60,11 @@ export class PageViewEngine {
   private baseScale = 1;
   /** Which way the reader moves through the document; the page ahead that way is drawn early. */
   private direction: Direction = 1;
-  private job: RenderJob | undefined;
   private settleTimer: TimerHandle | undefined;
   private moving = false;
   private relayoutFrame: number | undefined;
   private recheckFrame: number | undefined;
-  private flingFrame: number | undefined;
-  private samples: { t: number; x: number; y: number }[] = [];
-  private rootRect: DOMRect | undefined;
   private disposed = false;
-  /** Until the first picture is up, other pages wait: they would share the worker with it. */
-  private firstPainted = false;
-  private firstPaintFrame: number | undefined;
 
   constructor(
     private readonly root: HTMLElement,
@@ -106,8 +74,7 @@ export class PageViewEngine {
   ) {
     this.frames = options.frames ?? animationFrames;
     this.clock = options.clock ?? systemClock;
-    this.dpr = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
-    this.sizes = new Array<PdfPageSize | undefined>(document.pageCount);
+    const dpr = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
     this.container = root.ownerDocument.createElement('div');
     Object.assign(this.container.style, {
       position: 'absolute',
@@ -119,6 +86,37 @@ export class PageViewEngine {
     });
     root.appendChild(this.container);
     this.cleanups.push(() => this.container.remove());
+    this.slots = new SlotPool(this.container);
+    this.pages = new PageStore(document, {
+      // Before the layout exists this is page 1, which start() draws at once.
+      keep: (n) => !this.layout || this.slots.has(n),
+      sizeChanged: () => {
+        if (this.layout) this.scheduleRelayout();
+      },
+      // Until start() has drawn its first page, it alone decides what is drawn.
+      opened: () => {
+        if (this.placedLayout) this.renderer.pump();
+      },
+    });
+    this.renderer = new RenderScheduler({
+      slots: this.slots,
+      pages: this.pages,
+      view: () => ({
+        layout: this.controller.pageLayout,
+        transform: this.controller.transform,
+        size: this.view,
+        direction: this.direction,
+        baseScale: this.baseScale,
+        moving: this.moving,
+        animating: this.controller.isAnimating,
+      }),
+      devicePixelRatio: dpr,
+      frames: this.frames,
+      clock: this.clock,
+      ownerDocument: root.ownerDocument,
+      firstPainted: () => this.updateSlots(),
+      onPageRendered: options.onPageRendered,
+    });
     void this.start();
   }
 
@@ -126,7 +124,7 @@ export class PageViewEngine {
     if (this.document.pageCount === 0) return;
     let first: PdfPage | undefined;
     try {
-      first = await this.openPage(1);
+      first = await this.pages.open(1);
     } catch (e) {
       debugLog(`pdf page 1: ${String(e)}`);
       return;
@@ -134,27 +132,61 @@ export class PageViewEngine {
     if (this.disposed || !first) return;
     this.measure();
     this.relayout();
-    // Page 1 goes to the worker before anything else is set up: the rest runs while it is parsed.
     const layout = this.layout!;
+    const restored = this.options.startAt?.(layout, this.view);
+    if (restored) {
+      // Not attached yet, so this is no movement and nobody is told until the view attaches.
+      this.controller.moveTo(restored);
+      this.baseScale = this.controller.transform.scale;
+      first = await this.openTopPage(first);
+      if (this.disposed || !first) return;
+    }
+    // The first page goes to the worker before anything else is set up: the rest runs while it is parsed.
     this.placedLayout = layout;
     this.applyTransform();
-    this.startJob(this.addSlot(1, layout), first);
+    const slot = this.slots.get(first.pageNumber) ?? this.slots.add(first.pageNumber, layout, this.baseScale);
+    this.renderer.start(slot, first);
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
-    this.listen();
+    const gestures = new GestureInput(this.root, this.controller, this.frames, () => this.view);
+    this.gestures = gestures;
+    this.cleanups.push(() => gestures.dispose());
+    const keys = new KeyboardInput(this.root, this.controller, () => this.view);
+    this.cleanups.push(() => keys.dispose());
+    const scrubber = new PageScrubber({
+      root: this.root,
+      controller: this.controller,
+      clock: this.clock,
+      bottomInset: this.options.bottomInset ?? (() => 0),
+    });
+    this.cleanups.push(() => scrubber.dispose());
+    const watch = this.options.watchResize ?? observeResize;
+    this.cleanups.push(watch(this.root, () => this.onResize()));
     this.onTransform();
+  }
+
+  /** The page at the top of a restored view, in place of page 1 (which then goes). */
+  private async openTopPage(page1: PdfPage): Promise<PdfPage | undefined> {
+    const t = this.controller.transform;
+    const top = firstPageBelow(this.layout!, t.offsetY / t.scale) + 1;
+    if (top === 1) return page1;
+    this.pages.release(1);
+    this.slots.add(top, this.layout!, this.baseScale); // so the store keeps the page it opens
+    try {
+      return await this.pages.open(top);
+    } catch (e) {
+      debugLog(`pdf page ${top}: ${String(e)}`);
+      return undefined;
+    }
   }
 
   dispose(): void {
     this.disposed = true;
-    this.stopFling();
     if (this.settleTimer) this.clock.clearTimeout(this.settleTimer);
-    for (const f of [this.relayoutFrame, this.recheckFrame, this.firstPaintFrame])
-      if (f !== undefined) this.frames.cancel(f);
-    this.cancelJob();
-    for (const slot of [...this.slots.values()]) this.removeSlot(slot);
-    for (const page of this.pages.values()) page.cleanup();
-    this.pages.clear();
+    for (const f of [this.relayoutFrame, this.recheckFrame]) if (f !== undefined) this.frames.cancel(f);
+    this.renderer.dispose();
+    for (const slot of this.slots.all()) this.slots.remove(slot);
+    this.pages.dispose();
     for (const c of this.cleanups.splice(0).reverse()) c();
   }
 
@@ -167,7 +199,7 @@ export class PageViewEngine {
   private relayout(): void {
     this.relayoutFrame = undefined;
     if (this.disposed) return;
-    this.layout = layoutPages(this.sizes, this.document.pageCount, this.view.width);
+    this.layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width);
     this.controller.setLayout(this.layout, this.view);
   }
 
@@ -175,37 +207,12 @@ export class PageViewEngine {
     this.relayoutFrame ??= this.frames.request(() => this.relayout());
   }
 
-  private openPage(n: number): Promise<PdfPage | undefined> {
-    const known = this.pages.get(n);
-    if (known) {
-      this.pages.delete(n);
-      this.pages.set(n, known);
-      return Promise.resolve(known);
-    }
-    if (this.opening.has(n)) return Promise.resolve(undefined);
-    this.opening.add(n);
-    return this.document.getPage(n).then(
-      (page) => {
-        this.opening.delete(n);
-        // Before the layout exists this is page 1, which start() draws at once.
-        const wanted = !this.layout || this.slots.has(n);
-        if (this.disposed || !wanted) page.cleanup();
-        if (this.disposed) return undefined;
-        if (wanted) this.pages.set(n, page);
-        const assumed = this.sizes[n - 1] ?? this.sizes[0];
-        this.sizes[n - 1] = page.size;
-        if (this.layout && (assumed?.width !== page.size.width || assumed.height !== page.size.height)) {
-          this.scheduleRelayout();
-        }
-        this.pump();
-        return page;
-      },
-      (e: unknown) => {
-        this.opening.delete(n);
-        debugLog(`pdf page ${n}: ${String(e)}`);
-        throw e;
-      },
-    );
+  private onResize(): void {
+    const w = this.root.clientWidth;
+    const h = this.root.clientHeight;
+    if (w === this.view.width && h === this.view.height) return;
+    this.measure();
+    this.relayout();
   }
 
   // ---- transform and slots ----
@@ -232,7 +239,7 @@ export class PageViewEngine {
       // After the last animation frame nothing notifies; look again next frame to start drawing.
       this.recheckFrame ??= this.frames.request(() => {
         this.recheckFrame = undefined;
-        if (!this.controller.isAnimating) this.pump();
+        if (!this.controller.isAnimating) this.renderer.pump();
       });
     }
   }
@@ -256,7 +263,7 @@ export class PageViewEngine {
   private settle(): void {
     this.settleTimer = undefined;
     if (this.disposed) return;
-    if (this.pointers.size > 0 || this.flingFrame !== undefined || this.controller.isAnimating) {
+    if (this.gestures?.active || this.controller.isAnimating) {
       this.settleTimer = this.clock.setTimeout(() => this.settle(), SETTLE_MS);
       return;
     }
@@ -268,346 +275,32 @@ export class PageViewEngine {
       this.placeAll(this.layout);
       this.applyTransform();
     }
-    this.pump();
+    this.renderer.pump();
   }
 
   private placeAll(layout: PageLayout): void {
     this.placedLayout = layout;
-    for (const slot of this.slots.values()) this.place(slot, layout);
-  }
-
-  private place(slot: Slot, layout: PageLayout): void {
-    const b = this.baseScale;
-    const i = slot.page - 1;
-    const s = slot.el.style;
-    s.left = `${PAGE_GAP * b}px`;
-    s.top = `${layout.tops[i]! * b}px`;
-    s.width = `${layout.widths[i]! * b}px`;
-    s.height = `${layout.heights[i]! * b}px`;
-    s.boxShadow = `${2 * b}px ${2 * b}px ${4 * b}px rgba(0, 0, 0, 0.45)`;
+    this.slots.placeAll(layout, this.baseScale);
   }
 
   private updateSlots(): void {
     const layout = this.controller.pageLayout;
     if (!layout) return;
     const plan = planRendering(layout, this.controller.transform, this.view, this.direction);
-    for (const slot of [...this.slots.values()]) {
-      if (slot.page < plan.first || slot.page > plan.last) this.removeSlot(slot);
-    }
-    for (let p = plan.first; p <= plan.last; p++) {
-      if (!this.slots.has(p)) this.addSlot(p, layout);
-      if (!this.firstPainted) continue;
-      if (!this.sizes[p - 1] && !this.opening.has(p)) void this.openPage(p).catch(() => undefined);
-    }
-    this.pump();
-  }
-
-  private addSlot(page: number, layout: PageLayout): Slot {
-    const el = this.root.ownerDocument.createElement('div');
-    el.dataset.page = String(page);
-    Object.assign(el.style, {
-      position: 'absolute',
-      background: 'rgb(250, 250, 250)',
-      overflow: 'hidden',
-      contain: 'strict',
-    });
-    const slot: Slot = { page, el, canvas: undefined, canvasScale: 0 };
-    this.place(slot, layout);
-    this.container.appendChild(el);
-    this.slots.set(page, slot);
-    return slot;
-  }
-
-  private removeSlot(slot: Slot): void {
-    if (this.job?.slot === slot) this.cancelJob();
-    if (slot.canvas) release(slot.canvas);
-    slot.canvas = undefined;
-    slot.el.remove();
-    this.slots.delete(slot.page);
-    // Its operator list and decoded resources go; coming back costs a parse, not memory meanwhile.
-    const page = this.pages.get(slot.page);
-    this.pages.delete(slot.page);
-    page?.cleanup();
-  }
-
-  // ---- rendering: one page at a time, most wanted first ----
-
-  private wantedPages(): readonly number[] {
-    const layout = this.controller.pageLayout;
-    if (!layout) return [];
-    const plan = planRendering(layout, this.controller.transform, this.view, this.direction);
-    const dpr = this.dpr();
-    return trimToBudget(plan, (page) => {
-      const size = this.sizes[page - 1] ?? this.sizes[0]!;
-      const r = canvasResolution(size, layout.widths[page - 1]! * this.baseScale, dpr);
-      return r.width * r.height;
-    });
-  }
-
-  private pump(): void {
-    if (this.disposed || !this.controller.pageLayout) return;
-    // A fast goToPage crosses many pages; drawing them would only be thrown away.
-    if (this.controller.isAnimating) return;
-    const wanted = this.wantedPages();
-    const job = this.job;
-    if (job && !wanted.includes(job.slot.page)) this.cancelJob();
-    this.releaseBeyondCap(wanted);
-    if (this.job) return;
-    for (const page of wanted) {
-      const slot = this.slots.get(page);
-      if (!slot) continue;
-      const stale = slot.canvasScale !== this.baseScale;
-      // While moving, pages without a picture get one; sharpening waits until the view settles.
-      if (!slot.canvas || (stale && !this.moving)) {
-        const pdfPage = this.pages.get(page);
-        if (!pdfPage) {
-          if (this.firstPainted) void this.openPage(page).catch(() => undefined);
-          continue;
-        }
-        this.startJob(slot, pdfPage);
-        return;
+    for (const slot of this.slots.all()) {
+      if (slot.page < plan.first || slot.page > plan.last) {
+        this.renderer.forget(slot);
+        this.slots.remove(slot);
+        this.pages.release(slot.page);
       }
     }
-  }
-
-  private releaseBeyondCap(wanted: readonly number[]): void {
-    let live = 0;
-    for (const slot of this.slots.values()) if (slot.canvas) live++;
-    if (live <= MAX_LIVE_CANVASES) return;
-    const t = this.controller.transform;
-    const centre = (t.offsetY + this.view.height / 2) / t.scale;
-    const layout = this.controller.pageLayout!;
-    const spare = [...this.slots.values()]
-      .filter((s) => s.canvas && !wanted.includes(s.page))
-      .sort(
-        (a, b) => Math.abs(layout.tops[b.page - 1]! - centre) - Math.abs(layout.tops[a.page - 1]! - centre),
-      );
-    for (const slot of spare) {
-      if (live <= MAX_LIVE_CANVASES) break;
-      release(slot.canvas!);
-      slot.canvas = undefined;
-      slot.canvasScale = 0;
-      live--;
+    const painted = this.renderer.firstPainted;
+    for (let p = plan.first; p <= plan.last; p++) {
+      if (!this.slots.has(p)) this.slots.add(p, layout, this.baseScale);
+      if (painted && !this.pages.isKnown(p) && !this.pages.isOpening(p)) {
+        void this.pages.open(p).catch(() => undefined);
+      }
     }
+    this.renderer.pump();
   }
-
-  private startJob(slot: Slot, page: PdfPage): void {
-    const layout = this.controller.pageLayout!;
-    const res = canvasResolution(page.size, layout.widths[slot.page - 1]! * this.baseScale, this.dpr());
-    const canvas = this.root.ownerDocument.createElement('canvas');
-    canvas.width = res.width;
-    canvas.height = res.height;
-    Object.assign(canvas.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '100%',
-      display: 'block',
-    });
-    // A page shown for the first time paints progressively; a sharper copy replaces the old
-    // picture only when complete, so there is never a blank page.
-    const firstPicture = !slot.canvas;
-    if (firstPicture) slot.el.appendChild(canvas);
-    const task = page.render(canvas, res.scale);
-    const job: RenderJob = { slot, canvas, task, scale: this.baseScale, cancelled: false };
-    this.job = job;
-    task.promise
-      .then(
-        () => {
-          if (job.cancelled || this.disposed) return;
-          if (slot.canvas && slot.canvas !== canvas) release(slot.canvas);
-          if (!firstPicture) slot.el.appendChild(canvas);
-          slot.canvas = canvas;
-          slot.canvasScale = job.scale;
-          canvas.dataset.scale = String(job.scale);
-          this.options.onPageRendered?.(slot.page);
-        },
-        (e: unknown) => {
-          if (!job.cancelled) debugLog(`pdf render page ${slot.page}: ${String(e)}`);
-          release(canvas);
-          if (slot.canvas === canvas) slot.canvas = undefined;
-        },
-      )
-      .finally(() => {
-        if (this.job === job) this.job = undefined;
-        if (!this.firstPainted) this.afterFirstPaint();
-        else this.pump();
-      });
-  }
-
-  /**
-   * The neighbours wait until the frame showing page 1 is out: opening or drawing them sooner
-   * puts their worker requests and canvas set-up in front of that frame.
-   */
-  private afterFirstPaint(): void {
-    this.firstPaintFrame ??= this.frames.request(() => {
-      this.clock.setTimeout(() => {
-        if (this.disposed) return;
-        this.firstPainted = true;
-        this.updateSlots();
-      }, 0);
-    });
-  }
-
-  private cancelJob(): void {
-    const job = this.job;
-    if (!job) return;
-    job.cancelled = true;
-    this.job = undefined;
-    job.task.cancel();
-    if (job.slot.canvas === undefined || job.slot.canvas === job.canvas) {
-      job.slot.canvas = undefined;
-      job.slot.canvasScale = 0;
-    }
-    release(job.canvas);
-  }
-
-  // ---- gestures: one finger pans (with a fling), two pinch, ctrl+wheel / trackpad pinch zooms ----
-
-  private listen(): void {
-    const root = this.root;
-    const on = <K extends keyof HTMLElementEventMap>(
-      type: K,
-      fn: (e: HTMLElementEventMap[K]) => void,
-      opts?: AddEventListenerOptions,
-    ) => {
-      root.addEventListener(type, fn, opts);
-      this.cleanups.push(() => root.removeEventListener(type, fn, opts));
-    };
-    on('pointerdown', (e) => this.onPointerDown(e));
-    on('pointermove', (e) => this.onPointerMove(e));
-    on('pointerup', (e) => this.onPointerUp(e));
-    on('pointercancel', (e) => this.onPointerUp(e));
-    on('wheel', (e) => this.onWheel(e), { passive: false });
-    if (typeof ResizeObserver !== 'undefined') {
-      const ro = new ResizeObserver(() => {
-        const w = this.root.clientWidth;
-        const h = this.root.clientHeight;
-        if (w === this.view.width && h === this.view.height) return;
-        this.measure();
-        this.relayout();
-      });
-      ro.observe(root);
-      this.cleanups.push(() => ro.disconnect());
-    }
-  }
-
-  private local(e: PointerEvent | WheelEvent): PointerInfo {
-    const r = this.rootRect ?? this.root.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  }
-
-  private onPointerDown(e: PointerEvent): void {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    this.rootRect = this.root.getBoundingClientRect();
-    try {
-      this.root.setPointerCapture(e.pointerId);
-    } catch {
-      // a synthetic pointer cannot be captured; moves still reach the root
-    }
-    this.stopFling();
-    this.pointers.set(e.pointerId, this.local(e));
-    this.samples = [];
-  }
-
-  private onPointerMove(e: PointerEvent): void {
-    const prev = this.pointers.get(e.pointerId);
-    if (!prev) return;
-    const next = this.local(e);
-    const t = this.controller.transform;
-    if (this.pointers.size === 1) {
-      this.pointers.set(e.pointerId, next);
-      this.samples.push({ t: e.timeStamp, x: next.x, y: next.y });
-      if (this.samples.length > 8) this.samples.shift();
-      this.controller.moveTo({
-        scale: t.scale,
-        offsetX: t.offsetX - (next.x - prev.x),
-        offsetY: t.offsetY - (next.y - prev.y),
-      });
-      return;
-    }
-    const [a, b] = [...this.pointers.values()];
-    if (!a || !b) return;
-    const before = { mid: midpoint(a, b), dist: distance(a, b) };
-    this.pointers.set(e.pointerId, next);
-    const [a2, b2] = [...this.pointers.values()];
-    const after = { mid: midpoint(a2!, b2!), dist: distance(a2!, b2!) };
-    if (before.dist < 1) return;
-    const zoomed = zoomAround(t, (t.scale * after.dist) / before.dist, before.mid.x, before.mid.y);
-    this.controller.moveTo({
-      scale: zoomed.scale,
-      offsetX: zoomed.offsetX - (after.mid.x - before.mid.x),
-      offsetY: zoomed.offsetY - (after.mid.y - before.mid.y),
-    });
-    this.samples = [];
-  }
-
-  private onPointerUp(e: PointerEvent): void {
-    if (!this.pointers.delete(e.pointerId)) return;
-    if (this.pointers.size > 0) {
-      this.samples = [];
-      return;
-    }
-    const s = this.samples;
-    const last = s[s.length - 1];
-    const first = s.find((p) => last && last.t - p.t <= 80);
-    if (last && first && last.t > first.t && e.timeStamp - last.t < 60) {
-      const vx = (last.x - first.x) / (last.t - first.t);
-      const vy = (last.y - first.y) / (last.t - first.t);
-      if (Math.hypot(vx, vy) > 0.2) this.fling(vx, vy);
-    }
-    this.samples = [];
-  }
-
-  private onWheel(e: WheelEvent): void {
-    e.preventDefault();
-    this.stopFling();
-    const t = this.controller.transform;
-    const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? this.view.height : 1;
-    if (e.ctrlKey) {
-      // Trackpad pinches arrive as ctrl+wheel in Chromium and Firefox.
-      const p = this.local(e);
-      this.controller.moveTo(zoomAround(t, t.scale * Math.exp((-e.deltaY * unit) / 100), p.x, p.y));
-      return;
-    }
-    this.controller.moveTo({
-      scale: t.scale,
-      offsetX: t.offsetX + e.deltaX * unit,
-      offsetY: t.offsetY + e.deltaY * unit,
-    });
-  }
-
-  private fling(vx: number, vy: number): void {
-    let last: number | undefined;
-    const step = (time: number) => {
-      this.flingFrame = undefined;
-      if (this.disposed || this.controller.isAnimating) return;
-      const dt = last === undefined ? 16 : Math.min(64, time - last);
-      last = time;
-      const t = this.controller.transform;
-      this.controller.moveTo({ scale: t.scale, offsetX: t.offsetX - vx * dt, offsetY: t.offsetY - vy * dt });
-      const moved = this.controller.transform;
-      const decay = Math.pow(FLING_DECAY, dt);
-      vx *= decay;
-      vy *= decay;
-      const stuck = moved.offsetX === t.offsetX && moved.offsetY === t.offsetY;
-      if (Math.hypot(vx, vy) < FLING_STOP || stuck) return;
-      this.flingFrame = this.frames.request(step);
-    };
-    this.flingFrame = this.frames.request(step);
-  }
-
-  private stopFling(): void {
-    if (this.flingFrame !== undefined) this.frames.cancel(this.flingFrame);
-    this.flingFrame = undefined;
-  }
-}
-
-function midpoint(a: PointerInfo, b: PointerInfo): PointerInfo {
-  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-}
-
-function distance(a: PointerInfo, b: PointerInfo): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
 }

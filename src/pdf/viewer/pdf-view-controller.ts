@@ -117,6 +117,16 @@ export class PdfViewController {
    * cancels it. Without a layout there is nowhere to go, so it completes at once.
    */
   goToPage(page: number): Promise<void> {
+    // The target is taken again each frame: pages near it may learn their size on the way.
+    return this.animate((layout) => goToPageTarget(layout, page, this.view));
+  }
+
+  /** Animates to a transform on goToPage's curve and duration (double tap, keys). */
+  animateTo(target: ViewTransform): Promise<void> {
+    return this.animate(() => target);
+  }
+
+  private animate(targetOf: (layout: PageLayout) => ViewTransform): Promise<void> {
     this.cancelMovement();
     if (!this.layout || !this.attached) return Promise.resolve();
     const from = this.current;
@@ -133,9 +143,8 @@ export class PdfViewController {
         if (this.movement !== movement) return;
         start ??= time;
         const k = Math.min(1, (time - start) / GO_TO_PAGE_MS);
-        // The target is taken again each frame: pages near it may learn their size on the way.
         const layout = this.layout;
-        if (layout) this.apply(lerpTransform(from, goToPageTarget(layout, page, this.view), easeInOut(k)));
+        if (layout) this.apply(lerpTransform(from, targetOf(layout), easeInOut(k)));
         if (k >= 1 || !layout) {
           movement.finish();
           return;

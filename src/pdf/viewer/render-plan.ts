@@ -1,7 +1,14 @@
 // Which pages get a slot, which get a canvas, and at what resolution. Pure, so the memory rules
 // (a capped number of live canvases, a pixel cap per canvas) are tested without a browser.
 
-import { pagesInRows, type PageLayout, type Size, type ViewTransform } from './page-layout';
+import {
+  PAGE_GAP,
+  pagesInRows,
+  type PageLayout,
+  type Rect,
+  type Size,
+  type ViewTransform,
+} from './page-layout';
 
 /** Live canvases at most, whatever the document's length. */
 export const MAX_LIVE_CANVASES = 6;
@@ -92,4 +99,36 @@ export function canvasResolution(
     height: Math.max(1, Math.floor(points.height * scale)),
     scale,
   };
+}
+
+/** pdf.js scale that draws a page `cssWidth` wide at full device resolution, cap or no cap. */
+export function fullScale(points: Size, cssWidth: number, devicePixelRatio: number): number {
+  return (cssWidth * devicePixelRatio) / points.width;
+}
+
+/**
+ * The part of a page inside the view, in the page's own CSS px at the base scale (its slot's
+ * coordinates), widened to whole pixels; nothing when the page is not in the view. A page drawn
+ * below device resolution (above the pixel cap) gets this part drawn again at full resolution.
+ */
+export function detailArea(
+  layout: PageLayout,
+  page: number,
+  t: ViewTransform,
+  view: Size,
+  baseScale: number,
+): Rect | undefined {
+  const i = page - 1;
+  const docLeft = t.offsetX / t.scale;
+  const docTop = t.offsetY / t.scale;
+  const left = Math.max(docLeft, PAGE_GAP);
+  const top = Math.max(docTop, layout.tops[i]!);
+  const right = Math.min(docLeft + view.width / t.scale, PAGE_GAP + layout.widths[i]!);
+  const bottom = Math.min(docTop + view.height / t.scale, layout.tops[i]! + layout.heights[i]!);
+  if (right <= left || bottom <= top) return undefined;
+  const x0 = Math.floor((left - PAGE_GAP) * baseScale);
+  const y0 = Math.floor((top - layout.tops[i]!) * baseScale);
+  const x1 = Math.ceil((right - PAGE_GAP) * baseScale);
+  const y1 = Math.ceil((bottom - layout.tops[i]!) * baseScale);
+  return { left: x0, top: y0, width: x1 - x0, height: y1 - y0 };
 }

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
-import { makeTestPdf } from './test-pdf';
+import { BUSY_WORKER_MS, PdfUnreadableError } from './pdfjs-facility';
+import { makeCircularPageTreePdf, makeEmptyPdf, makeTestPdf } from './test-pdf';
 
-function facilityFor(files: Record<string, Uint8Array>) {
+function facilityFor(files: Record<string, Uint8Array>, now?: () => number) {
   return nodePdfFacility(async (path) => {
     const bytes = files[path];
     if (!bytes) throw new Error(`missing asset ${path}`);
     return bytes.slice(); // pdf.js takes ownership of what it is given
-  });
+  }, now);
 }
 
 describe('PdfjsFacility (real pdf.js)', () => {
@@ -65,5 +66,64 @@ describe('PdfjsFacility (real pdf.js)', () => {
     await expect(again.promise).resolves.toBeUndefined();
     page.cleanup();
     await doc.destroy();
+  });
+
+  it.each([
+    ['no pages', makeEmptyPdf],
+    ['a circular page tree', makeCircularPageTreePdf],
+  ])('refuses a document with %s and keeps nothing open', async (_name, make) => {
+    const facility = facilityFor({ 'x.pdf': make() });
+    await expect(facility.openAsset('x.pdf')).rejects.toBeInstanceOf(PdfUnreadableError);
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('an open aborted while reading or parsing rejects and keeps nothing open', async () => {
+    const pdf = await makeTestPdf();
+    const facility = facilityFor({ 'x.pdf': pdf });
+    const early = new AbortController();
+    const reading = facility.openAsset('x.pdf', early.signal);
+    early.abort(); // while the bytes are read
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    const late = new AbortController();
+    const parsing = facility.openAsset('x.pdf', late.signal);
+    for (let i = 0; i < 100 && facility.liveDocuments === 0; i++) await Promise.resolve();
+    expect(facility.liveDocuments).toBe(1); // handed to pdf.js, not parsed yet
+    late.abort();
+    await expect(parsing).rejects.toMatchObject({ name: 'AbortError' });
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('counts an open document until it is destroyed, once however often destroy is called', async () => {
+    const facility = facilityFor({ 'x.pdf': await makeTestPdf() });
+    const doc = await facility.openAsset('x.pdf');
+    expect(facility.liveDocuments).toBe(1);
+    await Promise.all([doc.destroy(), doc.destroy()]);
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('a document left stuck mid-render retires its worker: the next opens on a fresh one, others keep working', async () => {
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const pdf = await makeTestPdf([{ width: 100, height: 100 }]);
+    let now = 0;
+    const facility = facilityFor({ 'x.pdf': pdf }, () => now);
+    const canvas = () => createCanvas(200, 200) as unknown as HTMLCanvasElement;
+    const brief = await facility.openAsset('x.pdf');
+    const quick = (await brief.getPage(1)).render(canvas(), 2);
+    await brief.destroy(); // a render only just started: the worker stays for the next book
+    await quick.promise.catch(() => undefined);
+    expect(facility.workerCount).toBe(1);
+    const heavy = await facility.openAsset('x.pdf');
+    const other = await facility.openAsset('x.pdf');
+    const render = (await heavy.getPage(1)).render(canvas(), 2);
+    now += BUSY_WORKER_MS; // still not done by then
+    render.cancel();
+    await heavy.destroy();
+    const next = await facility.openAsset('x.pdf');
+    expect(facility.workerCount).toBe(2);
+    // The document still open on the old worker draws as before.
+    await (await other.getPage(1)).render(canvas(), 2).promise;
+    await render.promise;
+    await Promise.all([other.destroy(), next.destroy()]);
+    expect(facility.liveDocuments).toBe(0);
   });
 });

@@ -24,10 +24,18 @@ export const fetchAsset: AssetReader = async (assetPath) => {
   return new Uint8Array(await response.arrayBuffer());
 };
 
+/** Work a document has handed to the worker and not seen finish (renders, page opens). */
+interface WorkCount {
+  started(): () => void;
+}
+
 class PdfjsPage implements PdfPage {
   readonly size: { width: number; height: number };
 
-  constructor(private readonly page: PDFPageProxy) {
+  constructor(
+    private readonly page: PDFPageProxy,
+    private readonly work: WorkCount,
+  ) {
     const viewport = page.getViewport({ scale: 1 });
     this.size = { width: viewport.width, height: viewport.height };
   }
@@ -36,9 +44,13 @@ class PdfjsPage implements PdfPage {
     return this.page.pageNumber;
   }
 
-  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask {
-    const task = this.page.render({ canvas, viewport: this.page.getViewport({ scale }) });
+  render(canvas: HTMLCanvasElement, scale: number, origin?: { x: number; y: number }): PdfRenderTask {
+    const viewport = this.page.getViewport({ scale, offsetX: -(origin?.x ?? 0), offsetY: -(origin?.y ?? 0) });
+    const task = this.page.render({ canvas, viewport });
     let cancelled = false;
+    // A cancelled render may leave the worker still parsing the page: it counts as unfinished.
+    const done = this.work.started();
+    void task.promise.then(done, () => undefined);
     const promise = task.promise.catch((e: unknown) => {
       // A cancelled render is the caller's own doing, not a failure.
       if (cancelled && (e as { name?: string } | null)?.name === 'RenderingCancelledException') return;
@@ -58,64 +70,189 @@ class PdfjsPage implements PdfPage {
   }
 }
 
-class PdfjsDocument implements PdfDocumentHandle {
+/** A document that cannot be shown although pdf.js parsed it (no pages, or page 1 unreadable). */
+export class PdfUnreadableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PdfUnreadableError';
+  }
+}
+
+function abortError(): DOMException {
+  return new DOMException('The document open was cancelled', 'AbortError');
+}
+
+/** Work unfinished for this long at a document's end means the worker is stuck in it. */
+export const BUSY_WORKER_MS = 250;
+
+class PdfjsDocument implements PdfDocumentHandle, WorkCount {
+  private destroyed: Promise<void> | undefined;
+  /** Start times of the work not seen to finish. */
+  private readonly unfinished = new Set<{ at: number }>();
+  /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
+  private firstPage: PdfPage | undefined;
+
   constructor(
     private readonly task: PDFDocumentLoadingTask,
     private readonly doc: PDFDocumentProxy,
-  ) {}
+    first: PDFPageProxy,
+    /**
+     * Told, as the document goes, whether the worker may be stuck in its work; answers a promise
+     * when that made it terminate the worker (which then never answers the task's destroy).
+     */
+    private readonly onDestroy: (busy: boolean) => Promise<void> | undefined,
+    private readonly now: () => number,
+  ) {
+    this.firstPage = new PdfjsPage(first, this);
+  }
+
+  started(): () => void {
+    const work = { at: this.now() };
+    this.unfinished.add(work);
+    return () => this.unfinished.delete(work);
+  }
 
   get pageCount(): number {
     return this.doc.numPages;
   }
 
   async getPage(pageNumber: number): Promise<PdfPage> {
-    return new PdfjsPage(await this.doc.getPage(pageNumber));
+    const first = this.firstPage;
+    if (pageNumber === 1 && first) {
+      this.firstPage = undefined;
+      return first;
+    }
+    const done = this.started();
+    const page = await this.doc.getPage(pageNumber);
+    done();
+    return new PdfjsPage(page, this);
   }
 
   destroy(): Promise<void> {
     // pdf.js 6 releases a document through its loading task.
-    return this.task.destroy();
+    if (!this.destroyed) {
+      const now = this.now();
+      const busy = [...this.unfinished].some((w) => now - w.at >= BUSY_WORKER_MS);
+      const destroyed = this.task.destroy();
+      // Told at once, not when the worker answers: a busy worker answers late.
+      const terminated = this.onDestroy(busy);
+      this.destroyed = terminated ? Promise.race([destroyed, terminated]) : destroyed;
+    }
+    return this.destroyed;
   }
 }
 
 /** The PDF rendering facility on pdf.js. The library is loaded on first use. */
 export class PdfjsFacility implements PdfFacility {
   private lib: Promise<PdfjsLib> | undefined;
-  // One worker for every document: pdf.js would otherwise start a new one per open.
+  /**
+   * Documents share one worker: pdf.js would otherwise start a new one per open. A document that
+   * goes with work unfinished may leave the worker parsing for seconds (one huge content stream),
+   * so that worker is retired: new documents open on a fresh one, and the old one is terminated
+   * as soon as no open document uses it.
+   */
   private worker: InstanceType<PdfjsLib['PDFWorker']> | undefined;
+  private readonly users = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
+  private readonly retired = new Set<InstanceType<PdfjsLib['PDFWorker']>>();
+  private workersStarted = 0;
 
   constructor(
     private readonly loadLib: () => Promise<PdfjsLib>,
     private readonly readAssetBytes: AssetReader = fetchAsset,
     private readonly documentOptions: PdfjsDocumentOptions = {},
+    private readonly now: () => number = () => performance.now(),
   ) {}
+
+  /** Documents opened and not yet destroyed, opens under way included (leak checks). */
+  private live = 0;
+
+  get liveDocuments(): number {
+    return this.live;
+  }
+
+  /** Workers started so far (diagnostics and tests). */
+  get workerCount(): number {
+    return this.workersStarted;
+  }
+
+  private release(worker: InstanceType<PdfjsLib['PDFWorker']>, busy: boolean): Promise<void> | undefined {
+    const left = (this.users.get(worker) ?? 1) - 1;
+    this.users.set(worker, left);
+    if (busy && worker === this.worker) {
+      this.retired.add(worker);
+      this.worker = undefined;
+    }
+    if (left === 0 && this.retired.has(worker)) {
+      // Terminating the worker is what stops a parse it is stuck in.
+      this.retired.delete(worker);
+      this.users.delete(worker);
+      worker.destroy();
+      return Promise.resolve();
+    }
+    return undefined;
+  }
 
   readAsset(assetPath: string): Promise<Uint8Array> {
     return this.readAssetBytes(assetPath);
   }
 
-  async openAsset(assetPath: string): Promise<PdfDocumentHandle> {
-    return this.openData(await this.readAssetBytes(assetPath));
+  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocumentHandle> {
+    if (signal?.aborted) throw abortError();
+    const data = await this.readAssetBytes(assetPath);
+    // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
+    if (signal?.aborted) throw abortError();
+    return this.openData(data, signal);
   }
 
   /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array): Promise<PdfDocumentHandle> {
+  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocumentHandle> {
     this.lib ??= this.loadLib().catch((e: unknown) => {
       this.lib = undefined; // a failed chunk load may succeed next time
       throw e;
     });
     const lib = await this.lib;
+    if (signal?.aborted) throw abortError();
     // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
-    if (!this.worker || this.worker.destroyed) this.worker = new lib.PDFWorker();
-    const task = lib.getDocument({ ...this.documentOptions, data, worker: this.worker });
+    if (!this.worker || this.worker.destroyed) {
+      this.worker = new lib.PDFWorker();
+      this.workersStarted++;
+    }
+    const worker = this.worker;
+    this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
+    const task = lib.getDocument({ ...this.documentOptions, data, worker });
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
+    this.live++;
+    let released = false;
+    const release = (busy: boolean) => {
+      if (released) return undefined;
+      released = true;
+      this.live--;
+      return this.release(worker, busy);
+    };
+    // Destroying the loading task stops the parse in the worker and frees the document there.
+    const onAbort = () => void task.destroy().catch(() => undefined);
+    signal?.addEventListener('abort', onAbort, { once: true });
     try {
-      return new PdfjsDocument(task, await task.promise);
+      const doc = await task.promise;
+      if (doc.numPages < 1) throw new PdfUnreadableError('The document has no pages');
+      let first: PDFPageProxy;
+      try {
+        first = await doc.getPage(1);
+      } catch (e) {
+        throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
+      }
+      if (signal?.aborted) throw abortError();
+      return new PdfjsDocument(task, doc, first, release, this.now);
     } catch (e) {
       await task.destroy().catch(() => undefined);
+      // An open given up while the worker still parses it leaves the worker busy as well.
+      release(signal?.aborted ?? false);
+      if (signal?.aborted) throw abortError();
       // The worker hands our refusal back as its own PasswordException.
       if ((e as { name?: string } | null)?.name === 'PasswordException') throw new PdfPasswordRequiredError();
       throw e;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 }

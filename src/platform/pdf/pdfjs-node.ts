@@ -16,12 +16,17 @@ function packageDir(): string {
   return path.dirname(require.resolve('pdfjs-dist/package.json'));
 }
 
-export function nodePdfFacility(readAsset: AssetReader): PdfjsFacility {
+export function nodePdfFacility(readAsset: AssetReader, now?: () => number): PdfjsFacility {
   const dir = packageDir();
-  return new PdfjsFacility(loadPdfjsForNode, readAsset, {
-    cMapUrl: `${dir}/cmaps/`,
-    standardFontDataUrl: `${dir}/standard_fonts/`,
-    wasmUrl: `${dir}/wasm/`,
-    verbosity: 0,
-  });
+  return new PdfjsFacility(
+    loadPdfjsForNode,
+    readAsset,
+    {
+      cMapUrl: `${dir}/cmaps/`,
+      standardFontDataUrl: `${dir}/standard_fonts/`,
+      wasmUrl: `${dir}/wasm/`,
+      verbosity: 0,
+    },
+    now,
+  );
 }

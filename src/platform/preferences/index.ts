@@ -6,6 +6,8 @@ export interface Preferences {
   getNumber(key: string): Promise<number | undefined>;
   setBoolean(key: string, value: boolean): Promise<void>;
   setNumber(key: string, value: number): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -35,7 +37,16 @@ abstract class JsonPreferences implements Preferences {
     return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    const v = await this.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
   setBoolean(key: string, value: boolean): Promise<void> {
+    return this.write(key, JSON.stringify(value));
+  }
+
+  setString(key: string, value: string): Promise<void> {
     return this.write(key, JSON.stringify(value));
   }
 

@@ -1,0 +1,98 @@
+// The document's pages as the view needs them: sizes learnt so far (a page's size stays once
+// known) and the opened pages, kept only while the view wants them.
+
+import type { PdfDocumentHandle, PdfPage, PdfPageSize } from '../../platform/pdf/types';
+import { debugLog } from '../../toolkit/debug-log';
+
+export interface PageStoreEvents {
+  /** Whether an opened page is still wanted; an unwanted one is cleaned up at once. */
+  readonly keep: (page: number) => boolean;
+  /** A page turned out to have another size than assumed (page 1's): the layout must change. */
+  readonly sizeChanged: () => void;
+  /** A page was opened and kept. */
+  readonly opened: () => void;
+}
+
+export class PageStore {
+  readonly sizes: (PdfPageSize | undefined)[];
+  /** Most recently used last, so a re-opened page moves to the end. */
+  private readonly pages = new Map<number, PdfPage>();
+  private readonly opening = new Set<number>();
+  private disposed = false;
+
+  constructor(
+    private readonly document: PdfDocumentHandle,
+    private readonly events: PageStoreEvents,
+  ) {
+    this.sizes = new Array<PdfPageSize | undefined>(document.pageCount);
+  }
+
+  /** A page's size, or page 1's while its own is unknown. */
+  sizeOf(page: number): PdfPageSize | undefined {
+    return this.sizes[page - 1] ?? this.sizes[0];
+  }
+
+  isKnown(page: number): boolean {
+    return this.sizes[page - 1] !== undefined;
+  }
+
+  isOpening(page: number): boolean {
+    return this.opening.has(page);
+  }
+
+  opened(page: number): PdfPage | undefined {
+    return this.pages.get(page);
+  }
+
+  /** Takes a page opened elsewhere (page 1, opened with the document). */
+  adopt(page: PdfPage): void {
+    this.pages.set(page.pageNumber, page);
+    this.sizes[page.pageNumber - 1] = page.size;
+  }
+
+  /** Opens a page once; a second call while it opens resolves to nothing. */
+  open(n: number): Promise<PdfPage | undefined> {
+    const known = this.pages.get(n);
+    if (known) {
+      this.pages.delete(n);
+      this.pages.set(n, known);
+      return Promise.resolve(known);
+    }
+    if (this.opening.has(n) || this.disposed) return Promise.resolve(undefined);
+    this.opening.add(n);
+    return this.document.getPage(n).then(
+      (page) => {
+        this.opening.delete(n);
+        const wanted = !this.disposed && this.events.keep(n);
+        if (!wanted) page.cleanup();
+        if (this.disposed) return undefined;
+        if (wanted) this.pages.set(n, page);
+        const assumed = this.sizeOf(n);
+        this.sizes[n - 1] = page.size;
+        if (assumed?.width !== page.size.width || assumed.height !== page.size.height) {
+          this.events.sizeChanged();
+        }
+        this.events.opened();
+        return page;
+      },
+      (e: unknown) => {
+        this.opening.delete(n);
+        debugLog(`pdf page ${n}: ${String(e)}`);
+        throw e;
+      },
+    );
+  }
+
+  /** Its operator list and decoded resources go; coming back costs a parse, not memory meanwhile. */
+  release(n: number): void {
+    const page = this.pages.get(n);
+    this.pages.delete(n);
+    page?.cleanup();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const page of this.pages.values()) page.cleanup();
+    this.pages.clear();
+  }
+}
