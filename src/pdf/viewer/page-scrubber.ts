@@ -13,6 +13,7 @@ export const SCRUBBER_LINGER_MS = 1500;
 const HANDLE_HEIGHT = 48;
 const HANDLE_WIDTH = 28;
 const TRACK_MARGIN = 8;
+let scrubberIds = 0;
 
 /** Fraction (0–1) of the way through the document the view is. */
 export function scrollFraction(layout: PageLayout, t: ViewTransform, view: Size): number {
@@ -45,6 +46,7 @@ export class PageScrubber {
   private track = 0;
   private top = 0;
   private lastFraction = -1;
+  private percent = '0';
   /** The transform last seen; a notification that leaves the vertical place alone is no scroll. */
   private seen: ViewTransform | undefined;
 
@@ -68,6 +70,12 @@ export class PageScrubber {
     this.handle.setAttribute('role', 'scrollbar');
     this.handle.setAttribute('aria-label', 'Move through the book');
     this.handle.setAttribute('aria-orientation', 'vertical');
+    // A scrollbar names what it scrolls and where it is (per cent through the book).
+    deps.root.id ||= `page-view-${++scrubberIds}`;
+    this.handle.setAttribute('aria-controls', deps.root.id);
+    this.handle.setAttribute('aria-valuemin', '0');
+    this.handle.setAttribute('aria-valuemax', '100');
+    this.handle.setAttribute('aria-valuenow', '0');
     Object.assign(this.handle.style, {
       position: 'absolute',
       right: '4px',
@@ -179,6 +187,8 @@ export class PageScrubber {
     if (Math.abs(fraction - this.lastFraction) < 1e-4) return;
     this.lastFraction = fraction;
     this.el.style.transform = `translate3d(0, ${(fraction * this.track).toFixed(1)}px, 0)`;
+    const percent = String(Math.round(fraction * 100));
+    if (percent !== this.percent) this.handle.setAttribute('aria-valuenow', (this.percent = percent));
   }
 
   private onDown(e: PointerEvent): void {
