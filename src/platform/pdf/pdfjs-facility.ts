@@ -1,5 +1,16 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { PdfDocumentHandle, PdfFacility, PdfPage, PdfRenderTask } from './types';
+import { pageLinks, pageText, readOutline, resolveDestination } from './pdfjs-navigation';
+import type {
+  PdfDestination,
+  PdfDocument,
+  PdfFacility,
+  PdfOutlineEntry,
+  PdfPage,
+  PdfPageLink,
+  PdfPageText,
+  PdfPlace,
+  PdfRenderTask,
+} from './types';
 
 /** The parts of the pdf.js module the facility uses (the real module in the app and in Node tests). */
 export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -58,10 +69,11 @@ class PdfjsPage implements PdfPage {
   }
 }
 
-class PdfjsDocument implements PdfDocumentHandle {
+class PdfjsDocument implements PdfDocument {
   constructor(
     private readonly task: PDFDocumentLoadingTask,
     private readonly doc: PDFDocumentProxy,
+    readonly outline: readonly PdfOutlineEntry[],
   ) {}
 
   get pageCount(): number {
@@ -70,6 +82,18 @@ class PdfjsDocument implements PdfDocumentHandle {
 
   async getPage(pageNumber: number): Promise<PdfPage> {
     return new PdfjsPage(await this.doc.getPage(pageNumber));
+  }
+
+  resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
+    return resolveDestination(this.doc, destination);
+  }
+
+  async getPageLinks(pageNumber: number): Promise<readonly PdfPageLink[]> {
+    return pageLinks(await this.doc.getPage(pageNumber));
+  }
+
+  async getPageText(pageNumber: number): Promise<PdfPageText> {
+    return pageText(await this.doc.getPage(pageNumber));
   }
 
   destroy(): Promise<void> {
@@ -94,12 +118,12 @@ export class PdfjsFacility implements PdfFacility {
     return this.readAssetBytes(assetPath);
   }
 
-  async openAsset(assetPath: string): Promise<PdfDocumentHandle> {
+  async openAsset(assetPath: string): Promise<PdfDocument> {
     return this.openData(await this.readAssetBytes(assetPath));
   }
 
   /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array): Promise<PdfDocumentHandle> {
+  async openData(data: Uint8Array): Promise<PdfDocument> {
     this.lib ??= this.loadLib().catch((e: unknown) => {
       this.lib = undefined; // a failed chunk load may succeed next time
       throw e;
@@ -110,7 +134,9 @@ export class PdfjsFacility implements PdfFacility {
     const task = lib.getDocument({ ...this.documentOptions, data, worker: this.worker });
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
     try {
-      return new PdfjsDocument(task, await task.promise);
+      const doc = await task.promise;
+      // Read while opening, so the viewer knows from its first frame whether there are contents.
+      return new PdfjsDocument(task, doc, await readOutline(doc));
     } catch (e) {
       await task.destroy().catch(() => undefined);
       // The worker hands our refusal back as its own PasswordException.
