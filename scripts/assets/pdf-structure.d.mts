@@ -14,7 +14,11 @@ export interface OutlineItem {
   open?: boolean;
 }
 
-export function explicitDestination(doc: PDFDocument, pageNumber: number, options?: { top?: number }): PDFArray;
+export function explicitDestination(
+  doc: PDFDocument,
+  pageNumber: number,
+  options?: { top?: number },
+): PDFArray;
 export function setNamedDestinations(doc: PDFDocument, names: Map<string, PDFArray>): void;
 export function addLink(
   doc: PDFDocument,

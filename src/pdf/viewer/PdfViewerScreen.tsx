@@ -1,15 +1,23 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../app/config';
-import type { PdfDocumentHandle } from '../../platform/pdf/types';
+import type { PdfDocument, PdfOutlineEntry } from '../../platform/pdf/types';
+import { urlLauncher, type UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
+import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
+import { ContentsSheet } from '../contents/ContentsSheet';
+import type { FindMatch } from '../find/find-in-book';
+import { FindBar } from '../find/FindBar';
+import { followLink } from '../links/link-policy';
 import type { PdfDocumentItem } from '../pdf-document-item';
 import { sharePdfAction } from '../share/share-pdf-action';
 import { PdfPageNavigationBar } from './PdfPageNavigationBar';
 import { PdfPageView } from './PdfPageView';
 import { PdfViewerModel } from './pdf-viewer-model';
+import { viewerActions } from './viewer-actions';
 import { PdfViewerModelContext } from './viewer-context';
+import { createViewerTools, type ViewerNavigation, type ViewerTools } from './viewer-tools';
 import { Centred } from '../../toolkit/Centred';
 
 /**
@@ -21,19 +29,54 @@ export function PdfViewerScreen({
   config,
   item,
   releaseDocument = false,
+  launcher = urlLauncher(),
 }: {
   config: PdfReaderConfig;
   item: PdfDocumentItem;
   releaseDocument?: boolean;
+  /** Opens the outside addresses the document's contents lead to. */
+  launcher?: UrlLauncher;
 }) {
+  const navigator = useNavigator();
+  const tools = useViewerTools(item.document);
+  const [findOpen, setFindOpen] = useState(false);
+  const document = item.document;
+  const outline = document?.outline ?? [];
+  const hasOutline = outline.length > 0;
+
+  const openContents = useCallback(() => {
+    if (!document || !tools) return;
+    const onSelect = (entry: PdfOutlineEntry) =>
+      void followLink(entry.target, {
+        document,
+        launcher,
+        goTo: (place) => tools.navigation.goTo(place),
+      });
+    void navigator.push({
+      kind: 'popup',
+      build: () => <ContentsSheet outline={document.outline} onSelect={onSelect} />,
+    });
+  }, [document, tools, launcher, navigator]);
+
   const frameConfig = useMemo(
-    () => copyWith(config, { actions: [sharePdfAction(item), ...config.actions] }),
-    [config, item],
+    () =>
+      copyWith(config, {
+        actions: [
+          sharePdfAction(item),
+          ...(tools ? viewerActions({ hasOutline, openFind: () => setFindOpen(true), openContents }) : []),
+          ...config.actions,
+        ],
+      }),
+    [config, item, tools, hasOutline, openContents],
   );
+  const toolbarOverlay = tools && {
+    covering: findOpen,
+    node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
+  };
   return (
-    <ScreenFrame config={frameConfig}>
-      {item.document ? (
-        <PdfViewerBody document={item.document} releaseDocument={releaseDocument} />
+    <ScreenFrame config={frameConfig} toolbarOverlay={toolbarOverlay}>
+      {document && tools ? (
+        <PdfViewerBody document={document} releaseDocument={releaseDocument} navigation={tools.navigation} />
       ) : (
         <Centred>
           <Typography>Pdf not found</Typography>
@@ -43,14 +86,37 @@ export function PdfViewerScreen({
   );
 }
 
+/** The viewer's tools live as long as the screen; leaving it stops every search. */
+function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {
+  const [tools] = useState(() => (document ? createViewerTools(document) : undefined));
+  useEffect(() => () => tools?.dispose(), [tools]);
+  return tools;
+}
+
+function ViewerFindBar({ tools, open, onClose }: { tools: ViewerTools; open: boolean; onClose: () => void }) {
+  const { navigation, find } = tools;
+  // Until the page view can move to a point, a match is shown by going to its page.
+  const onShowMatch = useCallback(
+    (match: FindMatch) => void navigation.goTo({ pageNumber: match.pageNumber }),
+    [navigation],
+  );
+  const startPage = useCallback(() => navigation.currentPage, [navigation]);
+  return (
+    <FindBar model={find} open={open} onClose={onClose} onShowMatch={onShowMatch} startPage={startPage} />
+  );
+}
+
 function PdfViewerBody({
   document,
   releaseDocument,
+  navigation,
 }: {
-  document: PdfDocumentHandle;
+  document: PdfDocument;
   releaseDocument: boolean;
+  navigation: ViewerNavigation;
 }) {
   const [model] = useState(() => new PdfViewerModel(document));
+  useEffect(() => navigation.attach(model.tracker), [navigation, model]);
   useEffect(
     () => () => {
       model.close();

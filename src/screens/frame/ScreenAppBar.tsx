@@ -103,11 +103,13 @@ export function ScreenAppBar({
   hasDrawer,
   onOpenDrawer,
   position = 'relative',
+  overlay,
 }: {
   screen: ScreenConfig;
   hasDrawer: boolean;
   onOpenDrawer: () => void;
   position?: 'relative' | 'absolute';
+  overlay?: { readonly node: ReactNode; readonly covering: boolean };
 }) {
   const navigator = useNavigator();
   const { bar } = useFrameSearch();
@@ -166,7 +168,7 @@ export function ScreenAppBar({
     >
       <Toolbar
         disableGutters
-        inert={searchOpen || undefined}
+        inert={searchOpen || overlay?.covering || undefined}
         sx={{ '&&': { minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }, px: 1, gap: 1 }}
       >
         {leadingButton}
@@ -176,6 +178,7 @@ export function ScreenAppBar({
         <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
       </Toolbar>
       <SearchBar />
+      {overlay?.node}
     </AppBar>
   );
 }
