@@ -73,7 +73,6 @@ export function FindBar({
   const onBackground = d.colorScheme.onBackground;
   const iconColour = { color: argbToCss(onBackground) };
   const count = text.trim() ? matchCountText(state) : '';
-  const progress = searchProgressText(state);
   return (
     <Box
       data-testid="find-bar"
@@ -94,7 +93,7 @@ export function FindBar({
         bgcolor: '#fff',
         color: argbToCss(onBackground),
         borderBottom: `0.3px solid ${argbToCss(onBackground)}`,
-        clipPath: open ? 'inset(0 0 -40px 0)' : 'inset(0 0 0 100%)',
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         visibility: open ? 'inherit' : 'hidden',
         transition: `clip-path ${FIND_BAR_MS}ms ${EASE}, visibility 0s linear ${open ? 0 : FIND_BAR_MS}ms`,
         zIndex: 1,
@@ -163,24 +162,34 @@ export function FindBar({
       >
         <KeyboardArrowDownIcon />
       </IconButton>
-      {progress && (
-        // Below the bar, over the top of the pages; not announced on every page.
-        <Typography
-          data-testid="find-progress"
-          variant="caption"
-          sx={{
-            position: 'absolute',
-            top: '100%',
-            right: 8,
-            px: 1,
-            borderRadius: '0 0 4px 4px',
-            bgcolor: 'rgba(255, 255, 255, 0.92)',
-            color: argbToCss(onBackground),
-          }}
-        >
-          {progress}
-        </Typography>
-      )}
     </Box>
+  );
+}
+
+/**
+ * "searching… page k of N" while a search runs, at the top of the pages under the find bar (the
+ * viewer's body draws it, so that it lies over the page view). Not announced on every page.
+ */
+export function FindProgress({ model }: { model: FindModel }) {
+  const progress = searchProgressText(useHolderState(model));
+  const onBackground = useTheme().quiravel.colorScheme.onBackground;
+  if (!progress) return null;
+  return (
+    <Typography
+      data-testid="find-progress"
+      variant="caption"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        right: 8,
+        px: 1,
+        borderRadius: '0 0 4px 4px',
+        bgcolor: 'rgba(255, 255, 255, 0.92)',
+        color: argbToCss(onBackground),
+        pointerEvents: 'none',
+      }}
+    >
+      {progress}
+    </Typography>
   );
 }

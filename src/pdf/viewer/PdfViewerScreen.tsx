@@ -8,7 +8,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { ContentsSheet } from '../contents/ContentsSheet';
 import type { FindMatch } from '../find/find-in-book';
-import { FindBar } from '../find/FindBar';
+import { FindBar, FindProgress } from '../find/FindBar';
 import { followLink } from '../links/link-policy';
 import type { PdfDocumentItem } from '../pdf-document-item';
 import { sharePdfAction } from '../share/share-pdf-action';
@@ -76,7 +76,14 @@ export function PdfViewerScreen({
   return (
     <ScreenFrame config={frameConfig} toolbarOverlay={toolbarOverlay}>
       {document && tools ? (
-        <PdfViewerBody document={document} releaseDocument={releaseDocument} navigation={tools.navigation} />
+        <>
+          <PdfViewerBody
+            document={document}
+            releaseDocument={releaseDocument}
+            navigation={tools.navigation}
+          />
+          <FindProgress model={tools.find} />
+        </>
       ) : (
         <Centred>
           <Typography>Pdf not found</Typography>
