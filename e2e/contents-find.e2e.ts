@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
 
@@ -7,6 +8,12 @@ import { BOOKS } from '../src/app/book-catalogue';
 
 const label = (page: Page) => page.getByRole('button', { name: /^page \d+ of \d+$/ });
 const actions = (page: Page) => page.getByTestId('app-bar-actions').getByRole('button');
+
+async function expectNoSeriousAxeViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).exclude('[data-testid="banner-slot"]').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 async function openBook(page: Page, title: string) {
   await page.goto('./?testAds.interstitial=fail');
@@ -44,8 +51,10 @@ test('contents: an entry goes to its page and closes the sheet; back closes it t
   await page.getByRole('menuitem', { name: 'Contents' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Contents' });
   await expect(sheet).toBeVisible();
+  await expect(page.getByRole('menu')).toBeHidden();
   await expect(sheet.getByRole('button')).toHaveCount(10);
   await page.screenshot({ path: test.info().outputPath('contents-sheet.png') });
+  await expectNoSeriousAxeViolations(page);
 
   await page.goBack();
   await expect(sheet).toBeHidden();
@@ -95,6 +104,7 @@ test('find in the longest book: "n of m" through every match and back, the page 
   await expect(count).toHaveText('5 of 5');
   await expect(label(page)).toHaveText('page 202 of 324');
   await page.screenshot({ path: test.info().outputPath('find-done.png') });
+  await expectNoSeriousAxeViolations(page);
 
   // Escape closes the bar and clears it; the reader stays where the last match was.
   await field.press('Escape');

@@ -1,4 +1,4 @@
-import { Box, Drawer, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 
@@ -46,22 +46,26 @@ export function ContentsSheet({
           Contents
         </Typography>
       </Box>
-      <List dense={false} sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      <List
+        aria-labelledby="contents-title"
+        sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+      >
         {contentsRows(outline).map(({ entry, depth }, i) => (
-          <ListItemButton
-            key={i}
-            disabled={!entry.target}
-            onClick={() => {
-              close();
-              onSelect(entry);
-            }}
-            sx={{ minHeight: 48, pl: `${16 + depth * INDENT}px` }}
-          >
-            <ListItemText
-              primary={entry.title || '\u2014'}
-              slotProps={{ primary: { sx: { fontWeight: depth === 0 ? 500 : 400 } } }}
-            />
-          </ListItemButton>
+          <ListItem key={i} disablePadding>
+            <ListItemButton
+              disabled={!entry.target}
+              onClick={() => {
+                close();
+                onSelect(entry);
+              }}
+              sx={{ minHeight: 48, pl: `${16 + depth * INDENT}px` }}
+            >
+              <ListItemText
+                primary={entry.title || '\u2014'}
+                slotProps={{ primary: { sx: { fontWeight: depth === 0 ? 500 : 400 } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>
