@@ -6,7 +6,7 @@
 //   BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document)
 //   BENCH_QUICK=1          skips the long document
 //   BENCH_FILES=a.pdf,b.pdf   only these documents
-//   BENCH_PARTS=open,paging,gestures   only these parts
+//   BENCH_PARTS=open,paging,gestures,find   only these parts
 //   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
 //   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
 import {
@@ -36,7 +36,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,paging,gestures').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,paging,gestures,find').split(','));
 const TRACE = process.env.BENCH_TRACE;
 const PROBE = Number(process.env.BENCH_PROBE ?? 0);
 const LONG_PAGES = 2000;
@@ -273,6 +273,33 @@ if (PARTS.has('gestures') && files.has('freeculture.pdf')) {
   console.log(`  median fps ${f1(fps)}, long tasks per run (median) ${longCount}, longest ${f1(longest)} ms`);
 }
 
+// Find in book while the view pans: a word on every line of the long document, one that is on a
+// single page of it, and a word of a real book.
+const FIND_CASES = [
+  [`generated-${LONG_PAGES}.pdf`, 'clockwork'],
+  [`generated-${LONG_PAGES}.pdf`, `page ${LONG_PAGES - 1}`],
+  ['freeculture.pdf', 'copyright'],
+];
+const findRows = [];
+if (PARTS.has('find')) {
+  console.log('Find in book while panning (one run each)');
+  for (const [name, query] of FIND_CASES) {
+    if (!files.has(name)) continue;
+    const { page, context } = await freshPage();
+    await open(page, 'ours', name);
+    await settle(page);
+    const r = await page.evaluate((q) => window.bench.find(q), query);
+    const pages = await page.evaluate(() => window.bench.pageCount());
+    await context.close();
+    findRows.push({ name, query, pages, ...r });
+    console.log(
+      `  ${name} "${query}": ${r.matches} matches, ${f1(r.totalMs)} ms (${f2(r.totalMs / pages)} ms/page), ` +
+        `${r.frames} frames, longest ${f1(r.longestFrameMs)} ms, long tasks ${r.longTasks.length}` +
+        (r.longTasks.length ? ` (longest ${f1(Math.max(...r.longTasks))} ms)` : ''),
+    );
+  }
+}
+
 const chromiumVersion = browser.version();
 await browser.close();
 server.close();
@@ -333,5 +360,18 @@ if (Number.isFinite(fps)) {
   lines.push(
     `Pan and pinch (freeculture.pdf, ${GESTURE_RUNS} runs): median ${f1(fps)} fps; long tasks per run (median) ${longCount}; longest ${f1(longest)} ms.`,
   );
+}
+if (findRows.length) {
+  lines.push('');
+  lines.push(
+    'Find in book while the view pans 4 px a frame (one run each): total time from the query to the last page searched, and the longest frame.',
+  );
+  lines.push('');
+  lines.push('| document | query | matches | total ms | ms/page | frames | longest frame ms | long tasks |');
+  lines.push('|---|---|---|---|---|---|---|---|');
+  for (const r of findRows)
+    lines.push(
+      `| ${r.name} | "${r.query}" | ${r.matches} | ${f1(r.totalMs)} | ${f2(r.totalMs / r.pages)} | ${r.frames} | ${f1(r.longestFrameMs)} | ${r.longTasks.length} |`,
+    );
 }
 console.log('\n' + lines.join('\n'));

@@ -9,6 +9,10 @@ import { PdfjsFacility } from '../../src/platform/pdf/pdfjs-facility';
 import type { PdfDocumentHandle } from '../../src/platform/pdf/types';
 import { PdfViewController } from '../../src/pdf/viewer/pdf-view-controller';
 import { PageViewEngine } from '../../src/pdf/viewer/page-view-engine';
+import type { PdfDocument } from '../../src/platform/pdf/types';
+import { FindModel } from '../../src/pdf/find/find-in-book';
+import { browserFindScheduling, documentTextSource } from '../../src/pdf/find/find-scheduling';
+import { RenderPriority } from '../../src/pdf/find/render-priority';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 (globalThis as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjs;
@@ -24,6 +28,8 @@ interface Reader {
 }
 
 let reader: Reader | undefined;
+/** The document "ours" opened, for find. */
+let openedDocument: PdfDocument | undefined;
 
 function waitFor<T>(register: (done: (v: T) => void) => void): Promise<T> {
   return new Promise<T>((resolve) => register(resolve));
@@ -71,7 +77,9 @@ function probed(doc: PdfDocumentHandle, t0: number): PdfDocumentHandle {
 async function openOurs(url: string): Promise<{ ms: number }> {
   const t0 = performance.now();
   const facility = new PdfjsFacility(async () => pdfjs);
-  const doc: PdfDocumentHandle = probed(await facility.openAsset(url), t0);
+  const opened = await facility.openAsset(url);
+  openedDocument = opened;
+  const doc: PdfDocumentHandle = probed(opened, t0);
   const controller = new PdfViewController();
   const painted = new Set<number>();
   const waiters = new Map<number, () => void>();
@@ -294,8 +302,56 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
   };
 }
 
+/**
+ * Find in book over the open document while the view pans down a few pixels each frame (so pages
+ * are being drawn too): total time, frames, the longest frame and long tasks.
+ */
+async function find(query: string): Promise<{
+  totalMs: number;
+  matches: number;
+  frames: number;
+  longestFrameMs: number;
+  longTasks: number[];
+}> {
+  const doc = openedDocument!;
+  const controller = (window as unknown as { benchController: PdfViewController }).benchController;
+  const model = new FindModel(documentTextSource(doc), browserFindScheduling(new RenderPriority()));
+  const longTasks: number[] = [];
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  const frameTimes: number[] = [];
+  let searching = true;
+  let last = 0;
+  const frame = (t: number) => {
+    if (last) frameTimes.push(t - last);
+    last = t;
+    const tr = controller.transform;
+    controller.moveTo({ ...tr, offsetY: tr.offsetY + 4 });
+    if (searching) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const t0 = performance.now();
+  await model.find(query, 1);
+  const totalMs = performance.now() - t0;
+  searching = false;
+  obs.disconnect();
+  const state = model.state;
+  model.close();
+  return {
+    totalMs,
+    matches: state.kind === 'idle' ? 0 : state.matches.length,
+    frames: frameTimes.length,
+    longestFrameMs: Math.max(0, ...frameTimes),
+    longTasks,
+  };
+}
+
 Object.assign(window, {
   bench: {
+    find,
+    pageCount: () => reader?.pageCount ?? 0,
     open: (kind: string, url: string) =>
       kind === 'ours' ? openOurs(url) : kind === 'raw' ? openRaw(url) : openPdfjsViewer(url),
     pageThrough,

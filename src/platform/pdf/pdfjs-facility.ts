@@ -135,7 +135,9 @@ export class PdfjsFacility implements PdfFacility {
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
     try {
       const doc = await task.promise;
-      // Read while opening, so the viewer knows from its first frame whether there are contents.
+      // Page 1 is asked for first (pdf.js keeps the answer for the viewer's own request), so that
+      // reading the outline, which the viewer needs for its first frame, does not delay it.
+      void doc.getPage(1).catch(() => undefined);
       return new PdfjsDocument(task, doc, await readOutline(doc));
     } catch (e) {
       await task.destroy().catch(() => undefined);
