@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../app/config';
 import type { PdfDocument, PdfOutlineEntry } from '../../platform/pdf/types';
@@ -40,6 +40,17 @@ export function PdfViewerScreen({
   const navigator = useNavigator();
   const tools = useViewerTools(item.document);
   const [findOpen, setFindOpen] = useState(false);
+  // Closing find gives the focus back to the button that opened it (the bar's field had it).
+  const findOpener = useRef<HTMLElement | null>(null);
+  const openFind = useCallback((anchor: HTMLElement | null) => {
+    findOpener.current = anchor;
+    setFindOpen(true);
+  }, []);
+  useEffect(() => {
+    if (findOpen || !findOpener.current) return;
+    findOpener.current.focus();
+    findOpener.current = null;
+  }, [findOpen]);
   const document = item.document;
   const outline = document?.outline ?? [];
   const hasOutline = outline.length > 0;
@@ -63,11 +74,11 @@ export function PdfViewerScreen({
       copyWith(config, {
         actions: [
           sharePdfAction(item),
-          ...(tools ? viewerActions({ hasOutline, openFind: () => setFindOpen(true), openContents }) : []),
+          ...(tools ? viewerActions({ hasOutline, openFind, openContents }) : []),
           ...config.actions,
         ],
       }),
-    [config, item, tools, hasOutline, openContents],
+    [config, item, tools, hasOutline, openFind, openContents],
   );
   const toolbarOverlay = tools && {
     covering: findOpen,

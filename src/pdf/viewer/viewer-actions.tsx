@@ -13,7 +13,8 @@ export function viewerActions({
   openContents,
 }: {
   hasOutline: boolean;
-  openFind: () => void;
+  /** `anchor`: the control that opened it, which takes the focus back when find closes. */
+  openFind: (anchor: HTMLElement | null) => void;
   openContents: () => void;
 }): AppBarAction[] {
   const find: AppBarAction = {
@@ -21,7 +22,7 @@ export function viewerActions({
     title: 'Find',
     tooltip: 'Find',
     icon: () => <FindInPageIcon fontSize="inherit" />,
-    onSelected: () => openFind(),
+    onSelected: (anchor) => openFind(anchor),
   };
   if (!hasOutline) return [find];
   return [

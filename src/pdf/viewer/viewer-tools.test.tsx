@@ -165,7 +165,7 @@ describe('find bar', () => {
     ]);
   });
 
-  it('closes with Escape or system back, clearing the search and keeping the screen', async () => {
+  it('closes with Escape or system back, clearing the search, keeping the screen and giving the focus back', async () => {
     const { harness } = open([]);
     for (const close of [
       () => fireEvent.keyDown(field(), { key: 'Escape' }),
@@ -176,6 +176,7 @@ describe('find bar', () => {
       await waitFor(() => expect(count()).toHaveTextContent('1 of 3'));
       close();
       await waitFor(() => expect(findBar()).toHaveAttribute('aria-hidden', 'true'));
+      expect(screen.getByRole('button', { name: 'Find' })).toHaveFocus();
       expect(field()).toHaveValue('');
       expect(count()).toHaveTextContent('');
       expect(harness.navigator.routesInStack).toHaveLength(1);
