@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useState } from 'react';
 import { Box, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
@@ -21,13 +22,18 @@ const INDENT = 16;
 export function ContentsSheet({
   outline,
   onSelect,
+  pageOf,
 }: {
   outline: readonly PdfOutlineEntry[];
   onSelect: (entry: PdfOutlineEntry) => void;
+  /** The page an entry leads to, shown beside it once known. */
+  pageOf?: (entry: PdfOutlineEntry) => Promise<number | undefined>;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => navigator.popRoute(route);
+  const rows = useMemo(() => contentsRows(outline), [outline]);
+  const pages = usePageNumbers(rows, pageOf);
   return (
     <Drawer
       anchor="bottom"
@@ -50,7 +56,7 @@ export function ContentsSheet({
         aria-labelledby="contents-title"
         sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
       >
-        {contentsRows(outline).map(({ entry, depth }, i) => (
+        {rows.map(({ entry, depth }, i) => (
           <ListItem key={i} disablePadding>
             <ListItemButton
               disabled={!entry.target}
@@ -64,10 +70,41 @@ export function ContentsSheet({
                 primary={entry.title || '\u2014'}
                 slotProps={{ primary: { sx: { fontWeight: depth === 0 ? 500 : 400 } } }}
               />
+              {pages[i] !== undefined && (
+                // A reading aid for the eye; the entry's title is its name.
+                <Typography aria-hidden variant="body2" sx={{ pl: 2, opacity: 0.7 }}>
+                  {pages[i]}
+                </Typography>
+              )}
             </ListItemButton>
           </ListItem>
         ))}
       </List>
     </Drawer>
   );
+}
+
+/** Looks the rows' pages up one after another while the sheet is open. */
+function usePageNumbers(
+  rows: readonly ContentsRow[],
+  pageOf: ((entry: PdfOutlineEntry) => Promise<number | undefined>) | undefined,
+): readonly (number | undefined)[] {
+  const [pages, setPages] = useState<readonly (number | undefined)[]>([]);
+  useEffect(() => {
+    if (!pageOf) return;
+    let gone = false;
+    void (async () => {
+      const found: (number | undefined)[] = [];
+      for (const { entry } of rows) {
+        found.push(await pageOf(entry).catch(() => undefined));
+        if (gone) return;
+        // A screenful at a time, so the numbers come in without a render per entry.
+        if (found.length % 16 === 0 || found.length === rows.length) setPages([...found]);
+      }
+    })();
+    return () => {
+      gone = true;
+    };
+  }, [rows, pageOf]);
+  return pages;
 }

@@ -63,9 +63,13 @@ export function PdfViewerScreen({
         launcher,
         goTo: (place) => tools.navigation.goTo(place),
       });
+    const pageOf = async (entry: PdfOutlineEntry) =>
+      entry.target?.kind === 'destination'
+        ? (await document.resolveDestination(entry.target.destination))?.pageNumber
+        : undefined;
     void navigator.push({
       kind: 'popup',
-      build: () => <ContentsSheet outline={document.outline} onSelect={onSelect} />,
+      build: () => <ContentsSheet outline={document.outline} onSelect={onSelect} pageOf={pageOf} />,
     });
   }, [document, tools, launcher, navigator]);
 

@@ -101,15 +101,20 @@ describe('contents sheet', () => {
     open();
     const sheet = openContents();
     const rows = within(sheet).getAllByRole('button');
-    expect(rows.map((r) => r.textContent)).toEqual([
-      'Contents',
-      'Part One',
-      'Chapter 2',
-      'Elsewhere',
-      'Print',
-    ]);
+    const title = (r: HTMLElement) => r.querySelector('.MuiListItemText-primary')?.textContent;
+    expect(rows.map(title)).toEqual(['Contents', 'Part One', 'Chapter 2', 'Elsewhere', 'Print']);
+    // Beside the entries that lead into the book, their pages, once looked up.
+    await waitFor(() =>
+      expect(rows.map((r) => r.textContent)).toEqual([
+        'Contents1',
+        'Part One2',
+        'Chapter 24',
+        'Elsewhere',
+        'Print',
+      ]),
+    );
     const indent = (name: string) =>
-      parseFloat(getComputedStyle(rows.find((r) => r.textContent === name)!).paddingLeft);
+      parseFloat(getComputedStyle(rows.find((r) => title(r) === name)!).paddingLeft);
     expect(indent('Chapter 2')).toBeGreaterThan(indent('Part One'));
     expect(indent('Part One')).toBe(indent('Contents'));
 
