@@ -16,7 +16,7 @@ Options (environment variables):
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
-  BENCH_PARTS=open,trace,paging,pan,gestures,heavy   only these parts
+  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find   only these parts
   BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
@@ -70,7 +70,7 @@ const CHART = process.env.BENCH_CHART ?? join(project, 'docs/open-time.svg');
 const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find').split(','));
 const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
 const TRACE = process.env.BENCH_TRACE;
 const PROBE = Number(process.env.BENCH_PROBE ?? 0);
@@ -484,6 +484,33 @@ if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
   );
 }
 
+// Find in book while the view pans: a word on every line of the long document, one that is on a
+// single page of it, and a word of a real book.
+const FIND_CASES = [
+  [`generated-${LONG_PAGES}.pdf`, 'clockwork'],
+  [`generated-${LONG_PAGES}.pdf`, `page ${LONG_PAGES - 1}`],
+  ['freeculture.pdf', 'copyright'],
+];
+const findRows = [];
+if (PARTS.has('find')) {
+  console.log('Find in book while panning (one run each)');
+  for (const [name, query] of FIND_CASES) {
+    if (!files.has(name)) continue;
+    const { page, context } = await freshPage();
+    await open(page, 'ours', name);
+    await settle(page);
+    const r = await page.evaluate((q) => window.bench.find(q), query);
+    const pages = await page.evaluate(() => window.bench.pageCount());
+    await context.close();
+    findRows.push({ name, query, pages, ...r });
+    console.log(
+      `  ${name} "${query}": ${r.matches} matches, ${f1(r.totalMs)} ms (${f2(r.totalMs / pages)} ms/page), ` +
+        `${r.frames} frames, longest ${f1(r.longestFrameMs)} ms, long tasks ${r.longTasks.length}` +
+        (r.longTasks.length ? ` (longest ${f1(Math.max(...r.longTasks))} ms)` : ''),
+    );
+  }
+}
+
 const chromiumVersion = browser.version();
 await browser.close();
 server.close();
@@ -569,5 +596,18 @@ for (const r of heavyRows) {
   lines.push(
     `Next book after leaving a ${HEAVY_MB} MB content stream mid-render (tracemonkey.pdf, ${HEAVY_RUNS} runs): page 1 painted in ${spread(r.after)} ms, against ${spread(r.alone)} ms opened on its own.`,
   );
+}
+if (findRows.length) {
+  lines.push('');
+  lines.push(
+    'Find in book while the view pans 4 px a frame (one run each): total time from the query to the last page searched, and the longest frame.',
+  );
+  lines.push('');
+  lines.push('| document | query | matches | total ms | ms/page | frames | longest frame ms | long tasks |');
+  lines.push('|---|---|---|---|---|---|---|---|');
+  for (const r of findRows)
+    lines.push(
+      `| ${r.name} | "${r.query}" | ${r.matches} | ${f1(r.totalMs)} | ${f2(r.totalMs / r.pages)} | ${r.frames} | ${f1(r.longestFrameMs)} | ${r.longTasks.length} |`,
+    );
 }
 console.log('\n' + lines.join('\n'));

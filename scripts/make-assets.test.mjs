@@ -7,11 +7,14 @@ import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import jpeg from 'jpeg-js';
 import { BOOKS, DRAWER_HEADER_IMAGE } from '../src/app/book-catalogue.ts';
+import { nodePdfFacility } from '../src/platform/pdf/pdfjs-node.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const catalogueJson = JSON.parse(readFileSync(join(root, 'src/app/book-catalogue.json'), 'utf8'));
 const generated = BOOKS.filter((_, i) => catalogueJson.books[i].generator !== undefined);
 const asset = (rel) => join(root, 'public', rel);
+
+const reader = nodePdfFacility(async (rel) => new Uint8Array(readFileSync(asset(rel))));
 
 async function load(rel) {
   return PDFDocument.load(readFileSync(asset(rel)), { updateMetadata: false });
@@ -54,6 +57,49 @@ describe('sample content', () => {
       }),
     );
     expect([...shapes].sort()).toEqual(['landscape', 'portrait', 'square', 'tall']);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 2],
+    [2, 2],
+  ])(
+    'book %i has an outline %i levels deep, every entry also a line of its linked contents page',
+    async (index, depth) => {
+      const doc = await reader.openAsset(BOOKS[index].pdfPath);
+      const levels = (entries) =>
+        entries.length ? 1 + Math.max(...entries.map((e) => levels(e.children))) : 0;
+      expect(levels(doc.outline)).toBe(depth);
+      const pageOf = async (target) => (await doc.resolveDestination(target.destination))?.pageNumber;
+      const outlinePages = [];
+      for (const entry of doc.outline) outlinePages.push(await pageOf(entry.target));
+      for (const entry of doc.outline.flatMap((e) => e.children)) {
+        expect(await pageOf(entry.target)).toBeGreaterThan(0);
+      }
+      // The contents page sits at the front and links to the pages of the top-level entries.
+      const contentsPage = outlinePages.find((p, i) => doc.outline[i].title === 'Contents') ?? 3;
+      expect(contentsPage).toBeLessThanOrEqual(3);
+      const links = await doc.getPageLinks(contentsPage);
+      const linked = [];
+      for (const link of links) linked.push(await pageOf(link.target));
+      expect(linked).toEqual(outlinePages.filter((p) => p !== contentsPage));
+      expect(new Set(linked).size).toBe(linked.length);
+      await doc.destroy();
+    },
+  );
+
+  it('has no outline in the sketchbook, and outside links of every kind in the first book', async () => {
+    const sketchbook = await reader.openAsset(BOOKS[3].pdfPath);
+    expect(sketchbook.outline).toEqual([]);
+    await sketchbook.destroy();
+    const doc = await reader.openAsset(BOOKS[0].pdfPath);
+    expect((await doc.getPageLinks(2)).map((l) => l.target)).toEqual([
+      { kind: 'uri', uri: 'mailto:mara.ellison@example.org' },
+      { kind: 'uri', uri: 'https://example.org/quiravel/samples' },
+      { kind: 'uri', uri: 'javascript:print()' },
+      { kind: 'action' },
+    ]);
+    await doc.destroy();
   });
 
   it('keeps the long almanac small enough to ship', () => {

@@ -17,6 +17,7 @@ import {
   SYNODIC,
 } from './astro.mjs';
 import { FRONT_CHAPTERS, GLOSSARY, MONTH_NOTES } from './almanac-text.mjs';
+import { explicitDestination, setNamedDestinations, setOutline } from './pdf-structure.mjs';
 
 const YEAR = 2026;
 const LAT = 50.55;
@@ -236,11 +237,27 @@ export async function buildAlmanac() {
   });
   const W = 342;
   const entries = [];
+  // Named destinations, the way TeX's hyperref writes them: "section.3", "section.5.2".
+  const names = new Map();
+  const destinationHere = (name) => {
+    names.set(name, explicitDestination(doc, writer.pageNumber, { top: writer.y + 12 }));
+    return { name };
+  };
   const section = (title, opts = {}) => {
     writer.addPage();
-    entries.push({ title, page: writer.pageNumber, ...opts });
+    const target = destinationHere(`section.${entries.length + 1}`);
+    entries.push({ title, page: writer.pageNumber, target, children: [], ...opts });
+  };
+  // Within a month, each kind of page is an outline entry below the month (tables that run on
+  // over several pages once).
+  const subsection = (title) => {
+    const parent = entries.at(-1);
+    if (!parent?.bold || parent.children.some((c) => c.title === title)) return;
+    const target = destinationHere(`section.${entries.length}.${parent.children.length + 1}`);
+    parent.children.push({ title, target, children: [] });
   };
   const pageTitle = (title, sub) => {
+    subsection(title);
     writer.space(16);
     writer.text(title, { font: fonts.serifBold, size: 16, color: PRIMARY });
     if (sub) {
@@ -816,7 +833,14 @@ export async function buildAlmanac() {
     writer.paragraph(text, { indent: 12, size: 10.5, leading: 14 });
   }
 
-  writer.contentsPage(contentsPage, entries, { size: 10.5, leading: 17.5 });
+  writer.contentsPage(contentsPage, entries, { size: 10.5, leading: 17.5, link: (e) => e.target });
+  setNamedDestinations(doc, names);
+  const outline = (entry) => ({
+    title: entry.title,
+    target: entry.target,
+    children: entry.children.map(outline),
+  });
+  setOutline(doc, entries.map(outline));
   writer.footers({ skip: 1, label: () => `Almanac of Tides and Stars, ${YEAR}` });
   return doc;
 }

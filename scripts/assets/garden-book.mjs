@@ -3,6 +3,7 @@ import { BookWriter, color, createBook, GREY, INK, LIGHT, PRIMARY, ACCENT } from
 import { frame, line, poly } from './drawing.mjs';
 import { createRandom } from './random.mjs';
 import { CROPS, INTRO, MONTHS, OUTRO, YEAR_JOBS } from './garden-text.mjs';
+import { explicitDestination, setOutline } from './pdf-structure.mjs';
 
 const AUTHOR = 'Owen Hartley';
 const SOIL = color('#8a6a4a');
@@ -600,15 +601,29 @@ export async function buildSmallGardens() {
   });
   cover(writer.addPage(), fonts);
   const contentsPage = writer.addPage();
+  const contentsAt = writer.pageNumber;
   const entries = [];
+  // A destination just above what the cursor is about to set.
+  const here = (lift = 0) => ({ page: writer.pageNumber, top: writer.y + lift });
+  const section = (title) => {
+    const entry = { title, ...here(14), children: [] };
+    entries.at(-1).children.push(entry);
+  };
   let chapterNo = 0;
   const chapter = (title) => {
     chapterNo += 1;
     writer.addPage();
     writer.space(30);
+    const top = writer.y + 14;
     writer.text(`CHAPTER ${chapterNo}`, { font: fonts.sansBold, size: 10, color: ACCENT });
     writer.space(10);
-    entries.push({ title: `${chapterNo}.  ${title}`, page: writer.pageNumber });
+    entries.push({
+      title: `${chapterNo}.  ${title}`,
+      outline: title,
+      page: writer.pageNumber,
+      top,
+      children: [],
+    });
     writer.heading(title, { size: 26, contents: false, after: 18 });
   };
   const figures = {
@@ -702,6 +717,7 @@ export async function buildSmallGardens() {
   );
   for (const crop of CROPS) {
     writer.addPage();
+    section(crop.name);
     writer.heading(crop.name, { size: 20, after: 8, contents: false });
     writer.figure(150, plantSketch(fonts, crop), null);
     writer.paragraph(crop.note);
@@ -807,6 +823,11 @@ export async function buildSmallGardens() {
         rows,
         { title: 'Table 10.1. The harvest log', size: 9.5 },
       );
+      writer.paragraph('Printable record sheets and the advice line of the allotment society:', { after: 2 });
+      writer.linkLine('https://example.org/small-gardens/record-sheets', {
+        uri: 'https://example.org/small-gardens/record-sheets',
+      });
+      writer.linkLine('Advice line: +44 1632 960 123', { uri: 'tel:+441632960123' });
     }
   }
 
@@ -815,10 +836,22 @@ export async function buildSmallGardens() {
     'A short list of jobs for each month. None of them takes long; doing each at the right time is what counts.',
   );
   for (const [month, jobs] of YEAR_JOBS) {
+    writer.ensure(14 * 1.25 + 6 + 50);
+    section(month);
     writer.heading(month, { size: 14, after: 4, contents: false, keep: 50 });
     writer.bullets(jobs);
   }
-  writer.contentsPage(contentsPage, entries, { size: 12, leading: 26 });
+  const target = (entry) => ({ destination: explicitDestination(doc, entry.page, { top: entry.top }) });
+  writer.contentsPage(contentsPage, entries, { size: 12, leading: 26, link: target });
+  const outline = (entry) => ({
+    title: entry.outline ?? entry.title,
+    target: target(entry),
+    children: entry.children.map(outline),
+  });
+  setOutline(doc, [
+    { title: 'Contents', target: { destination: explicitDestination(doc, contentsAt) } },
+    ...entries.map(outline),
+  ]);
   writer.footers({ skip: 1, label: (i) => (i >= 2 ? 'Small Gardens, Big Harvests' : '') });
   return doc;
 }

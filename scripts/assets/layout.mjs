@@ -1,6 +1,7 @@
 // Flowing page layout on top of pdf-lib: wrapped paragraphs, headings, figures with
 // captions and tables that continue on the next page. The cursor runs top-down.
 import { PDFDocument, PDFNumber, StandardFonts, rgb } from 'pdf-lib';
+import { addLink } from './pdf-structure.mjs';
 
 // pdf-lib writes every coordinate with full double precision, which triples the size of
 // table-heavy content streams; a thousandth of a point is far below any device pixel.
@@ -118,6 +119,23 @@ export class BookWriter {
     if (width > limit + 0.01) throw new Error(`text overflows by ${(width - limit).toFixed(1)}pt: "${str}"`);
     this.page.drawText(str, { x, y: this.y, font, size, color });
     return width;
+  }
+
+  /** One line of text set as a link (in the accent colour, underlined) to an addLink target. */
+  linkLine(str, target, { size = this.body.size, leading = this.body.leading, font = this.body.font } = {}) {
+    this.ensure(leading);
+    this.space(size);
+    const width = this.text(str, { font, size, color: ACCENT });
+    this.page.drawLine({
+      start: { x: this.left, y: this.y - 1.5 },
+      end: { x: this.left + width, y: this.y - 1.5 },
+      thickness: 0.5,
+      color: ACCENT,
+    });
+    // The link covers the whole line height, so that a finger finds it.
+    const below = (leading - size) / 2 + size * 0.2;
+    addLink(this.doc, this.page, { x: this.left, y: this.y - below, width, height: leading }, target);
+    this.space(leading - size);
   }
 
   heading(str, { size = 18, before = 6, after = 10, contents = true, keep = 60, font, color } = {}) {
@@ -297,8 +315,11 @@ export class BookWriter {
     });
   }
 
-  /** Fills a reserved page with a dotted contents list. */
-  contentsPage(page, entries, { top, size = 11, leading = 19, title = 'Contents' } = {}) {
+  /**
+   * Fills a reserved page with a dotted contents list. With `link`, each line is also a link to
+   * what `link(entry)` names (a target of addLink).
+   */
+  contentsPage(page, entries, { top, size = 11, leading = 19, title = 'Contents', link } = {}) {
     const { serif, serifBold } = this.fonts;
     const left = this.margin.left;
     const right = page.getWidth() - this.margin.right;
@@ -324,6 +345,11 @@ export class BookWriter {
         color: GREY,
       });
       page.drawText(num, { x: right - nw, y, font: serif, size, color: INK });
+      if (link) {
+        const x = left + (entry.indent ?? 0);
+        const box = { x, y: y - size * 0.35, width: right - x, height: size * 1.35 };
+        addLink(this.doc, page, box, link(entry));
+      }
       y -= leading;
       if (y < this.margin.bottom) throw new Error('contents do not fit on one page');
     }

@@ -3,6 +3,7 @@ import { BookWriter, color, createBook, GREY, INK, PRIMARY, SKY } from './layout
 import { beams, boat, frame, gull, lighthouse, line, poly, ridge, waves, wobble } from './drawing.mjs';
 import { createRandom } from './random.mjs';
 import { CHAPTERS, LOG_REMARKS } from './lighthouse-text.mjs';
+import { explicitDestination, setOutline } from './pdf-structure.mjs';
 
 const NUMBER_WORDS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'];
 const AUTHOR = 'Mara Ellison';
@@ -417,20 +418,46 @@ export async function buildLighthouseKeeper() {
   writer.space(120);
   writer.heading('The Lighthouse Keeper', { size: 24, contents: false });
   writer.paragraph(`by ${AUTHOR}`, { font: fonts.serifItalic, size: 13 });
-  writer.space(200);
+  writer.space(110);
   writer.paragraph(
     'This edition was set and illustrated for the sample shelf of the Quiravel reading app. The story, the people in it and the island of Skerra are invented; any likeness to a real station is a coincidence of the coast.',
     { size: 9.5, leading: 13, color: GREY },
   );
+  writer.space(10);
+  const small = { size: 10, leading: 22 };
+  writer.linkLine(
+    'Letters to the author: mara.ellison@example.org',
+    { uri: 'mailto:mara.ellison@example.org' },
+    small,
+  );
+  writer.linkLine(
+    'More sample books: https://example.org/quiravel/samples',
+    { uri: 'https://example.org/quiravel/samples' },
+    small,
+  );
+  // Links that a reader must not follow: older PDFs carry print buttons and scripted addresses.
+  writer.linkLine('Print this page', { uri: 'javascript:print()' }, small);
+  writer.linkLine(
+    'The author online',
+    { script: 'app.launchURL("https://example.org/mara-ellison", true);' },
+    small,
+  );
 
   const contentsPage = writer.addPage();
+  const contentsAt = writer.pageNumber;
   const entries = [];
   CHAPTERS.forEach((chapter, i) => {
     writer.addPage();
     writer.space(70);
+    const top = writer.y + 16;
     writer.text(`Chapter ${NUMBER_WORDS[i]}`, { font: fonts.serifItalic, size: 12, color: GREY });
     writer.space(14);
-    entries.push({ title: `${i + 1}.  ${chapter.title}`, page: writer.pageNumber });
+    entries.push({
+      title: `${i + 1}.  ${chapter.title}`,
+      outline: chapter.title,
+      page: writer.pageNumber,
+      top,
+    });
     writer.heading(chapter.title, { size: 21, contents: false, after: 22 });
     const figure = FIGURES[i];
     chapter.paragraphs.forEach((text, k) => {
@@ -457,13 +484,19 @@ export async function buildLighthouseKeeper() {
 
   writer.addPage();
   writer.space(150);
+  const aboutTop = writer.y + 10;
   writer.heading('About the author', { size: 16, contents: false });
   writer.paragraph(
     `${AUTHOR} grew up within sight of a lighthouse and has never been allowed to climb one. She writes short fiction about weather, islands and the people who stay on them. This is her first novella.`,
   );
-  entries.push({ title: 'About the author', page: writer.pageNumber });
+  entries.push({ title: 'About the author', page: writer.pageNumber, top: aboutTop });
 
-  writer.contentsPage(contentsPage, entries, { top: 595 - 110, size: 12, leading: 24 });
+  const target = (entry) => ({ destination: explicitDestination(doc, entry.page, { top: entry.top }) });
+  writer.contentsPage(contentsPage, entries, { top: 595 - 110, size: 12, leading: 24, link: target });
+  setOutline(doc, [
+    { title: 'Contents', target: { destination: explicitDestination(doc, contentsAt) } },
+    ...entries.map((e) => ({ title: e.outline ?? e.title, target: target(e) })),
+  ]);
   writer.footers({ skip: 2, label: (i) => (i >= 3 ? 'The Lighthouse Keeper' : '') });
   return doc;
 }

@@ -12,6 +12,10 @@ import { PdfjsFacility } from '../../src/platform/pdf/pdfjs-facility';
 import type { PdfDocumentHandle } from '../../src/platform/pdf/types';
 import { PdfViewController } from '../../src/pdf/viewer/pdf-view-controller';
 import { PageViewEngine } from '../../src/pdf/viewer/page-view-engine';
+import type { PdfDocument } from '../../src/platform/pdf/types';
+import { FindModel } from '../../src/pdf/find/find-in-book';
+import { browserFindScheduling, documentTextSource } from '../../src/pdf/find/find-scheduling';
+import { RenderPriority } from '../../src/pdf/find/render-priority';
 
 type Pdfjs = typeof PdfjsModule;
 const modern = new URLSearchParams(location.search).get('build') === 'modern';
@@ -39,6 +43,8 @@ interface Reader {
 let reader: Reader | undefined;
 /** Where a one-finger pan lands for the open reader. */
 let panTarget: HTMLElement = stage;
+/** The document "ours" opened, for find. */
+let openedDocument: PdfDocument | undefined;
 
 function waitFor<T>(register: (done: (v: T) => void) => void): Promise<T> {
   return new Promise<T>((resolve) => register(resolve));
@@ -87,7 +93,9 @@ async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
   // As in the app, which sets it on the view's element: the page view takes every touch itself.
   stage.style.touchAction = 'none';
   const facility = new PdfjsFacility(async () => pdfjs);
-  const doc: PdfDocumentHandle = probed(await facility.openAsset(url), t0);
+  const openedDoc = await facility.openAsset(url);
+  openedDocument = openedDoc;
+  const doc: PdfDocumentHandle = probed(openedDoc, t0);
   const controller = new PdfViewController();
   const painted = new Set<number>();
   const waiters = new Map<number, () => void>();
@@ -400,6 +408,52 @@ async function heavyThenNext(heavyUrl: string | undefined, nextUrl: string, leav
   return { ms: performance.now() - t0 };
 }
 
+/**
+ * Find in book over the open document while the view pans down a few pixels each frame (so pages
+ * are being drawn too): total time, frames, the longest frame and long tasks.
+ */
+async function find(query: string): Promise<{
+  totalMs: number;
+  matches: number;
+  frames: number;
+  longestFrameMs: number;
+  longTasks: number[];
+}> {
+  const doc = openedDocument!;
+  const controller = (window as unknown as { benchController: PdfViewController }).benchController;
+  const model = new FindModel(documentTextSource(doc), browserFindScheduling(new RenderPriority()));
+  const longTasks: number[] = [];
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  const frameTimes: number[] = [];
+  let searching = true;
+  let last = 0;
+  const frame = (t: number) => {
+    if (last) frameTimes.push(t - last);
+    last = t;
+    const tr = controller.transform;
+    controller.moveTo({ ...tr, offsetY: tr.offsetY + 4 });
+    if (searching) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const t0 = performance.now();
+  await model.find(query, 1);
+  const totalMs = performance.now() - t0;
+  searching = false;
+  obs.disconnect();
+  const state = model.state;
+  model.close();
+  return {
+    totalMs,
+    matches: state.kind === 'idle' ? 0 : state.matches.length,
+    frames: frameTimes.length,
+    longestFrameMs: Math.max(0, ...frameTimes),
+    longTasks,
+  };
+}
+
 Object.assign(window, {
   bench: {
     arm,
@@ -407,6 +461,8 @@ Object.assign(window, {
     startPan,
     stopPan,
     heavyThenNext,
+    find,
+    pageCount: () => reader?.pageCount ?? 0,
     pageThrough,
     gestures,
     probe: () => probe,

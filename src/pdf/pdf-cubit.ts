@@ -10,7 +10,7 @@ import { debugLog } from '../toolkit/debug-log';
 import type { ContentSource, ContentSourceRequest } from './content-source';
 import { releaseDocuments } from './pdf-asset-source';
 import { listText, type PdfDocumentItem } from './pdf-document-item';
-import type { PdfDocumentHandle } from '../platform/pdf/types';
+import type { PdfDocument } from '../platform/pdf/types';
 
 type Docs = readonly PdfDocumentItem[];
 
@@ -92,7 +92,7 @@ export class PdfCubit extends StateHolder<PdfState> {
   private hasMore = true;
   private connectivitySubscription: (() => void) | undefined;
   /** Documents this reader opened and still owns: the list's, until handed to a viewer or dropped. */
-  private readonly owned = new Set<PdfDocumentHandle>();
+  private readonly owned = new Set<PdfDocument>();
   /** The running load or refresh; a newer one, or close, cancels it. */
   private firstPageRun: AbortController | undefined;
   private moreRun: AbortController | undefined;
@@ -235,7 +235,7 @@ export class PdfCubit extends StateHolder<PdfState> {
     for (const item of items) if (item.document) this.owned.add(item.document);
   }
 
-  private releaseOwned(drop: (doc: PdfDocumentHandle) => boolean): void {
+  private releaseOwned(drop: (doc: PdfDocument) => boolean): void {
     for (const doc of [...this.owned]) {
       if (!drop(doc)) continue;
       this.owned.delete(doc);

@@ -1,8 +1,8 @@
-import type { PdfDocumentHandle } from '../platform/pdf/types';
+import type { PdfDocument } from '../platform/pdf/types';
 
 /** One opened document of a reader. */
 export interface PdfDocumentItem {
-  readonly document: PdfDocumentHandle | undefined;
+  readonly document: PdfDocument | undefined;
   readonly assetPath: string;
   readonly fileName: string;
   /** The whole packaged asset's bytes. */
@@ -12,7 +12,7 @@ export interface PdfDocumentItem {
 /** A packaged document with the handle it was opened to. */
 export class PdfAssetItem implements PdfDocumentItem {
   constructor(
-    readonly document: PdfDocumentHandle | undefined,
+    readonly document: PdfDocument | undefined,
     readonly assetPath: string,
     readonly fileName: string,
     private readonly readAsset: (assetPath: string) => Promise<Uint8Array>,

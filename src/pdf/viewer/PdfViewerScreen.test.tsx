@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { buildAppConfig } from '../../app/build-app-config';
 import { renderScreens, screenOfKind } from '../../screens/screens-test-kit';
-import type { PdfDocumentHandle } from '../../platform/pdf/types';
+import type { PdfDocument } from '../../platform/pdf/types';
 import type { PdfDocumentItem } from '../pdf-document-item';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
@@ -12,7 +12,7 @@ vi.mock('./PdfPageView', () => ({ PdfPageView: () => <div data-testid="page-view
 const config = buildAppConfig();
 const reader = screenOfKind(config, 'pdfReader');
 
-function item(document: PdfDocumentHandle | undefined): PdfDocumentItem {
+function item(document: PdfDocument | undefined): PdfDocumentItem {
   return { document, assetPath: 'a/b.pdf', fileName: 'b.pdf', readBytes: async () => new Uint8Array() };
 }
 
@@ -21,7 +21,7 @@ function fakeDocument() {
     pageCount: 3,
     getPage: vi.fn(),
     destroy: vi.fn(async () => undefined),
-  } as unknown as PdfDocumentHandle & {
+  } as unknown as PdfDocument & {
     destroy: ReturnType<typeof vi.fn>;
   };
 }

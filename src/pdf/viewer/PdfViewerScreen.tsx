@@ -1,16 +1,24 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../config/config';
-import type { PdfDocumentHandle } from '../../platform/pdf/types';
+import type { PdfDocument, PdfOutlineEntry } from '../../platform/pdf/types';
+import type { UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
+import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
+import { ContentsSheet } from '../contents/ContentsSheet';
+import type { FindMatch } from '../find/find-in-book';
+import { FindBar, FindProgress } from '../find/FindBar';
+import { followLink } from '../links/link-policy';
 import type { PdfDocumentItem } from '../pdf-document-item';
 import { sharePdfAction } from '../share/share-pdf-action';
 import { usePdfShareService } from '../share/pdf-share-context';
 import { PdfPageNavigationBar } from './PdfPageNavigationBar';
 import { PdfPageView } from './PdfPageView';
 import { PdfViewerModel } from './pdf-viewer-model';
+import { viewerActions } from './viewer-actions';
 import { PdfViewerModelContext } from './viewer-context';
+import { createViewerTools, type ViewerNavigation, type ViewerTools } from './viewer-tools';
 import { Centred } from '../../toolkit/Centred';
 import { useAppServices } from '../../services/app-services';
 import type { PlatformAdapters } from '../../platform/adapters';
@@ -39,28 +47,84 @@ export function PdfViewerScreen({
   item,
   releaseDocument = false,
   positions,
+  launcher: givenLauncher,
 }: {
   config: PdfReaderConfig;
   item: PdfDocumentItem;
   releaseDocument?: boolean;
   positions?: ReadingPositionFacilities;
+  /** Opens the outside addresses the document's contents lead to. */
+  launcher?: UrlLauncher;
 }) {
+  const navigator = useNavigator();
+  const { platform } = useAppServices();
+  const launcher = givenLauncher ?? platform.urlLauncher;
   const share = usePdfShareService();
-  const frameConfig = useMemo(
-    () => copyWith(config, { actions: [sharePdfAction(item, share), ...config.actions] }),
-    [config, item, share],
-  );
   // The web's share sheet needs the copy ready by the time of the tap.
   useEffect(() => share?.prepare(item), [share, item]);
+  const tools = useViewerTools(item.document);
+  const [findOpen, setFindOpen] = useState(false);
+  // Closing find gives the focus back to the button that opened it (the bar's field had it).
+  const findOpener = useRef<HTMLElement | null>(null);
+  const openFind = useCallback((anchor: HTMLElement | null) => {
+    findOpener.current = anchor;
+    setFindOpen(true);
+  }, []);
+  useEffect(() => {
+    if (findOpen || !findOpener.current) return;
+    findOpener.current.focus();
+    findOpener.current = null;
+  }, [findOpen]);
+  const document = item.document;
+  const outline = document?.outline ?? [];
+  const hasOutline = outline.length > 0;
+
+  const openContents = useCallback(() => {
+    if (!document || !tools) return;
+    const onSelect = (entry: PdfOutlineEntry) =>
+      void followLink(entry.target, {
+        document,
+        launcher,
+        goTo: (place) => tools.navigation.goTo(place),
+      });
+    const pageOf = async (entry: PdfOutlineEntry) =>
+      entry.target?.kind === 'destination'
+        ? (await document.resolveDestination(entry.target.destination))?.pageNumber
+        : undefined;
+    void navigator.push({
+      kind: 'popup',
+      build: () => <ContentsSheet outline={document.outline} onSelect={onSelect} pageOf={pageOf} />,
+    });
+  }, [document, tools, launcher, navigator]);
+
+  const frameConfig = useMemo(
+    () =>
+      copyWith(config, {
+        actions: [
+          sharePdfAction(item, share),
+          ...(tools ? viewerActions({ hasOutline, openFind, openContents }) : []),
+          ...config.actions,
+        ],
+      }),
+    [config, item, share, tools, hasOutline, openFind, openContents],
+  );
+  const toolbarOverlay = tools && {
+    covering: findOpen,
+    node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
+  };
   return (
-    <ScreenFrame config={frameConfig}>
-      {item.document ? (
-        <PdfViewerBody
-          document={item.document}
-          assetPath={item.assetPath}
-          releaseDocument={releaseDocument}
-          positions={positions}
-        />
+    <ScreenFrame config={frameConfig} toolbarOverlay={toolbarOverlay}>
+      {document && tools ? (
+        <>
+          <PdfViewerBody
+            document={document}
+            assetPath={item.assetPath}
+            releaseDocument={releaseDocument}
+            positions={positions}
+            navigation={tools.navigation}
+          />
+          <FindProgress model={tools.find} />
+        </>
       ) : (
         <Centred>
           <Typography>Pdf not found</Typography>
@@ -70,18 +134,41 @@ export function PdfViewerScreen({
   );
 }
 
+/** The viewer's tools live as long as the screen; leaving it stops every search. */
+function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {
+  const [tools] = useState(() => (document ? createViewerTools(document) : undefined));
+  useEffect(() => () => tools?.dispose(), [tools]);
+  return tools;
+}
+
+function ViewerFindBar({ tools, open, onClose }: { tools: ViewerTools; open: boolean; onClose: () => void }) {
+  const { navigation, find } = tools;
+  // Until the page view can move to a point, a match is shown by going to its page.
+  const onShowMatch = useCallback(
+    (match: FindMatch) => void navigation.goTo({ pageNumber: match.pageNumber }),
+    [navigation],
+  );
+  const startPage = useCallback(() => navigation.currentPage, [navigation]);
+  return (
+    <FindBar model={find} open={open} onClose={onClose} onShowMatch={onShowMatch} startPage={startPage} />
+  );
+}
+
 function PdfViewerBody({
   document,
   assetPath,
   releaseDocument,
   positions,
+  navigation,
 }: {
-  document: PdfDocumentHandle;
+  document: PdfDocument;
   assetPath: string;
   releaseDocument: boolean;
   positions: ReadingPositionFacilities | undefined;
+  navigation: ViewerNavigation;
 }) {
   const [model] = useState(() => new PdfViewerModel(document));
+  useEffect(() => navigation.attach(model.tracker), [navigation, model]);
   const { clock, platform } = useAppServices();
   const [facilities] = useState(() => positions ?? facilitiesOf(platform));
   // The page view waits for the stored position (a quick preferences read), so it starts there.

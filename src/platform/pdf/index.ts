@@ -1,7 +1,21 @@
 import { PdfjsFacility } from './pdfjs-facility';
 import type { PdfFacility } from './types';
 
-export type { PdfDocumentHandle, PdfFacility, PdfPage, PdfPageSize, PdfRenderTask } from './types';
+export type {
+  PdfDestination,
+  PdfDocument,
+  PdfDocumentHandle,
+  PdfFacility,
+  PdfLinkTarget,
+  PdfOutlineEntry,
+  PdfPage,
+  PdfPageLink,
+  PdfPageSize,
+  PdfPageText,
+  PdfPlace,
+  PdfRect,
+  PdfRenderTask,
+} from './types';
 
 // CMaps, standard fonts and image decoders are bundled by the build under "pdfjs/".
 // Absolute addresses, because pdf.js's worker resolves them from its own location.

@@ -1,5 +1,16 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { PdfDocumentHandle, PdfFacility, PdfPage, PdfRenderTask } from './types';
+import { pageLinks, pageText, readOutline, resolveDestination } from './pdfjs-navigation';
+import type {
+  PdfDestination,
+  PdfDocument,
+  PdfFacility,
+  PdfOutlineEntry,
+  PdfPage,
+  PdfPageLink,
+  PdfPageText,
+  PdfPlace,
+  PdfRenderTask,
+} from './types';
 
 /** The parts of the pdf.js module the facility uses (the real module in the app and in Node tests). */
 export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -85,7 +96,7 @@ function abortError(): DOMException {
 /** Work unfinished for this long at a document's end means the worker is stuck in it. */
 export const BUSY_WORKER_MS = 250;
 
-class PdfjsDocument implements PdfDocumentHandle, WorkCount {
+class PdfjsDocument implements PdfDocument, WorkCount {
   private destroyed: Promise<void> | undefined;
   /** Start times of the work not seen to finish. */
   private readonly unfinished = new Set<{ at: number }>();
@@ -96,6 +107,7 @@ class PdfjsDocument implements PdfDocumentHandle, WorkCount {
     private readonly task: PDFDocumentLoadingTask,
     private readonly doc: PDFDocumentProxy,
     first: PDFPageProxy,
+    readonly outline: readonly PdfOutlineEntry[],
     /**
      * Told, as the document goes, whether the worker may be stuck in its work; answers a promise
      * when that made it terminate the worker (which then never answers the task's destroy).
@@ -126,6 +138,28 @@ class PdfjsDocument implements PdfDocumentHandle, WorkCount {
     const page = await this.doc.getPage(pageNumber);
     done();
     return new PdfjsPage(page, this);
+  }
+
+  resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
+    return resolveDestination(this.doc, destination);
+  }
+
+  async getPageLinks(pageNumber: number): Promise<readonly PdfPageLink[]> {
+    return this.tracked(async () => pageLinks(await this.doc.getPage(pageNumber)));
+  }
+
+  async getPageText(pageNumber: number): Promise<PdfPageText> {
+    return this.tracked(async () => pageText(await this.doc.getPage(pageNumber)));
+  }
+
+  /** Counts `work` as unfinished in the worker until it settles. */
+  private async tracked<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.started();
+    try {
+      return await work();
+    } finally {
+      done();
+    }
   }
 
   destroy(): Promise<void> {
@@ -196,7 +230,7 @@ export class PdfjsFacility implements PdfFacility {
     return this.readAssetBytes(assetPath);
   }
 
-  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocumentHandle> {
+  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument> {
     if (signal?.aborted) throw abortError();
     const data = await this.readAssetBytes(assetPath);
     // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
@@ -205,7 +239,7 @@ export class PdfjsFacility implements PdfFacility {
   }
 
   /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocumentHandle> {
+  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocument> {
     this.lib ??= this.loadLib().catch((e: unknown) => {
       this.lib = undefined; // a failed chunk load may succeed next time
       throw e;
@@ -235,14 +269,15 @@ export class PdfjsFacility implements PdfFacility {
     try {
       const doc = await task.promise;
       if (doc.numPages < 1) throw new PdfUnreadableError('The document has no pages');
-      let first: PDFPageProxy;
-      try {
-        first = await doc.getPage(1);
-      } catch (e) {
-        throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
-      }
+      // Page 1 and the outline together: the viewer needs both for its first frame.
+      const [first, outline] = await Promise.all([
+        doc.getPage(1).catch((e: unknown) => {
+          throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
+        }),
+        readOutline(doc),
+      ]);
       if (signal?.aborted) throw abortError();
-      return new PdfjsDocument(task, doc, first, release, this.now);
+      return new PdfjsDocument(task, doc, first, outline, release, this.now);
     } catch (e) {
       await task.destroy().catch(() => undefined);
       // An open given up while the worker still parses it leaves the worker busy as well.

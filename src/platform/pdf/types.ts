@@ -30,13 +30,78 @@ export interface PdfDocumentHandle {
   destroy(): Promise<void>;
 }
 
+/**
+ * A destination as the document states it: a name, or an explicit [page, kind, ...] array. Only
+ * the document that gave it can resolve it.
+ */
+export type PdfDestination = string | readonly unknown[];
+
+/** Where a link or an outline entry leads, as the document says. */
+export type PdfLinkTarget =
+  | { readonly kind: 'destination'; readonly destination: PdfDestination }
+  /** The address as written; not checked, may be relative or of any scheme. */
+  | { readonly kind: 'uri'; readonly uri: string }
+  /** Anything else: scripts, named actions, launches, attachments, form actions. */
+  | { readonly kind: 'action' };
+
+export interface PdfOutlineEntry {
+  readonly title: string;
+  /** None for an entry that only groups others. */
+  readonly target: PdfLinkTarget | undefined;
+  readonly children: readonly PdfOutlineEntry[];
+}
+
+/**
+ * A resolved destination. A destination that names a point gives `x` and `y`, in the page's own
+ * units at scale 1 from its top-left corner (after its rotation); one that names only the page
+ * (fit the whole page) gives neither.
+ */
+export interface PdfPlace {
+  readonly pageNumber: number;
+  readonly x?: number;
+  readonly y?: number;
+}
+
+/** A rectangle in the page's own units at scale 1 from its top-left corner (after rotation). */
+export interface PdfRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PdfPageLink {
+  readonly rect: PdfRect;
+  readonly target: PdfLinkTarget;
+}
+
+export interface PdfPageText {
+  /** The page's text items in content order; a line break follows each item that ends a line. */
+  readonly text: string;
+  /** Where each text item starts in `text`, in the order the text layer draws them. */
+  readonly itemStarts: readonly number[];
+}
+
+/**
+ * An open document with what the reader reads from it besides pictures: the outline (read while
+ * the document opens), destinations, links and text. The page view needs only the handle part.
+ */
+export interface PdfDocument extends PdfDocumentHandle {
+  /** Empty when the document has no outline, or one that cannot be read. */
+  readonly outline: readonly PdfOutlineEntry[];
+  /** The page and point a destination names; undefined when it leads nowhere in this document. */
+  resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined>;
+  getPageLinks(pageNumber: number): Promise<readonly PdfPageLink[]>;
+  getPageText(pageNumber: number): Promise<PdfPageText>;
+}
+
 export interface PdfFacility {
   /**
    * Opens a packaged asset (a path relative to the app's base, e.g. "downloaded_assets/...").
    * A document without pages, or whose page 1 cannot be opened, fails to open. An abort through
    * `signal` releases whatever the open had read or parsed and rejects with an "AbortError".
    */
-  openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocumentHandle>;
+  openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument>;
   /** Reads the whole packaged asset. */
   readAsset(assetPath: string): Promise<Uint8Array>;
 }

@@ -104,11 +104,13 @@ export function ScreenAppBar({
   hasDrawer,
   onOpenDrawer,
   position = 'relative',
+  overlay,
 }: {
   screen: ScreenConfig;
   hasDrawer: boolean;
   onOpenDrawer: () => void;
   position?: 'relative' | 'absolute';
+  overlay?: { readonly node: ReactNode; readonly covering: boolean };
 }) {
   const navigator = useNavigator();
   const { bar } = useFrameSearch();
@@ -167,7 +169,7 @@ export function ScreenAppBar({
     >
       <Toolbar
         disableGutters
-        inert={searchOpen || undefined}
+        inert={searchOpen || overlay?.covering || undefined}
         sx={{ '&&': { minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }, px: 1, gap: 1 }}
       >
         {leadingButton}
@@ -177,6 +179,7 @@ export function ScreenAppBar({
         <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
       </Toolbar>
       <SearchBar />
+      {overlay?.node}
     </AppBar>
   );
 }

@@ -86,20 +86,34 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
   );
 }
 
+/** A bar a screen lays over its toolbar (the viewer's find bar), like the search bar. */
+export interface ToolbarOverlay {
+  readonly node: ReactNode;
+  /** While set, the toolbar under it takes no input or focus. */
+  readonly covering: boolean;
+}
+
 function CommonBody({
   config,
   chrome,
+  overlay,
   children,
 }: {
   config: ScreenConfig;
   chrome: FrameChrome;
+  overlay: ToolbarOverlay | undefined;
   children: ReactNode;
 }) {
   const { results } = useFrameSearch();
   const state = useHolderState(results);
   return (
     <>
-      <ScreenAppBar screen={config} hasDrawer={chrome.hasDrawer} onOpenDrawer={chrome.openDrawer} />
+      <ScreenAppBar
+        screen={config}
+        hasDrawer={chrome.hasDrawer}
+        onOpenDrawer={chrome.openDrawer}
+        overlay={overlay}
+      />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <CrossFade
           showSecond={state.kind !== 'idle'}
@@ -112,12 +126,20 @@ function CommonBody({
 }
 
 /** The frame every screen is drawn in: theme, app bar, drawer, search, banner slot. */
-export function ScreenFrame({ config, children }: { config: ScreenConfig; children: ReactNode }) {
+export function ScreenFrame({
+  config,
+  toolbarOverlay,
+  children,
+}: {
+  config: ScreenConfig;
+  toolbarOverlay?: ToolbarOverlay;
+  children: ReactNode;
+}) {
   return (
     <FrameScaffold
       config={config}
       body={(chrome) => (
-        <CommonBody config={config} chrome={chrome}>
+        <CommonBody config={config} chrome={chrome} overlay={toolbarOverlay}>
           {children}
         </CommonBody>
       )}

@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FindModel,
+  currentMatch,
+  matchCountText,
+  searchProgressText,
+  type FindScheduling,
+  type FindState,
+  type FindTextSource,
+} from './find-in-book';
+import { RenderPriority } from './render-priority';
+
+/** A book whose page texts are read on request; every read and every turn is logged. */
+class FakeBook implements FindTextSource {
+  readonly log: string[] = [];
+  failing = new Set<number>();
+  constructor(private readonly pages: readonly string[]) {}
+
+  get pageCount(): number {
+    return this.pages.length;
+  }
+
+  async pageText(n: number): Promise<string> {
+    this.log.push(`read ${n}`);
+    if (this.failing.has(n)) throw new Error(`page ${n} is damaged`);
+    return this.pages[n - 1]!;
+  }
+}
+
+/** Turns of the event loop that the test hands out one by one; time moves only when told. */
+class ManualTurns implements FindScheduling {
+  readonly priority = new RenderPriority();
+  time = 0;
+  /** Added to the clock each time it is read (the cost of searching a page, say). */
+  tick = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly log: string[]) {}
+
+  yieldToUi(): Promise<void> {
+    this.log.push('turn');
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  whenRenderingIdle(): Promise<void> {
+    return this.priority.whenIdle();
+  }
+
+  now(): number {
+    this.time += this.tick;
+    return this.time;
+  }
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+
+  /** Lets one waiting turn run, and the promise chains after it settle. */
+  async turn(): Promise<void> {
+    this.waiting.shift()?.();
+    await settle();
+  }
+
+  async runOut(): Promise<void> {
+    await settle();
+    while (this.waiting.length > 0) await this.turn();
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function setUp(pages: readonly string[]) {
+  const book = new FakeBook(pages);
+  const turns = new ManualTurns(book.log);
+  const model = new FindModel(book, turns);
+  const states: FindState[] = [];
+  model.subscribe((s) => states.push(s));
+  return { book, turns, model, states };
+}
+
+const labels = (s: FindState) => [matchCountText(s), searchProgressText(s)];
+
+describe('FindModel', () => {
+  it('reads one page at a time with a turn of the event loop between pages, and counts as it goes', async () => {
+    const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP']);
+    const done = model.find('lamp');
+    await settle();
+    expect(book.log).toEqual(['read 1', 'turn']);
+    expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 3']);
+
+    await turns.turn();
+    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn']);
+    await turns.turn();
+    await done;
+    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn', 'read 3']);
+    expect(model.state.kind).toBe('done');
+    expect(labels(model.state)).toEqual(['1 of 3', '']);
+    expect(model.state.kind !== 'idle' && model.state.matches).toEqual([
+      { pageNumber: 1, start: 2, end: 6 },
+      { pageNumber: 3, start: 0, end: 4 },
+      { pageNumber: 3, start: 9, end: 13 },
+    ]);
+  });
+
+  it('waits while the pages in view are being drawn', async () => {
+    const { book, turns, model } = setUp(['x', 'x', 'x']);
+    const drawing = turns.priority.begin();
+    void model.find('x');
+    await settle();
+    expect(book.log).toEqual([]);
+    expect(searchProgressText(model.state)).toBe('searching… page 1 of 3');
+    drawing();
+    await settle();
+    expect(book.log).toEqual(['read 1', 'turn']);
+
+    const again = turns.priority.begin();
+    await turns.turn();
+    expect(book.log).toEqual(['read 1', 'turn']);
+    again();
+    await settle();
+    expect(book.log.at(-2)).toBe('read 2');
+  });
+
+  it('starts at the given page, wraps round, and keeps matches in document order', async () => {
+    const { turns, model } = setUp(['sea', 'sea', 'land', 'sea', 'land']);
+    const done = model.find('sea', 3);
+    await settle();
+    await turns.turn(); // page 4: the first match met becomes current
+    expect(currentMatch(model.state)?.pageNumber).toBe(4);
+    expect(matchCountText(model.state)).toBe('1 of 1');
+    await turns.runOut();
+    await done;
+    // Pages 1 and 2 were found after the wrap and go before it; page 4 stays current.
+    expect(model.state.kind !== 'idle' && model.state.matches.map((m) => m.pageNumber)).toEqual([1, 2, 4]);
+    expect(matchCountText(model.state)).toBe('3 of 3');
+  });
+
+  it('steps through the matches with next and previous, wrapping at both ends', async () => {
+    const { turns, model } = setUp(['tide', 'tide tide', 'none']);
+    const done = model.find('tide');
+    await turns.runOut();
+    await done;
+    const seen: string[] = [matchCountText(model.state)];
+    for (let i = 0; i < 3; i++) {
+      model.next();
+      seen.push(`${matchCountText(model.state)} p${currentMatch(model.state)?.pageNumber}`);
+    }
+    model.previous();
+    seen.push(matchCountText(model.state));
+    expect(seen).toEqual(['1 of 3', '2 of 3 p2', '3 of 3 p2', '1 of 3 p1', '3 of 3']);
+  });
+
+  it('cancels a running search for a new query, which reuses the text read so far', async () => {
+    const { book, turns, model, states } = setUp(['star', 'moon', 'star moon']);
+    const first = model.find('star');
+    await settle();
+    const second = model.find('moon');
+    await turns.runOut();
+    await Promise.all([first, second]);
+    expect(book.log.filter((l) => l.startsWith('read'))).toEqual(['read 1', 'read 2', 'read 3']);
+    expect(matchCountText(model.state)).toBe('1 of 2');
+    // Once the second search has begun, every state belongs to it.
+    const fromSecond = states.slice(states.findIndex((s) => s.kind !== 'idle' && s.query === 'moon'));
+    expect(fromSecond.every((s) => s.kind !== 'idle' && s.query === 'moon')).toBe(true);
+  });
+
+  it('searches pages it holds in slices of time without reading them again', async () => {
+    const pages = Array.from({ length: 12 }, (_, i) => `page ${i + 1} of the harbour log`);
+    const { book, turns, model } = setUp(pages);
+    const first = model.find('harbour');
+    await turns.runOut();
+    await first;
+    const reads = book.log.length;
+
+    turns.tick = 3; // three milliseconds per page: a turn after every three pages
+    const again = model.find('log');
+    await turns.runOut();
+    await again;
+    const second = book.log.slice(reads);
+    expect(second.filter((l) => l.startsWith('read'))).toEqual([]);
+    expect(second.length).toBe(3);
+    expect(matchCountText(model.state)).toBe('1 of 12');
+    expect(model.textsHeld).toBe(12);
+  });
+
+  it('gives no matches for a page whose text fails, and reads it again next time', async () => {
+    const { book, turns, model } = setUp(['gull', 'gull', 'gull']);
+    book.failing.add(2);
+    const first = model.find('gull');
+    await turns.runOut();
+    await first;
+    expect(model.state.kind !== 'idle' && model.state.matches.map((m) => m.pageNumber)).toEqual([1, 3]);
+    book.failing.clear();
+    const again = model.find('gull');
+    await turns.runOut();
+    await again;
+    expect(book.log.filter((l) => l === 'read 2')).toHaveLength(2);
+    expect(matchCountText(model.state)).toBe('1 of 3');
+  });
+
+  it('goes idle for a blank query or clear, and publishes nothing after close', async () => {
+    const { turns, model, states } = setUp(['boat', 'boat']);
+    void model.find('boat');
+    await settle();
+    model.clear();
+    expect(model.state).toEqual({ kind: 'idle' });
+    await turns.runOut();
+    expect(model.state).toEqual({ kind: 'idle' });
+
+    void model.find('boat');
+    await settle();
+    await model.find('   ');
+    expect(model.state).toEqual({ kind: 'idle' });
+
+    void model.find('boat');
+    await settle();
+    const count = states.length;
+    model.close();
+    await turns.runOut();
+    model.next();
+    expect(states).toHaveLength(count);
+  });
+});

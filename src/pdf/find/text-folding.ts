@@ -1,0 +1,67 @@
+// Case- and accent-insensitive matching over a page's text. Both sides are folded the same way:
+// compatibility decomposition (so "ﬁ" is "fi" and "é" is "e" plus a mark), marks dropped, lower
+// case, every run of white space one space (so a phrase matches across a line break).
+
+const MARKS = /\p{M}/gu;
+const SPACES = /\s+/g;
+
+function foldPiece(text: string): string {
+  // The final sigma is the one context-dependent lower-case letter; fold it to the plain one.
+  return text.normalize('NFKD').toLowerCase().replace(MARKS, '').replaceAll('ς', 'σ');
+}
+
+/** The folded form of a whole text, without positions (quick to test a page for a query). */
+export function foldText(text: string): string {
+  return foldPiece(text).replace(SPACES, ' ');
+}
+
+/** A query as it is matched: folded, without space at its ends. Empty means "nothing to find". */
+export function foldQuery(query: string): string {
+  return foldText(query).trim();
+}
+
+export interface TextRange {
+  /** Offsets into the page's own text: `start` inclusive, `end` exclusive. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The folded text with, for each of its code units, where it came from in the original. */
+function foldWithOrigins(text: string): { folded: string; starts: number[]; ends: number[] } {
+  let folded = '';
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let i = 0;
+  for (const ch of text) {
+    const end = i + ch.length;
+    const piece = foldPiece(ch);
+    for (let k = 0; k < piece.length; k++) {
+      const unit = piece[k]!;
+      const space = /\s/.test(unit);
+      if (space && folded.endsWith(' ')) {
+        ends[ends.length - 1] = end;
+        continue;
+      }
+      folded += space ? ' ' : unit;
+      starts.push(i);
+      ends.push(end);
+    }
+    i = end;
+  }
+  return { folded, starts, ends };
+}
+
+/** Every place the folded query occurs in `text`, in order, without overlaps. */
+export function findInText(text: string, foldedQuery: string): TextRange[] {
+  if (!foldedQuery || !foldText(text).includes(foldedQuery)) return [];
+  const { folded, starts, ends } = foldWithOrigins(text);
+  const found: TextRange[] = [];
+  for (
+    let at = folded.indexOf(foldedQuery);
+    at >= 0;
+    at = folded.indexOf(foldedQuery, at + foldedQuery.length)
+  ) {
+    found.push({ start: starts[at]!, end: ends[at + foldedQuery.length - 1]! });
+  }
+  return found;
+}
