@@ -65,7 +65,8 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
   await page.goBack();
   await expect(visibleRoute(page)).toHaveAttribute('data-route', DASHBOARD);
   await bookTile(page, BOOKS[1]!.title).click();
-  await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[1]!.route);
+  // With the worker warm the reader may hand over to the viewer before a look at its route.
+  await expect(page.getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(1);
   expect((await debugLog(page)).filter((l) => l.startsWith('Admob interstitial imp '))).toHaveLength(1);
