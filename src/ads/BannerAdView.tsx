@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type AdSdk, type BannerAd } from '../platform/ads';
 import { debugLog } from '../toolkit/debug-log';
+import { useIsTopRoute } from '../toolkit/navigator';
 
 export interface BannerAdViewProps {
   readonly adUnitId: string;
@@ -22,6 +23,9 @@ export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps)
   const unitId = useRef(adUnitId);
   const impression = useRef(onImpression);
   impression.current = onImpression;
+  const onTop = useIsTopRoute();
+  const covered = useRef(!onTop);
+  covered.current = !onTop;
 
   useEffect(() => {
     let alive = true;
@@ -49,12 +53,17 @@ export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps)
       },
     });
     setState({ ad, loaded: false, failed: false });
+    ad.setCovered(covered.current);
     ad.load();
     return () => {
       alive = false;
       if (!released) ad.release();
     };
   }, [sdk]);
+
+  useEffect(() => {
+    state.ad?.setCovered(!onTop);
+  }, [state.ad, onTop]);
 
   if (state.failed) return null;
   const Display = sdk.BannerAdDisplay;
