@@ -8,6 +8,8 @@ export interface BannerAdViewProps {
   readonly adUnitId: string;
   readonly onImpression: () => void;
   readonly sdk: AdSdk;
+  /** Something of its own screen lies over the banner (the drawer). */
+  readonly obscured?: boolean;
 }
 
 interface BannerState {
@@ -17,15 +19,16 @@ interface BannerState {
 }
 
 /** One banner for the life of the view: an empty 320 x 50 box while loading, nothing after a failure. */
-export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps) {
+export function BannerAdView({ adUnitId, onImpression, sdk, obscured = false }: BannerAdViewProps) {
   const [state, setState] = useState<BannerState>({ ad: undefined, loaded: false, failed: false });
   // The ad belongs to the view: later builds (even with another unit chosen) keep it.
   const unitId = useRef(adUnitId);
   const impression = useRef(onImpression);
   impression.current = onImpression;
   const onTop = useIsTopRoute();
-  const covered = useRef(!onTop);
-  covered.current = !onTop;
+  const isCovered = !onTop || obscured;
+  const covered = useRef(isCovered);
+  covered.current = isCovered;
 
   useEffect(() => {
     let alive = true;
@@ -62,8 +65,8 @@ export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps)
   }, [sdk]);
 
   useEffect(() => {
-    state.ad?.setCovered(!onTop);
-  }, [state.ad, onTop]);
+    state.ad?.setCovered(isCovered);
+  }, [state.ad, isCovered]);
 
   if (state.failed) return null;
   const Display = sdk.BannerAdDisplay;

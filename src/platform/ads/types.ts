@@ -131,6 +131,23 @@ export interface ConsentInfo {
   readonly privacyOptionsRequired: boolean;
 }
 
+export interface AdRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where native ad views may show, in CSS pixels of the web view: the visible area of the grid
+ * they sit in, or null while nothing of it is visible (a drawer, search results or another screen
+ * over it). Device ad views lie above the web content, so they must be clipped to it.
+ */
+export interface AdClipSource {
+  current(): AdRect | null;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface AdSdk {
   /** Asks the consent platform for this user's status (a network request). */
   requestConsentInfo(): Promise<ConsentInfo>;
@@ -145,6 +162,6 @@ export interface AdSdk {
   createNativeAd(options: NativeAdOptions): NativeAd;
   /** Displays a loaded banner; it takes the size of the banner. */
   readonly BannerAdDisplay: ComponentType<{ ad: BannerAd }>;
-  /** Displays a loaded native ad in the space it is given. */
-  readonly NativeAdDisplay: ComponentType<{ ad: NativeAd }>;
+  /** Displays a loaded native ad in the space it is given, shown only within `clip` where given. */
+  readonly NativeAdDisplay: ComponentType<{ ad: NativeAd; clip?: AdClipSource }>;
 }

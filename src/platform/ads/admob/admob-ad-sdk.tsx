@@ -16,6 +16,7 @@ import type {
   AdError,
   AdResponseInfo,
   AdSdk,
+  AdClipSource,
   AdapterStatus,
   BannerAd,
   BannerAdOptions,
@@ -36,6 +37,7 @@ import {
   type BannerView,
 } from './banner-view-machine';
 import { PlankorNativeAd, type NativeAdFrame } from './native-ad-bridge';
+import { NOWHERE, nativeAdPlacement } from './native-ad-placement';
 
 /**
  * The banner strip keeps 8 logical pixels below the banner. The plugin's BOTTOM_CENTER
@@ -440,34 +442,38 @@ function DeviceBannerDisplay({ ad }: { ad: BannerAd }) {
   return <div style={{ width: ad.size.width, height: ad.size.height }} />;
 }
 
-function DeviceNativeAdDisplay({ ad }: { ad: NativeAd }) {
+function DeviceNativeAdDisplay({ ad, clip }: { ad: NativeAd; clip?: AdClipSource }) {
   const ref = useRef<HTMLDivElement>(null);
   const onTop = useIsTopRoute();
   useEffect(() => {
     const el = ref.current;
     if (!el || !(ad instanceof DeviceNativeAd)) return;
     let frame = 0;
+    // Sent on every scroll, resize and clip change, at most once per animation frame.
     const place = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         const r = el.getBoundingClientRect();
-        const inView = r.bottom > 0 && r.top < window.innerHeight && r.width > 0 && r.height > 0;
-        ad.place({ x: r.left, y: r.top, width: r.width, height: r.height, visible: onTop && inView });
+        const card = { x: r.left, y: r.top, width: r.width, height: r.height };
+        const viewport = { width: window.innerWidth, height: window.innerHeight };
+        ad.place(nativeAdPlacement(card, clip ? clip.current() : undefined, viewport, onTop));
       });
     };
     place();
     const resize = new ResizeObserver(place);
     resize.observe(el);
+    const unsubscribe = clip?.subscribe(place);
     window.addEventListener('scroll', place, true);
     window.addEventListener('resize', place);
     return () => {
       cancelAnimationFrame(frame);
       resize.disconnect();
+      unsubscribe?.();
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
-      ad.place({ x: 0, y: 0, width: 0, height: 0, visible: false });
+      ad.place({ x: 0, y: 0, width: 0, height: 0, visible: false, clip: NOWHERE });
     };
-  }, [ad, onTop]);
+  }, [ad, onTop, clip]);
   return <div ref={ref} style={{ width: '100%', height: '100%' }} />;
 }
 
