@@ -57,11 +57,12 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
     publishClipRef.current = publishClip;
     publishClip();
     const grid = gridScroller.current;
-    const resize = new ResizeObserver(publishClip);
-    if (grid) resize.observe(grid);
+    // Test DOMs have no ResizeObserver; the window's resize still counts there.
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(publishClip);
+    if (grid) resize?.observe(grid);
     window.addEventListener('resize', publishClip);
     return () => {
-      resize.disconnect();
+      resize?.disconnect();
       window.removeEventListener('resize', publishClip);
     };
   }, [publishClip]);
