@@ -37,6 +37,15 @@ export interface NativeAdFrameCall {
   readonly width: number;
   readonly height: number;
   readonly visible: boolean;
+  /** Where the view may show (the grid's visible area); absent from a build before the clip. */
+  readonly clip?: { x: number; y: number; width: number; height: number };
+}
+
+export interface ShownArea {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
 }
 
 export class NativeAdStandIn implements StandIn {
@@ -76,6 +85,23 @@ export class NativeAdStandIn implements StandIn {
       return undefined;
     },
   };
+  /** What a person sees of each ad's view: its frame cut to its clip, or nothing (hidden). */
+  shownAreas(): Map<string, ShownArea | null> {
+    const shown = new Map<string, ShownArea | null>();
+    for (const [adId, f] of this.lastFrames()) {
+      const c = f.clip ?? { x: -1e9, y: -1e9, width: 2e9, height: 2e9 };
+      const area = {
+        top: Math.max(f.y, c.y),
+        bottom: Math.min(f.y + f.height, c.y + c.height),
+        left: Math.max(f.x, c.x),
+        right: Math.min(f.x + f.width, c.x + c.width),
+      };
+      const seen = f.visible && area.bottom > area.top && area.right > area.left;
+      shown.set(adId, seen ? area : null);
+    }
+    return shown;
+  }
+
   /** The last frame each ad was given. */
   lastFrames(): Map<string, NativeAdFrameCall> {
     return new Map(this.frames.map((f) => [f.adId, f]));

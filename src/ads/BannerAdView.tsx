@@ -2,11 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type AdSdk, type BannerAd } from '../platform/ads';
 import { debugLog } from '../toolkit/debug-log';
+import { useIsTopRoute } from '../toolkit/navigator';
 
 export interface BannerAdViewProps {
   readonly adUnitId: string;
   readonly onImpression: () => void;
   readonly sdk: AdSdk;
+  /** Something of its own screen lies over the banner (the drawer). */
+  readonly obscured?: boolean;
 }
 
 interface BannerState {
@@ -16,12 +19,16 @@ interface BannerState {
 }
 
 /** One banner for the life of the view: an empty 320 x 50 box while loading, nothing after a failure. */
-export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps) {
+export function BannerAdView({ adUnitId, onImpression, sdk, obscured = false }: BannerAdViewProps) {
   const [state, setState] = useState<BannerState>({ ad: undefined, loaded: false, failed: false });
   // The ad belongs to the view: later builds (even with another unit chosen) keep it.
   const unitId = useRef(adUnitId);
   const impression = useRef(onImpression);
   impression.current = onImpression;
+  const onTop = useIsTopRoute();
+  const isCovered = !onTop || obscured;
+  const covered = useRef(isCovered);
+  covered.current = isCovered;
 
   useEffect(() => {
     let alive = true;
@@ -49,12 +56,17 @@ export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps)
       },
     });
     setState({ ad, loaded: false, failed: false });
+    ad.setCovered(covered.current);
     ad.load();
     return () => {
       alive = false;
       if (!released) ad.release();
     };
   }, [sdk]);
+
+  useEffect(() => {
+    state.ad?.setCovered(isCovered);
+  }, [state.ad, isCovered]);
 
   if (state.failed) return null;
   const Display = sdk.BannerAdDisplay;

@@ -4,8 +4,8 @@ import { hairlineShadow, useDevicePixelRatio } from '../toolkit/hairline';
 import { useAdManagers } from './ad-managers';
 
 /** The strip at the foot of a screen that hosts its banner. */
-export function BannerSlot({ screen }: { screen: ScreenConfig }) {
-  const view = useAdManagers()?.banner.bannerViewFor(screen) ?? null;
+export function BannerSlot({ screen, obscured = false }: { screen: ScreenConfig; obscured?: boolean }) {
+  const view = useAdManagers()?.banner.bannerViewFor(screen, obscured) ?? null;
   const dpr = useDevicePixelRatio();
   return (
     <Box

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { DEFAULT_AD_REQUEST, NATIVE_AD_FACTORY_ID, type AdSdk, type NativeAd } from '../platform/ads';
 import { scheduleAfterFrame } from '../toolkit/after-frame';
+import { useAdClip } from './ad-clip';
 import { nativeAdStyleMap } from './native-ad-style';
 
 export interface NativeAdViewProps<U> {
@@ -16,6 +17,7 @@ export interface NativeAdViewProps<U> {
 /** One native ad, requested once after the first frame with the current theme's style map. */
 export function NativeAdView<U>({ adUnitId, unit, onFailed, onLoaded, sdk }: NativeAdViewProps<U>) {
   const theme = useTheme();
+  const clip = useAdClip();
   const [ad, setAd] = useState<NativeAd | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const latest = useRef({ adUnitId, unit, onFailed, onLoaded, scheme: theme.quiravel.colorScheme });
@@ -60,7 +62,7 @@ export function NativeAdView<U>({ adUnitId, unit, onFailed, onLoaded, sdk }: Nat
     <Box
       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Display ad={ad} />
+      <Display ad={ad} clip={clip} />
     </Box>
   );
 }

@@ -44,14 +44,18 @@ export class BannerAdManager implements NavigationInterceptor {
     );
   }
 
-  /** The banner view for a screen, or null when the screen gets no banner. */
-  bannerViewFor(screen: ScreenConfig): ReactElement | null {
+  /**
+   * The banner view for a screen, or null when the screen gets no banner. `obscured`: something of
+   * the screen itself (its open drawer) lies over the banner strip.
+   */
+  bannerViewFor(screen: ScreenConfig, obscured = false): ReactElement | null {
     const unit = this.unitFor(screen);
     if (!unit) return null;
     return (
       <BannerAdView
         adUnitId={unit.adUnitId}
         sdk={this.deps.sdk}
+        obscured={obscured}
         onImpression={() => unit.manager.reportImpression()}
       />
     );

@@ -5,6 +5,7 @@ import type { DeviceFacility } from '../platform/device';
 import type { AppPlatform } from '../platform/runtime';
 import type { TestAdSettings } from '../platform/ads';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
+import { AdConsent } from './ad-consent';
 import { adsHarness, appConfig, flush } from './ads-test-kit';
 import { startAdsAndPing, type StartAdsDeps } from './start-ads-and-ping';
 
@@ -30,8 +31,21 @@ function setUp(device: DeviceFacility, settings: Partial<TestAdSettings> = {}) {
     steps.push('ping');
     return ping;
   });
+  const asked = h.sdk.requestConsentInfo.bind(h.sdk);
+  vi.spyOn(h.sdk, 'requestConsentInfo').mockImplementation(() => {
+    steps.push('consent');
+    return asked();
+  });
+  const consent = new AdConsent(h.sdk, h.clock);
   const controller = new NavigationController(() => undefined);
-  const deps: StartAdsDeps = { sdk: h.sdk, clock: h.clock, device, managers: h.managers, createPingClient };
+  const deps: StartAdsDeps = {
+    sdk: h.sdk,
+    clock: h.clock,
+    device,
+    managers: h.managers,
+    consent,
+    createPingClient,
+  };
   /** Runs start-up, moving fake time on in 100 ms steps; answers how long it took. */
   const run = async (config: AppConfig) => {
     let done = false;
@@ -57,20 +71,22 @@ const noUnits = (c: AppConfig): AppConfig => ({
 beforeEach(() => clearDebugLog());
 
 describe('startAdsAndPing', () => {
-  it('creates the ping client first, starts the SDK once, then fills and registers the managers', async () => {
+  it('creates the ping client first, asks for consent, starts the SDK once, then fills and registers the managers', async () => {
     const config = appConfig();
     const device = fakeDevice('ios');
     const s = setUp(device);
     await s.run(config);
 
-    expect(s.steps).toEqual(['ping', 'sdk']);
+    expect(s.steps).toEqual(['ping', 'consent', 'sdk']);
     const order = (f: unknown) => vi.mocked(f as () => void).mock.invocationCallOrder;
-    const [pingAt, trackingAt, sdkAt] = [
+    const [pingAt, consentAt, trackingAt, sdkAt] = [
       s.createPingClient,
+      s.sdk.requestConsentInfo,
       device.requestTrackingAuthorization,
       s.initialize,
     ].map((f) => order(f)[0]!);
-    expect(pingAt).toBeLessThan(trackingAt!);
+    expect(pingAt).toBeLessThan(consentAt!);
+    expect(consentAt).toBeLessThan(trackingAt!);
     expect(trackingAt).toBeLessThan(sdkAt!);
     expect(s.createPingClient).toHaveBeenCalledWith(config.pingSettings, s.managers.interstitial);
     expect(debugLogLines()).toEqual([':::Admob adapters:::', 'QuiravelTestAds::Test ads (development SDK)']);
@@ -139,7 +155,7 @@ describe('startAdsAndPing', () => {
     const s = setUp(device);
     await s.run(appConfig());
     expect(debugLogLines()[0]).toBe(line);
-    expect(s.steps).toEqual(['ping', 'sdk']);
+    expect(s.steps).toEqual(['ping', 'consent', 'sdk']);
     expect(s.controller.interceptorList).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import type { Clock } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
 import { errorText } from '../toolkit/error-text';
 import type { AdPingClient } from './ad-ping';
+import type { AdConsent } from './ad-consent';
 import type { AdManagers } from './ad-managers';
 
 /** The longest start-up waits for the ad SDK. */
@@ -19,6 +20,8 @@ export interface StartAdsDeps {
   readonly clock: Clock;
   readonly device: DeviceFacility;
   readonly managers: AdManagers;
+  /** The ad SDK's consent flow; the managers' ad requests pass its gate. */
+  readonly consent: AdConsent;
   /** Makes the app's ping client, which sends its first ping at once. */
   readonly createPingClient: (
     settings: PingSettings,
@@ -75,6 +78,9 @@ export async function startAdsAndPing(
     config.nativeAdUnits.length > 0 ||
     config.interstitialAdUnits.length > 0 ||
     config.bannerAdUnits.length > 0;
+
+  // Consent before anything of the ad network runs, the tracking request included.
+  if (anyUnits) await deps.consent.gather();
 
   if (platform === 'ios' && anyUnits) {
     try {

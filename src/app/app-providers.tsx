@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AdConsentProvider } from '../ads/ad-consent-context';
 import { AdManagersProvider } from '../ads/ad-managers';
 import { PdfShareServiceProvider } from '../pdf/share/pdf-share-context';
 import { RatingServiceProvider } from '../rating/rating-context';
@@ -10,9 +11,11 @@ export function AppProviders({ app, children }: { app: AppComposition; children:
   return (
     <AppServicesProvider services={app.services}>
       <AdManagersProvider managers={app.adManagers}>
-        <RatingServiceProvider service={app.ratingService}>
-          <PdfShareServiceProvider service={app.pdfShareService}>{children}</PdfShareServiceProvider>
-        </RatingServiceProvider>
+        <AdConsentProvider consent={app.adConsent}>
+          <RatingServiceProvider service={app.ratingService}>
+            <PdfShareServiceProvider service={app.pdfShareService}>{children}</PdfShareServiceProvider>
+          </RatingServiceProvider>
+        </AdConsentProvider>
       </AdManagersProvider>
     </AppServicesProvider>
   );

@@ -25,6 +25,8 @@ async function withLoadedInterstitial(pingReply: string) {
   const clock = new FakeClock(1_700_000_000_000);
   const sdk = new TestAdSdk({ ...DEFAULT_TEST_AD_SETTINGS, loadDelayMs: 10 }, clock);
   const app = composeApp(config, testAdapters({ adSdk: sdk, http: jsonHttp(pingReply) }), clock);
+  // Start-up's consent step: the test ads need none, so ads may be requested.
+  await app.adConsent.gather();
   const { interstitial } = app.adManagers;
   interstitial.addUnits(config.interstitialAdUnits);
   interstitial.loadAll();

@@ -1,4 +1,5 @@
 import type { AppConfig, PingSettings } from '../config/config';
+import { AdConsent } from '../ads/ad-consent';
 import { createAdManagers, type AdManagers } from '../ads/ad-managers';
 import { createPingClient, type InterstitialDelaySink, type PingClient } from '../analytics/ping-client';
 import { PdfShareService } from '../pdf/share/pdf-share-service';
@@ -19,6 +20,7 @@ export interface AppComposition {
   readonly outsideAnalytics: OutsideAnalytics;
   readonly navigationController: NavigationController;
   readonly adManagers: AdManagers;
+  readonly adConsent: AdConsent;
   readonly ratingService: RatingService;
   readonly pdfShareService: PdfShareService;
   /** What screens reach through the view tree. */
@@ -32,7 +34,8 @@ export interface AppComposition {
 /**
  * Makes the services from one adapter set (web, Android/iOS or tests), in this order:
  * 1. crash reporting, 2. outside analytics, 3. the navigation controller (logs through 2),
- * 4. the ad managers (log through 2; read the ping client, made later, through a getter),
+ * 4. the ad consent and the ad managers (log through 2; request ads through the consent's gate; read the
+ *    ping client, made later, through a getter),
  * 5. the rating service, 6. the PDF share service (both report through 1).
  * Nothing is started here: start-up starts crash reporting, the ping, the ad SDK and the rest.
  */
@@ -47,7 +50,9 @@ export function composeApp(
   const navigationController = new NavigationController((name, params) => void logEvent(name, params));
 
   let ping: PingClient | undefined;
-  const adManagers = createAdManagers({ sdk: adapters.adSdk, clock, logEvent, pingClient: () => ping });
+  // Ads are requested only while the SDK's consent platform allows them.
+  const adConsent = new AdConsent(adapters.adSdk, clock);
+  const adManagers = createAdManagers({ sdk: adConsent.gatedSdk, clock, logEvent, pingClient: () => ping });
 
   const ratingService = new RatingService({
     preferences: adapters.preferences,
@@ -72,6 +77,7 @@ export function composeApp(
     outsideAnalytics,
     navigationController,
     adManagers,
+    adConsent,
     ratingService,
     pdfShareService,
     services: { config, navigationController, clock, platform: adapters, crashReporting },

@@ -28,6 +28,7 @@ export const defaultSteps: StartUpSteps = {
       clock: app.clock,
       device: app.adapters.device,
       managers: app.adManagers,
+      consent: app.adConsent,
       createPingClient: app.createPingClient,
     }),
   startFirebase: (app) =>

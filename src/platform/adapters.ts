@@ -76,7 +76,7 @@ export function webAdapters(testAds: TestAdSettings): PlatformAdapters {
 export function nativeAdapters(platform: 'android' | 'ios'): PlatformAdapters {
   return {
     platform,
-    adSdk: new AdMobAdSdk(),
+    adSdk: new AdMobAdSdk(platform),
     lifecycle: new PlatformLifecycle(),
     device: new CapacitorDevice(),
     http: nativeHttp,

@@ -8,9 +8,20 @@
 //     resolves once show() is called; FullscreenPluginCallback.kt sends "interstitialAdShowed",
 //     then "interstitialAdDismissed" or "interstitialAdFailedToShow"; "interstitialAdImpression" comes
 //     only from the paid-event listener (impression-level revenue switched on in the ad account).
-//   android/.../banner/BannerExecutor.java — one banner view for the whole app; showBanner resolves
-//     once the request has started; "bannerAdSizeChanged", "bannerAdLoaded", "bannerAdImpression"
-//     follow; events carry no ad id.
+//   android/.../banner/BannerExecutor.java — one banner view (mAdView) for the whole app; events carry
+//     no ad id. showBanner with no view makes one, resolves, and loads it on the UI thread; with a view
+//     it reloads that view and never resolves. removeBanner and resumeBanner resolve at once and do
+//     their work later on the UI thread; hideBanner resolves from the UI thread, and rejects when there
+//     is no view. A failed load removes the view ("bannerAdSizeChanged" 0 x 0, "bannerAdFailedToLoad").
+//   ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift — everything on the main queue. showBanner makes
+//     a new view, removes the old one if it is on screen, and resolves; the view goes on screen only
+//     when it has loaded, so hide, resume and remove find nothing before that (resume then rejects,
+//     and a load still running after a remove puts its view on screen).
+//   android/.../consent/AdConsentExecutor.java, ios/Sources/AdMobPlugin/Consent/ConsentExecutor.swift —
+//     requestConsentInfo answers status, isConsentFormAvailable, canRequestAds and
+//     privacyOptionsRequirementStatus; showConsentForm (loadAndShowConsentFormIfRequired) answers the
+//     status after the form; on iOS ConsentExecutor gets its view controller only in initialize, so a
+//     form before initialize rejects "No ViewController", and an unavailable form "Consent Form not available".
 import type { NativeSide, PluginCallMessage, StandIn } from '../native-side';
 import { NO_ANSWER, PluginReject } from '../native-side';
 
@@ -19,9 +30,28 @@ export interface AdMobStandInOptions {
   paidEvents?: boolean;
   interstitialFill?: boolean;
   bannerFill?: boolean;
+  /** Outcomes of the banner loads in turn (then bannerFill). */
+  bannerFills?: boolean[];
+  bannerLoadMs?: number;
   /** The user's answer to the iOS tracking prompt. */
   trackingAnswer?: 'authorized' | 'denied';
+  /** What the consent SDK says: consent needed (a form to show) or not, or its request fails. */
+  consent?: 'required' | 'notRequired' | 'error';
 }
+
+/** One native banner view; `serial` counts the views made by showBanner. */
+export interface StandInBannerView {
+  readonly serial: number;
+  readonly adUnitId: string;
+  loaded: boolean;
+  hidden: boolean;
+  /** iOS: added to the root view (only once loaded). */
+  inHierarchy: boolean;
+}
+
+const BANNER_SIZE = { width: 320, height: 50 };
+/** How long the Android UI thread takes to run a posted task. */
+const UI_THREAD_MS = 80;
 
 export class AdMobStandIn implements StandIn {
   readonly name = 'AdMob';
@@ -29,8 +59,15 @@ export class AdMobStandIn implements StandIn {
   private readonly prepared = new Set<string>();
   /** The interstitial on screen, until the test closes it. */
   showing: string | undefined;
-  bannerShown = false;
   onTrackingPrompt: (() => void) | undefined;
+  /** The plugin's one banner view (mAdView / bannerView), if any. */
+  bannerView: StandInBannerView | undefined;
+  bannerViews = 0;
+  consentForms = 0;
+  privacyForms = 0;
+  private initialized = false;
+  private consentObtained = false;
+  private uiThread: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly native: NativeSide,
@@ -41,6 +78,9 @@ export class AdMobStandIn implements StandIn {
       interstitialFill: true,
       bannerFill: true,
       trackingAnswer: 'authorized',
+      bannerFills: [],
+      bannerLoadMs: 150,
+      consent: 'notRequired',
       ...options,
     };
   }
@@ -56,7 +96,10 @@ export class AdMobStandIn implements StandIn {
   }
 
   readonly methods = {
-    initialize: () => undefined,
+    initialize: () => {
+      this.initialized = true;
+      return undefined;
+    },
     requestTrackingAuthorization: () => {
       if (this.native.platform === 'ios') this.onTrackingPrompt?.();
       return undefined;
@@ -93,35 +136,172 @@ export class AdMobStandIn implements StandIn {
         this.emit('interstitialAdImpression', { adUnitId, value: 1000, currencyCode: 'USD', precision: 1 });
       return NO_ANSWER;
     },
-    showBanner: (_o: Record<string, unknown>, call: PluginCallMessage) => {
-      this.native.resolve(call, undefined);
-      if (this.options.bannerFill) {
-        this.bannerShown = true;
-        this.emit('bannerAdSizeChanged', { width: 320, height: 50 });
-        this.emit('bannerAdLoaded');
-        this.emit('bannerAdImpression');
-      } else {
-        this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
-        this.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    showBanner: (o: Record<string, unknown>, _call: PluginCallMessage) =>
+      this.native.platform === 'android' ? this.showAndroid(o) : this.showIos(o),
+    hideBanner: (_o: Record<string, unknown>, call: PluginCallMessage) => {
+      const view = this.bannerView;
+      if (this.native.platform === 'android') {
+        if (!view) throw new PluginReject('You tried to hide a banner that was never shown');
+        this.onUiThread(() => {
+          view.hidden = true;
+          this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+          this.native.resolve(call, undefined);
+        });
+        return NO_ANSWER;
       }
-      return NO_ANSWER;
-    },
-    hideBanner: () => {
-      this.bannerShown = false;
+      if (view?.inHierarchy) view.hidden = true;
+      this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
       return undefined;
     },
     resumeBanner: () => {
-      this.bannerShown = true;
+      const view = this.bannerView;
+      if (this.native.platform === 'android') {
+        this.onUiThread(() => {
+          if (view && view === this.bannerView) {
+            view.hidden = false;
+            this.emit('bannerAdSizeChanged', BANNER_SIZE);
+          }
+        });
+        return undefined;
+      }
+      if (!view?.inHierarchy) throw new PluginReject('AdMob: not find subView for resumeBanner');
+      view.hidden = false;
+      this.emit('bannerAdSizeChanged', BANNER_SIZE);
       return undefined;
     },
     removeBanner: () => {
-      this.bannerShown = false;
+      const view = this.bannerView;
+      if (this.native.platform === 'android') {
+        if (view)
+          this.onUiThread(() => {
+            if (view !== this.bannerView) return;
+            this.bannerView = undefined;
+            this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+          });
+        return undefined;
+      }
+      // removeBannerViewToView finds only a view on screen; a loading one goes on loading.
+      if (view?.inHierarchy) {
+        view.inHierarchy = false;
+        this.bannerView = undefined;
+      }
       return undefined;
     },
-    requestConsentInfo: () => ({ status: 'NOT_REQUIRED', isConsentFormAvailable: false }),
+    requestConsentInfo: () => {
+      if (this.options.consent === 'error') throw new PluginReject('Request consent info failed');
+      return this.consentInfo(true);
+    },
+    showConsentForm: () => {
+      if (this.native.platform === 'ios' && !this.initialized) throw new PluginReject('No ViewController');
+      if (this.options.consent !== 'required')
+        throw new PluginReject(this.native.platform === 'ios' ? 'Consent Form not available' : 'No form');
+      this.consentForms += 1;
+      // The user agrees in the form.
+      this.consentObtained = true;
+      return this.consentInfo(false);
+    },
+    showPrivacyOptionsForm: () => {
+      this.privacyForms += 1;
+      return undefined;
+    },
     setApplicationMuted: () => undefined,
     setApplicationVolume: () => undefined,
   };
+
+  private consentInfo(withForm: boolean) {
+    const required = this.options.consent === 'required';
+    const status = !required ? 'NOT_REQUIRED' : this.consentObtained ? 'OBTAINED' : 'REQUIRED';
+    return {
+      status,
+      ...(withForm ? { isConsentFormAvailable: required } : {}),
+      canRequestAds: status !== 'REQUIRED',
+      privacyOptionsRequirementStatus: required ? 'REQUIRED' : 'NOT_REQUIRED',
+    };
+  }
+
+  private onUiThread(task: () => void): void {
+    this.uiThread = this.uiThread.then(() => new Promise((r) => setTimeout(r, UI_THREAD_MS))).then(task);
+  }
+
+  private nextFill(): boolean {
+    return this.options.bannerFills.length ? this.options.bannerFills.shift()! : this.options.bannerFill;
+  }
+
+  private newView(o: Record<string, unknown>): StandInBannerView {
+    this.bannerViews += 1;
+    return {
+      serial: this.bannerViews,
+      adUnitId: String(o.adId),
+      loaded: false,
+      hidden: false,
+      inHierarchy: false,
+    };
+  }
+
+  /** Android: the ad listener drops the callbacks of a view that is no longer mAdView. */
+  private showAndroid(o: Record<string, unknown>) {
+    const existing = this.bannerView;
+    if (existing) {
+      // updateExistingAdView: a new request in the old view, and the call is never answered.
+      this.onUiThread(() => {
+        if (existing === this.bannerView) this.loadAndroid(existing);
+      });
+      return NO_ANSWER;
+    }
+    const view = (this.bannerView = this.newView(o));
+    this.onUiThread(() => {
+      if (view === this.bannerView) this.loadAndroid(view);
+    });
+    return undefined;
+  }
+
+  private loadAndroid(view: StandInBannerView): void {
+    const fills = this.nextFill();
+    setTimeout(() => {
+      if (view !== this.bannerView) return;
+      if (fills) {
+        view.loaded = true;
+        this.emit('bannerAdSizeChanged', BANNER_SIZE);
+        this.emit('bannerAdLoaded');
+        if (!view.hidden) this.emit('bannerAdImpression');
+      } else {
+        this.bannerView = undefined;
+        this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+        this.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+      }
+    }, this.options.bannerLoadMs);
+  }
+
+  private showIos(o: Record<string, unknown>) {
+    // addBannerViewToView -> removeBannerViewToView: the old view goes, if it is on screen.
+    const old = this.bannerView;
+    if (old?.inHierarchy) old.inHierarchy = false;
+    const view = (this.bannerView = this.newView(o));
+    const fills = this.nextFill();
+    setTimeout(() => {
+      // A view the executor no longer holds is freed with its request.
+      if (view !== this.bannerView) return;
+      if (fills) {
+        // bannerViewDidReceiveAd: only now is the view added to the root view.
+        view.loaded = true;
+        view.inHierarchy = true;
+        this.emit('bannerAdSizeChanged', BANNER_SIZE);
+        this.emit('bannerAdLoaded');
+        if (!view.hidden) this.emit('bannerAdImpression');
+      } else {
+        this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+        this.emit('bannerAdFailedToLoad', { code: 0, message: 'No fill.' });
+      }
+    }, this.options.bannerLoadMs);
+    return undefined;
+  }
+
+  /** The banner a person would see over the app, if any. */
+  bannerOnScreen(): StandInBannerView | undefined {
+    const v = this.bannerView;
+    if (!v || !v.loaded || v.hidden) return undefined;
+    return this.native.platform === 'ios' && !v.inHierarchy ? undefined : v;
+  }
 
   /** The user closes the interstitial on screen. */
   dismissInterstitial(): void {

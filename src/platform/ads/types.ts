@@ -59,6 +59,11 @@ export interface BannerAd extends SdkAd {
   readonly size: AdSize;
   /** Starts the one request of this ad. */
   load(): void;
+  /**
+   * Whether another screen lies over this banner's. The device SDK has one banner view for the
+   * whole app and gives it to the top screen's banner; the web SDK draws each in its own page.
+   */
+  setCovered(covered: boolean): void;
 }
 
 export interface InterstitialLoadCallbacks {
@@ -115,7 +120,41 @@ export interface NativeAdOptions {
   readonly listener: NativeAdListener;
 }
 
+/** What the SDK's consent platform (Google's User Messaging Platform) says about this user. */
+export interface ConsentInfo {
+  /** "REQUIRED", "NOT_REQUIRED", "OBTAINED" or "UNKNOWN". */
+  readonly status: string;
+  readonly isConsentFormAvailable: boolean;
+  /** Ads may be requested. */
+  readonly canRequestAds: boolean;
+  /** The app must offer an entry to the privacy options form. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+export interface AdRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where native ad views may show, in CSS pixels of the web view: the visible area of the grid
+ * they sit in, or null while nothing of it is visible (a drawer, search results or another screen
+ * over it). Device ad views lie above the web content, so they must be clipped to it.
+ */
+export interface AdClipSource {
+  current(): AdRect | null;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface AdSdk {
+  /** Asks the consent platform for this user's status (a network request). */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form if the user still has to answer it; answers the status afterwards. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the form in which the user changes their answer. */
+  showPrivacyOptionsForm(): Promise<void>;
   /** Starts the SDK; answers each mediation adapter's status by adapter name. */
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
   createBannerAd(options: BannerAdOptions): BannerAd;
@@ -123,6 +162,6 @@ export interface AdSdk {
   createNativeAd(options: NativeAdOptions): NativeAd;
   /** Displays a loaded banner; it takes the size of the banner. */
   readonly BannerAdDisplay: ComponentType<{ ad: BannerAd }>;
-  /** Displays a loaded native ad in the space it is given. */
-  readonly NativeAdDisplay: ComponentType<{ ad: NativeAd }>;
+  /** Displays a loaded native ad in the space it is given, shown only within `clip` where given. */
+  readonly NativeAdDisplay: ComponentType<{ ad: NativeAd; clip?: AdClipSource }>;
 }

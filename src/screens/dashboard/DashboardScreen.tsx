@@ -1,9 +1,10 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import type { DashboardConfig } from '../../config/config';
 import { resolveTiles } from '../../config/config';
 import { useAppConfig } from '../../services/app-services';
-import { useRoute } from '../../toolkit/navigator';
+import { AdClipProvider, AdClipStore, visibleGridArea } from '../../ads/ad-clip';
+import { useIsTopRoute, useRoute } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { CrossFade } from '../frame/CrossFade';
 import { DashboardFrame, type FrameChrome } from '../frame/ScreenFrame';
@@ -35,16 +36,43 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
   const searchState = useHolderState(results);
   const showResults = searchState.kind !== 'idle';
   const headerRef = useRef<HTMLDivElement>(null);
+  const publishClipRef = useRef<() => void>(() => undefined);
   const gridScroller = useRef<HTMLDivElement>(null);
   const resultsScroller = useRef<HTMLDivElement>(null);
   const restored = useRef(false);
   const tiles = resolveTiles(app, config);
+  const isTop = useIsTopRoute();
+  const [clip] = useState(() => new AdClipStore());
+  const gridHidden = showResults || chrome.drawerOpen || !isTop;
+
+  // Native ad views lie above the web content: they may show only where the grid is seen.
+  const publishClip = useCallback(() => {
+    const grid = gridScroller.current;
+    const header = headerRef.current;
+    if (gridHidden || !grid || !header) return clip.set(null);
+    clip.set(visibleGridArea(grid.getBoundingClientRect(), header.getBoundingClientRect().bottom));
+  }, [clip, gridHidden]);
+
+  useEffect(() => {
+    publishClipRef.current = publishClip;
+    publishClip();
+    const grid = gridScroller.current;
+    // Test DOMs have no ResizeObserver; the window's resize still counts there.
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(publishClip);
+    if (grid) resize?.observe(grid);
+    window.addEventListener('resize', publishClip);
+    return () => {
+      resize?.disconnect();
+      window.removeEventListener('resize', publishClip);
+    };
+  }, [publishClip]);
 
   // The app bar is the scroll view's header: it scrolls away with the content below it.
   const placeHeader = useCallback((top: number) => {
     const header = headerRef.current;
     if (!header) return;
     header.style.transform = `translateY(${-Math.min(Math.max(top, 0), header.offsetHeight)}px)`;
+    publishClipRef.current();
   }, []);
 
   useLayoutEffect(() => {
@@ -91,7 +119,9 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
               placeHeader(top);
             }}
           >
-            <DashboardGrid dashboard={config} resolved={tiles} onLaidOut={onGridLaidOut} />
+            <AdClipProvider value={clip}>
+              <DashboardGrid dashboard={config} resolved={tiles} onLaidOut={onGridLaidOut} />
+            </AdClipProvider>
           </Box>
         }
         second={

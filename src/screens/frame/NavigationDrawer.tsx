@@ -10,6 +10,8 @@ import {
 } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import InfoIcon from '@mui/icons-material/Info';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import { useAdConsent } from '../../ads/ad-consent-context';
 import type { DrawerConfig, ScreenConfig, ScrollPositionHolder } from '../../config/config';
 import { useNavigationController } from '../../services/app-services';
 import { argbToCss, textStyleCss, withOpacity } from '../../toolkit/theme';
@@ -35,6 +37,7 @@ function DrawerBody({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => 
   const iconBox = icon.size + 5;
   const onBackground = d.colorScheme.onBackground;
   const dpr = useDevicePixelRatio();
+  const { consent, state: consentState } = useAdConsent();
 
   // Every drawer shares one scroll offset for the whole run.
   useLayoutEffect(() => {
@@ -139,6 +142,20 @@ function DrawerBody({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => 
           </ListItemIcon>
           <ListItemText primary="About" slotProps={{ primary: { sx: rowText } }} />
         </ListItemButton>
+        {consent && consentState.privacyOptionsRequired && (
+          // Only where the ad SDK's consent platform asks for an entry to its privacy options.
+          <ListItemButton
+            onClick={() => {
+              onClose();
+              void consent.showPrivacyOptions();
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: iconBox, mr: 2 }}>
+              <PrivacyTipIcon sx={{ fontSize: icon.size, color: argbToCss(d.colorScheme.primaryVariant) }} />
+            </ListItemIcon>
+            <ListItemText primary="Privacy options" slotProps={{ primary: { sx: rowText } }} />
+          </ListItemButton>
+        )}
       </Box>
     </Box>
   );

@@ -19,6 +19,7 @@ import { useScreenTheme } from './frame-theme';
 /** What the dashboard variant hands its body: whether there is a drawer and how to open it. */
 export interface FrameChrome {
   readonly hasDrawer: boolean;
+  readonly drawerOpen: boolean;
   readonly openDrawer: () => void;
 }
 
@@ -39,7 +40,7 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
   const rating = useRatingService();
   useAfterEveryFrameBuild(() => rating?.check(navigator));
 
-  const chrome: FrameChrome = { hasDrawer, openDrawer: () => setDrawerOpen(true) };
+  const chrome: FrameChrome = { hasDrawer, drawerOpen, openDrawer: () => setDrawerOpen(true) };
   return (
     <ThemeProvider theme={theme}>
       <FrameSearchContext.Provider value={search}>
@@ -65,7 +66,8 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
           {config.bannerEnabled ? (
             // The banner is not the screen's content: screen readers find it as its own region.
             <Box component="aside" aria-label="Advertisement" sx={{ flexShrink: 0 }} data-testid="bottom-bar">
-              <BannerSlot screen={config} />
+              {/* The device banner lies above the web content: it makes way for the open drawer. */}
+              <BannerSlot screen={config} obscured={drawerOpen} />
             </Box>
           ) : (
             <Box sx={{ flexShrink: 0 }} data-testid="bottom-bar">

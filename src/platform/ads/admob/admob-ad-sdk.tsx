@@ -8,6 +8,7 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  type AdmobConsentInfo,
 } from '@capacitor-community/admob';
 import { useIsTopRoute } from '../../../toolkit/navigator';
 import { debugLog } from '../../../toolkit/debug-log';
@@ -15,9 +16,11 @@ import type {
   AdError,
   AdResponseInfo,
   AdSdk,
+  AdClipSource,
   AdapterStatus,
   BannerAd,
   BannerAdOptions,
+  ConsentInfo,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialAdOptions,
@@ -25,7 +28,16 @@ import type {
   NativeAdOptions,
   NativeAdStyleMap,
 } from '../types';
+import { systemClock, type Clock, type TimerHandle } from '../../../toolkit/clock';
+import {
+  BannerViewMachine,
+  type BannerCommand,
+  type BannerInput,
+  type BannerPlatform,
+  type BannerView,
+} from './banner-view-machine';
 import { PlankorNativeAd, type NativeAdFrame } from './native-ad-bridge';
+import { NOWHERE, nativeAdPlacement } from './native-ad-placement';
 
 /**
  * The banner strip keeps 8 logical pixels below the banner. The plugin's BOTTOM_CENTER
@@ -53,25 +65,41 @@ function swallow(what: string, call: Promise<unknown>): void {
   call.catch((e: unknown) => debugLog(`Admob ${what} failed: ${toAdError(e).message}`));
 }
 
+/** The plugin's consent answer; the form's answer has no `isConsentFormAvailable`. */
+function consentInfo(info: Partial<AdmobConsentInfo>): ConsentInfo {
+  return {
+    status: String(info.status ?? 'UNKNOWN'),
+    isConsentFormAvailable: info.isConsentFormAvailable === true,
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+  };
+}
+
 let serial = 0;
 function nextId(kind: string): string {
   serial += 1;
   return `${kind}-${serial}`;
 }
 
-// ---- Banners: the plugin has one banner view, so the newest live banner owns it.
+// ---- Banners: the plugin has one banner view for the app; BannerViewMachine decides who has it.
+
+/** How long a banner call may stay unanswered before it counts as answered (rule 6 of the machine). */
+export const BANNER_CALL_TIMEOUT_MS = 3000;
 
 class DeviceBannerAd implements BannerAd {
+  readonly slot = nextId('banner');
   readonly description: string;
   responseInfo: AdResponseInfo | null = null;
   released = false;
+  covered = false;
   private requested = false;
+  private failedOnce = false;
 
   constructor(
     private readonly options: BannerAdOptions,
-    readonly overlay: BannerOverlay,
+    private readonly overlay: BannerOverlay,
   ) {
-    this.description = `AdMobBanner(${nextId('banner')}, ${options.adUnitId})`;
+    this.description = `AdMobBanner(${this.slot}, ${options.adUnitId})`;
   }
 
   get adUnitId() {
@@ -87,6 +115,12 @@ class DeviceBannerAd implements BannerAd {
     this.overlay.request(this);
   }
 
+  setCovered(covered: boolean): void {
+    if (this.covered === covered) return;
+    this.covered = covered;
+    if (this.requested && !this.released) this.overlay.setCovered(this);
+  }
+
   loaded(): void {
     if (this.released || this.responseInfo) return;
     this.responseInfo = { mediationAdapterClassName: null };
@@ -94,8 +128,8 @@ class DeviceBannerAd implements BannerAd {
   }
 
   failed(error: AdError): void {
-    // A re-shown banner that fails keeps its (empty) box; only the first request counts.
-    if (this.released || this.responseInfo) return;
+    if (this.released || this.failedOnce) return;
+    this.failedOnce = true;
     this.options.listener.onFailedToLoad(this, error);
   }
 
@@ -106,61 +140,139 @@ class DeviceBannerAd implements BannerAd {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.overlay.release(this);
+    if (this.requested) this.overlay.release(this);
   }
 }
 
+/** Turns the machine's commands into plugin calls and the plugin's answers and events into its inputs. */
 class BannerOverlay {
-  private live: DeviceBannerAd[] = [];
-  private current: DeviceBannerAd | undefined;
+  private readonly machine: BannerViewMachine;
+  private readonly ads = new Map<string, DeviceBannerAd>();
+  private readonly queue: BannerInput[] = [];
+  private dispatching = false;
   private listening = false;
+  private timer: TimerHandle | undefined;
+  private timedView: BannerView | undefined;
+
+  constructor(
+    platform: BannerPlatform,
+    private readonly clock: Clock,
+  ) {
+    this.machine = new BannerViewMachine(platform);
+  }
 
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
     swallow(
       'listener',
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.current?.loaded()),
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.dispatch({ type: 'loaded' })),
     );
     swallow(
       'listener',
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.current?.failed(toAdError(e))),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) =>
+        this.dispatch({ type: 'failed', error: toAdError(e) }),
+      ),
     );
     swallow(
       'listener',
-      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => this.current?.impression()),
+      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => this.dispatch({ type: 'impression' })),
+    );
+    swallow(
+      'listener',
+      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+        if (!size.width || !size.height) this.dispatch({ type: 'sizeZero' });
+      }),
     );
   }
 
   request(ad: DeviceBannerAd): void {
     this.listen();
-    this.live.push(ad);
-    this.show(ad);
+    this.ads.set(ad.slot, ad);
+    this.dispatch({ type: 'want', slot: ad.slot, adUnitId: ad.adUnitId, onTop: !ad.covered });
   }
 
-  private show(ad: DeviceBannerAd): void {
-    this.current = ad;
-    AdMob.showBanner({
-      adId: ad.adUnitId,
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin: BANNER_BOTTOM_MARGIN,
-    }).catch((e: unknown) => ad.failed(toAdError(e)));
+  setCovered(ad: DeviceBannerAd): void {
+    this.dispatch({ type: 'top', slot: ad.slot, onTop: !ad.covered });
   }
 
   release(ad: DeviceBannerAd): void {
-    this.live = this.live.filter((a) => a !== ad);
-    if (this.current !== ad) return;
-    this.current = undefined;
-    void AdMob.removeBanner().catch(() => undefined);
-    // The screen below gets its banner back; the plugin can only do that with a new request.
-    const below = this.live[this.live.length - 1];
-    if (below?.responseInfo) this.show(below);
+    this.ads.delete(ad.slot);
+    this.dispatch({ type: 'release', slot: ad.slot });
   }
 
-  setOnTop(ad: DeviceBannerAd, onTop: boolean): void {
-    if (this.current !== ad) return;
-    void (onTop ? AdMob.resumeBanner() : AdMob.hideBanner()).catch(() => undefined);
+  /** Inputs that arrive while commands run (a failed slot releases its ad) wait their turn. */
+  private dispatch(input: BannerInput): void {
+    this.queue.push(input);
+    if (this.dispatching) return;
+    this.dispatching = true;
+    try {
+      for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+        for (const command of this.machine.dispatch(next)) this.run(command);
+        this.watchAnswer();
+      }
+    } finally {
+      this.dispatching = false;
+    }
+  }
+
+  private watchAnswer(): void {
+    const view = this.machine.view;
+    if (this.timedView === view) return;
+    if (this.timer) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.timedView = undefined;
+    if (!this.machine.waitingForAnswer) return;
+    this.timedView = view;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      this.timedView = undefined;
+      debugLog('Admob banner call unanswered');
+      this.dispatch({ type: 'timeout' });
+    }, BANNER_CALL_TIMEOUT_MS);
+  }
+
+  private run(command: BannerCommand): void {
+    switch (command.kind) {
+      case 'show':
+        AdMob.showBanner({
+          adId: command.adUnitId,
+          adSize: BannerAdSize.BANNER,
+          position: BannerAdPosition.BOTTOM_CENTER,
+          margin: BANNER_BOTTOM_MARGIN,
+        }).then(
+          () => this.dispatch({ type: 'showAnswered' }),
+          (e: unknown) => this.dispatch({ type: 'showRejected', error: toAdError(e) }),
+        );
+        return;
+      case 'hide':
+        AdMob.hideBanner().then(
+          () => this.dispatch({ type: 'hideAnswered' }),
+          () => this.dispatch({ type: 'hideRejected' }),
+        );
+        return;
+      case 'resume':
+        AdMob.resumeBanner().catch(() => this.dispatch({ type: 'resumeRejected' }));
+        return;
+      case 'remove':
+        AdMob.removeBanner().then(
+          () => this.dispatch({ type: 'removeAnswered' }),
+          (e: unknown) => {
+            debugLog(`Admob banner remove failed: ${toAdError(e).message}`);
+            this.dispatch({ type: 'removeAnswered' });
+          },
+        );
+        return;
+      case 'loaded':
+        this.ads.get(command.slot)?.loaded();
+        return;
+      case 'failed':
+        this.ads.get(command.slot)?.failed(command.error);
+        return;
+      case 'impression':
+        this.ads.get(command.slot)?.impression();
+        return;
+    }
   }
 }
 
@@ -326,55 +438,88 @@ class NativeAdRegistry {
 }
 
 function DeviceBannerDisplay({ ad }: { ad: BannerAd }) {
-  const onTop = useIsTopRoute();
-  useEffect(() => {
-    if (ad instanceof DeviceBannerAd) ad.overlay.setOnTop(ad, onTop);
-  }, [ad, onTop]);
   // The plugin's view covers this box.
   return <div style={{ width: ad.size.width, height: ad.size.height }} />;
 }
 
-function DeviceNativeAdDisplay({ ad }: { ad: NativeAd }) {
+function DeviceNativeAdDisplay({ ad, clip }: { ad: NativeAd; clip?: AdClipSource }) {
   const ref = useRef<HTMLDivElement>(null);
   const onTop = useIsTopRoute();
   useEffect(() => {
     const el = ref.current;
     if (!el || !(ad instanceof DeviceNativeAd)) return;
     let frame = 0;
+    // Sent on every scroll, resize and clip change, at most once per animation frame.
     const place = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         const r = el.getBoundingClientRect();
-        const inView = r.bottom > 0 && r.top < window.innerHeight && r.width > 0 && r.height > 0;
-        ad.place({ x: r.left, y: r.top, width: r.width, height: r.height, visible: onTop && inView });
+        const card = { x: r.left, y: r.top, width: r.width, height: r.height };
+        const viewport = { width: window.innerWidth, height: window.innerHeight };
+        ad.place(nativeAdPlacement(card, clip ? clip.current() : undefined, viewport, onTop));
       });
     };
     place();
     const resize = new ResizeObserver(place);
     resize.observe(el);
+    const unsubscribe = clip?.subscribe(place);
     window.addEventListener('scroll', place, true);
     window.addEventListener('resize', place);
     return () => {
       cancelAnimationFrame(frame);
       resize.disconnect();
+      unsubscribe?.();
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
-      ad.place({ x: 0, y: 0, width: 0, height: 0, visible: false });
+      ad.place({ x: 0, y: 0, width: 0, height: 0, visible: false, clip: NOWHERE });
     };
-  }, [ad, onTop]);
+  }, [ad, onTop, clip]);
   return <div ref={ref} style={{ width: '100%', height: '100%' }} />;
 }
 
 export class AdMobAdSdk implements AdSdk {
   // The plugin holds one banner view and one interstitial listener set for the whole app.
-  private readonly bannerOverlay = new BannerOverlay();
+  private readonly bannerOverlay: BannerOverlay;
   private readonly interstitials = new DeviceInterstitials();
   private readonly nativeAds = new NativeAdRegistry();
 
+  constructor(
+    private readonly platform: BannerPlatform,
+    clock: Clock = systemClock,
+  ) {
+    this.bannerOverlay = new BannerOverlay(platform, clock);
+  }
+
+  private started: Promise<void> | undefined;
+
   async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
-    await AdMob.initialize({});
+    await this.startPlugin();
     // The plugin does not pass the adapter status map on; there is nothing to list.
     return new Map();
+  }
+
+  /** The plugin's initialize, once (a failed one may be tried again). */
+  private startPlugin(): Promise<void> {
+    this.started ??= AdMob.initialize({}).catch((e: unknown) => {
+      this.started = undefined;
+      throw e;
+    });
+    return this.started;
+  }
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    return consentInfo(await AdMob.requestConsentInfo());
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    // On iOS the plugin's consent executor gets its view controller only in initialize
+    // (AdMobPlugin.swift): before that the form is refused with "No ViewController".
+    if (this.platform === 'ios') await this.startPlugin();
+    return consentInfo(await AdMob.showConsentForm());
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return AdMob.showPrivacyOptionsForm();
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {

@@ -13,6 +13,11 @@ export interface NativeAdFrame {
   readonly height: number;
   /** false hides the native view without releasing the ad. */
   readonly visible: boolean;
+  /**
+   * The only part of the web view the view may show in (the visible area of the grid: below the
+   * app bar, above the banner strip), same units; the view is cut off outside it.
+   */
+  readonly clip: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
 export interface NativeAdLoadedInfo {

@@ -12,6 +12,7 @@ import type {
   BannerAd,
   BannerAdListener,
   BannerAdOptions,
+  ConsentInfo,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialAdOptions,
@@ -25,6 +26,12 @@ import { TestBannerDisplay, TestInterstitialOverlay, TestNativeAdDisplay } from 
 
 export const TEST_ADAPTER_NAME = 'QuiravelTestAds';
 const TEST_RESPONSE: AdResponseInfo = Object.freeze({ mediationAdapterClassName: 'QuiravelTestAdapter' });
+const TEST_CONSENT: ConsentInfo = Object.freeze({
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+});
 const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill (test ads)' });
 
 let serial = 0;
@@ -97,6 +104,9 @@ export class TestBannerAd extends TestAd implements BannerAd {
       () => this.listener.onFailedToLoad(this, NO_FILL),
     );
   }
+
+  /** Each test banner is drawn in its own screen's page, so a covered one needs nothing done. */
+  setCovered(): void {}
 
   /** Called by the display once the banner is on screen; the SDK counts one impression per ad. */
   markOnScreen(): void {
@@ -221,6 +231,17 @@ export class TestAdSdk implements AdSdk {
           );
       }, this.settings.initDelayMs);
     });
+  }
+
+  // Consent is a matter of the ad network's own SDK; the test ads need none.
+  requestConsentInfo(): Promise<ConsentInfo> {
+    return Promise.resolve(TEST_CONSENT);
+  }
+  showConsentForm(): Promise<ConsentInfo> {
+    return Promise.resolve(TEST_CONSENT);
+  }
+  showPrivacyOptionsForm(): Promise<void> {
+    return Promise.resolve();
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {
