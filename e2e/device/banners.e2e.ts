@@ -23,8 +23,8 @@ async function openDevice(
 
 async function openBook(device: EmulatedDevice): Promise<number> {
   const before = device.admob.bannerViews;
-  await bookTile(device.page, BOOKS[0].title).click();
-  await expect(visibleRoute(device.page)).toHaveAttribute('data-route', BOOKS[0].route);
+  await bookTile(device.page, BOOKS[0]!.title).click();
+  await expect(visibleRoute(device.page)).toHaveAttribute('data-route', BOOKS[0]!.route);
   return before;
 }
 

@@ -68,8 +68,8 @@ for (const platform of PLATFORMS) {
     await page.keyboard.press('Escape');
 
     await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, 0));
-    await bookTile(page, BOOKS[0].title).click();
-    await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0].route);
+    await bookTile(page, BOOKS[0]!.title).click();
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
     await expect.poll(() => allHidden(device)).toBe(true);
   });
 }
