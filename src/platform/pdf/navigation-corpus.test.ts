@@ -3,19 +3,19 @@
 // hyperref, Acrobat Distiller): what the contents sheet, links and find will meet.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { decideLink } from '../../pdf/links/link-policy';
 import { nodePdfFacility } from './pdfjs-node';
 import type { PdfOutlineEntry } from './types';
 
-const BOOKS = path.resolve(process.cwd(), '../shared/pdf-corpus/books');
-const skipCorpus = process.env.QUIRAVEL_NO_CORPUS === '1';
+// The test configuration leaves this file out when the corpus is missing, so here it is present.
+const BOOKS = path.join(inject('corpusDir'), 'books');
 const facility = nodePdfFacility(async (p) => new Uint8Array(await readFile(path.join(BOOKS, p))));
 
 const all = (entries: readonly PdfOutlineEntry[]): PdfOutlineEntry[] =>
   entries.flatMap((e) => [e, ...all(e.children)]);
 
-describe.skipIf(skipCorpus)('corpus books: outlines, links, text (QUIRAVEL_NO_CORPUS=1 skips)', () => {
+describe('corpus books: outlines, links, text', () => {
   it.each([
     ['an-introduction-to-mathematics.pdf', 20, 0],
     // freeculture ends its outline with the author's and the publisher's web sites.
