@@ -45,6 +45,8 @@ for (const platform of PLATFORMS) {
       device.admob.dismissInterstitial();
       await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
       await expect.poll(() => device.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(2);
+      // Back only once the second ad's load has been answered: an ad still loading is not shown.
+      await device.native.flushed();
       await visibleRoute(page).getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => shownInterstitials(device)).toBe(2);
       const lines = await device.debugLog();
