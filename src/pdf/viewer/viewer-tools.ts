@@ -4,9 +4,10 @@ import type { PdfDocument, PdfPlace } from '../../platform/pdf/types';
 import { FindModel } from '../find/find-in-book';
 import { browserFindScheduling, documentTextSource } from '../find/find-scheduling';
 import { RenderPriority } from '../find/render-priority';
+import type { PagePoint, PointMode } from './move-to-point';
 import type { PdfPageTracker } from './pdf-viewer-model';
 
-type Tracker = Pick<PdfPageTracker, 'currentPage' | 'jumpToPage'>;
+type Tracker = Pick<PdfPageTracker, 'currentPage' | 'showPlace'>;
 
 export class ViewerNavigation {
   private tracker: Tracker | undefined;
@@ -23,9 +24,18 @@ export class ViewerNavigation {
     return this.tracker?.currentPage ?? 1;
   }
 
-  /** Goes to the place's page, as the go-to-page dialog does; completes after the movement. */
+  /** Puts a destination's place at the top of the view; completes after the movement. */
   goTo(place: PdfPlace): Promise<void> {
-    return this.tracker?.jumpToPage(place.pageNumber) ?? Promise.resolve();
+    return this.show(place, 'top');
+  }
+
+  /** Brings a place (a find match's rectangle) into view, moving only if it is not in view. */
+  reveal(place: PagePoint): Promise<void> {
+    return this.show(place, 'reveal');
+  }
+
+  private show(place: PagePoint, mode: PointMode): Promise<void> {
+    return this.tracker?.showPlace(place, mode) ?? Promise.resolve();
   }
 }
 
