@@ -78,6 +78,7 @@ function probed(doc: PdfDocumentHandle, t0: number): PdfDocumentHandle {
         pageNumber: page.pageNumber,
         size: page.size,
         cleanup: () => page.cleanup(),
+        renderText: (container, cssScale) => page.renderText(container, cssScale),
         render(canvas, scale) {
           mark(`render ${n} ${canvas.width}x${canvas.height}`);
           const task = page.render(canvas, scale);
