@@ -1,6 +1,6 @@
 // What the viewer's app-bar tools (contents, find, links) share with its page view. The tools
 // sit in the app bar, outside the body that owns the page view, so the body lends them its tracker.
-import type { PdfDocument, PdfPlace } from '../../platform/pdf/types';
+import type { PdfDocument, PdfPageText, PdfPlace } from '../../platform/pdf/types';
 import { FindModel } from '../find/find-in-book';
 import { browserFindScheduling, documentTextSource } from '../find/find-scheduling';
 import { RenderPriority } from '../find/render-priority';
@@ -39,8 +39,32 @@ export class ViewerNavigation {
   }
 }
 
+/** Where a match lies on its page, from its text item's box (the part of the item it covers). */
+export function matchPlace(text: PdfPageText, pageNumber: number, start: number, end: number): PagePoint {
+  let i = text.itemStarts.length - 1;
+  while (i > 0 && text.itemStarts[i]! > start) i--;
+  const box = text.itemBoxes[i];
+  if (!box) return { pageNumber };
+  const from = text.itemStarts[i] ?? 0;
+  const length = Math.max(1, (text.itemStarts[i + 1] ?? text.text.length) - from);
+  const a = Math.min(1, Math.max(0, (start - from) / length));
+  const b = Math.min(1, Math.max(a, (end - from) / length));
+  return {
+    pageNumber,
+    x: box.left + a * box.width,
+    y: box.top,
+    width: (b - a) * box.width,
+    height: box.height,
+  };
+}
+
+/** The few pages' text that highlights and match places were read for last. */
+const TEXTS_KEPT = 8;
+
 export interface ViewerTools {
   readonly navigation: ViewerNavigation;
+  /** A page's text with its item offsets and boxes (a few pages kept). */
+  pageText(pageNumber: number): Promise<PdfPageText>;
   readonly find: FindModel;
   /** Held by the page view while it draws the pages in view; find waits for it. */
   readonly renderPriority: RenderPriority;
@@ -51,5 +75,26 @@ export interface ViewerTools {
 export function createViewerTools(document: PdfDocument): ViewerTools {
   const renderPriority = new RenderPriority();
   const find = new FindModel(documentTextSource(document), browserFindScheduling(renderPriority));
-  return { navigation: new ViewerNavigation(), find, renderPriority, dispose: () => find.close() };
+  const texts = new Map<number, Promise<PdfPageText>>();
+  const pageText = (n: number) => {
+    let t = texts.get(n);
+    if (t) texts.delete(n);
+    else {
+      t = document.getPageText(n);
+      t.catch(() => texts.delete(n));
+    }
+    texts.set(n, t);
+    if (texts.size > TEXTS_KEPT) texts.delete(texts.keys().next().value!);
+    return t;
+  };
+  return {
+    navigation: new ViewerNavigation(),
+    pageText,
+    find,
+    renderPriority,
+    dispose: () => {
+      find.close();
+      texts.clear();
+    },
+  };
 }
