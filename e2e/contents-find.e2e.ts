@@ -92,10 +92,16 @@ test('find in the longest book: "n of m" through every match and back, the page 
   await expect(page.getByTestId('find-progress')).toBeHidden();
 
   const pages = [8, 55, 128, 178, 202];
+  // The current match is marked on its page and brought into view; the others are marked plainly.
+  const current = page.locator('.findMatch.current');
+  const onPage = (n: number) => page.getByRole('region', { name: `Page ${n}`, exact: true }).locator(current);
+  await expect(onPage(8)).toHaveText(/^nights$/i);
+  await expect(onPage(8)).toBeInViewport();
   for (let i = 1; i < pages.length; i++) {
     await field.press('Enter');
     await expect(count).toHaveText(`${i + 1} of 5`);
     await expect(label(page)).toHaveText(`page ${pages[i]} of 324`);
+    await expect(onPage(pages[i]!)).toBeInViewport();
   }
   await field.press('Enter');
   await expect(count).toHaveText('1 of 5');
@@ -110,6 +116,7 @@ test('find in the longest book: "n of m" through every match and back, the page 
   await field.press('Escape');
   await expect(bar).toBeHidden();
   await expect(label(page)).toHaveText('page 202 of 324');
+  await expect(page.locator('.findMatch')).toHaveCount(0);
   await page.getByRole('button', { name: 'Find' }).tap();
   await expect(field).toHaveValue('');
   await page.goBack();

@@ -1,7 +1,7 @@
 // The bench page: mounts one of three readers on a file, started by a tap on the page, and
 // exposes measurements to the bench script. "ours" is the app's page view over the app's pdf.js
 // adapter; "raw" is bare pdf.js rendering page 1 at the same size; "pdfjs" is pdf.js's own viewer
-// (no text/annotation layers, since the app draws neither). `?build=modern` loads pdf.js's modern
+// with its text and annotation layers on, as ours has its text and link layers. `?build=modern` loads pdf.js's modern
 // build in place of the legacy one (for "raw"; the other two always run the legacy build, as the
 // app does).
 import type * as PdfjsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -16,6 +16,7 @@ import type { PdfDocument } from '../../src/platform/pdf/types';
 import { FindModel } from '../../src/pdf/find/find-in-book';
 import { browserFindScheduling, documentTextSource } from '../../src/pdf/find/find-scheduling';
 import { RenderPriority } from '../../src/pdf/find/render-priority';
+import { linkLayer } from '../../src/pdf/links/link-layer';
 
 type Pdfjs = typeof PdfjsModule;
 const modern = new URLSearchParams(location.search).get('build') === 'modern';
@@ -43,8 +44,9 @@ interface Reader {
 let reader: Reader | undefined;
 /** Where a one-finger pan lands for the open reader. */
 let panTarget: HTMLElement = stage;
-/** The document "ours" opened, for find. */
+/** The document "ours" opened, for find, and the gate its page view holds while drawing. */
 let openedDocument: PdfDocument | undefined;
+let openedPriority = new RenderPriority();
 
 function waitFor<T>(register: (done: (v: T) => void) => void): Promise<T> {
   return new Promise<T>((resolve) => register(resolve));
@@ -78,6 +80,7 @@ function probed(doc: PdfDocumentHandle, t0: number): PdfDocumentHandle {
         pageNumber: page.pageNumber,
         size: page.size,
         cleanup: () => page.cleanup(),
+        renderText: (container, cssScale) => page.renderText(container, cssScale),
         render(canvas, scale) {
           mark(`render ${n} ${canvas.width}x${canvas.height}`);
           const task = page.render(canvas, scale);
@@ -99,7 +102,12 @@ async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
   const controller = new PdfViewController();
   const painted = new Set<number>();
   const waiters = new Map<number, () => void>();
+  openedPriority = new RenderPriority();
   const engine = new PageViewEngine(stage, doc, controller, {
+    // As in the app: the text layer (always there), the link layer (the bench never taps a link)
+    // and the render priority that find waits for.
+    overlays: [linkLayer({ document: openedDoc, follow: () => undefined })],
+    renderPriority: openedPriority,
     onPageRendered: (p) => {
       painted.add(p);
       waiters.get(p)?.();
@@ -186,8 +194,8 @@ async function openPdfjsViewer(url: string, t0: number): Promise<{ ms: number }>
     container,
     viewer: inner,
     eventBus,
-    textLayerMode: 0,
-    annotationMode: pdfjs.AnnotationMode.DISABLE,
+    textLayerMode: 1,
+    annotationMode: pdfjs.AnnotationMode.ENABLE,
     removePageBorders: true,
   });
   const rendered = new Map<number, () => void>();
@@ -421,7 +429,7 @@ async function find(query: string): Promise<{
 }> {
   const doc = openedDocument!;
   const controller = (window as unknown as { benchController: PdfViewController }).benchController;
-  const model = new FindModel(documentTextSource(doc), browserFindScheduling(new RenderPriority()));
+  const model = new FindModel(documentTextSource(doc), browserFindScheduling(openedPriority));
   const longTasks: number[] = [];
   const obs = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);

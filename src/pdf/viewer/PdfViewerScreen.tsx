@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../config/config';
-import type { PdfDocument, PdfOutlineEntry } from '../../platform/pdf/types';
+import type { PdfDocument, PdfLinkTarget, PdfOutlineEntry } from '../../platform/pdf/types';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { ContentsSheet } from '../contents/ContentsSheet';
-import type { FindMatch } from '../find/find-in-book';
+import { currentMatch, type FindMatch } from '../find/find-in-book';
+import { findHighlights } from '../find/find-highlights';
+import { linkLayer } from '../links/link-layer';
 import { FindBar, FindProgress } from '../find/FindBar';
 import { followLink } from '../links/link-policy';
 import type { PdfDocumentItem } from '../pdf-document-item';
@@ -18,7 +20,7 @@ import { PdfPageView } from './PdfPageView';
 import { PdfViewerModel } from './pdf-viewer-model';
 import { viewerActions } from './viewer-actions';
 import { PdfViewerModelContext } from './viewer-context';
-import { createViewerTools, type ViewerNavigation, type ViewerTools } from './viewer-tools';
+import { createViewerTools, matchPlace, type ViewerTools } from './viewer-tools';
 import { Centred } from '../../toolkit/Centred';
 import { useAppServices } from '../../services/app-services';
 import type { PlatformAdapters } from '../../platform/adapters';
@@ -121,7 +123,8 @@ export function PdfViewerScreen({
             assetPath={item.assetPath}
             releaseDocument={releaseDocument}
             positions={positions}
-            navigation={tools.navigation}
+            tools={tools}
+            launcher={launcher}
           />
           <FindProgress model={tools.find} />
         </>
@@ -143,10 +146,17 @@ function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefi
 
 function ViewerFindBar({ tools, open, onClose }: { tools: ViewerTools; open: boolean; onClose: () => void }) {
   const { navigation, find } = tools;
-  // Until the page view can move to a point, a match is shown by going to its page.
+  // The match's page at once in the bar; its rectangle comes into view once its text is read.
   const onShowMatch = useCallback(
-    (match: FindMatch) => void navigation.goTo({ pageNumber: match.pageNumber }),
-    [navigation],
+    (match: FindMatch) =>
+      void tools.pageText(match.pageNumber).then(
+        (text) => {
+          if (currentMatch(find.state) !== match) return; // the reader has stepped on
+          return navigation.reveal(matchPlace(text, match.pageNumber, match.start, match.end));
+        },
+        () => navigation.reveal({ pageNumber: match.pageNumber }),
+      ),
+    [tools, navigation, find],
   );
   const startPage = useCallback(() => navigation.currentPage, [navigation]);
   return (
@@ -159,14 +169,17 @@ function PdfViewerBody({
   assetPath,
   releaseDocument,
   positions,
-  navigation,
+  tools,
+  launcher,
 }: {
   document: PdfDocument;
   assetPath: string;
   releaseDocument: boolean;
   positions: ReadingPositionFacilities | undefined;
-  navigation: ViewerNavigation;
+  tools: ViewerTools;
+  launcher: UrlLauncher;
 }) {
+  const { navigation } = tools;
   const [model] = useState(() => new PdfViewerModel(document));
   useEffect(() => navigation.attach(model.tracker), [navigation, model]);
   const { clock, platform } = useAppServices();
@@ -196,10 +209,15 @@ function PdfViewerBody({
   const options = useMemo<PageViewOptions>(() => {
     const position = start?.position;
     const bottomInset = () => bar.current?.offsetHeight ?? 0;
-    return position
-      ? { bottomInset, startAt: (layout, view) => transformOf(layout, position, view) }
-      : { bottomInset };
-  }, [start]);
+    const follow = (target: PdfLinkTarget) =>
+      void followLink(target, { document, launcher, goTo: (place) => navigation.goTo(place) });
+    const layers: PageViewOptions = {
+      bottomInset,
+      overlays: [linkLayer({ document, follow }), findHighlights(tools.find, tools.pageText)],
+      renderPriority: tools.renderPriority,
+    };
+    return position ? { ...layers, startAt: (layout, view) => transformOf(layout, position, view) } : layers;
+  }, [start, document, launcher, navigation, tools]);
   useEffect(
     () => () => {
       model.close();

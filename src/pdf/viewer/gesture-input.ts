@@ -39,6 +39,11 @@ export class GestureInput {
   private disposed = false;
   /** The touch that may become a tap, and the last tap (for a double tap). */
   private tapDown: { id: number; x: number; y: number; t: number } | undefined;
+  /**
+   * The pointer is captured by the view only once it moves: a capture from the start would send
+   * the click of a tap to the view instead of the link under the finger.
+   */
+  private readonly captured = new Set<number>();
   private lastTap: { x: number; y: number; t: number } | undefined;
 
   constructor(
@@ -80,12 +85,10 @@ export class GestureInput {
 
   private onPointerDown(e: PointerEvent): void {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A mouse pressed on a page's text selects it (drag, double-click) rather than panning.
+    if (e.pointerType === 'mouse' && onText(e.target)) return;
     this.rootRect = this.root.getBoundingClientRect();
-    try {
-      this.root.setPointerCapture(e.pointerId);
-    } catch {
-      // a synthetic pointer cannot be captured; moves still reach the root
-    }
+    this.captured.delete(e.pointerId);
     this.stopFling();
     const at = this.local(e);
     this.pointers.set(e.pointerId, at);
@@ -111,6 +114,14 @@ export class GestureInput {
     const prev = this.pointers.get(e.pointerId);
     if (!prev) return;
     const next = this.local(e);
+    if (!this.captured.has(e.pointerId) && Math.hypot(next.x - prev.x, next.y - prev.y) > 0) {
+      this.captured.add(e.pointerId);
+      try {
+        this.root.setPointerCapture(e.pointerId);
+      } catch {
+        // a synthetic pointer cannot be captured; moves still reach the root
+      }
+    }
     const down = this.tapDown;
     if (down && Math.hypot(next.x - down.x, next.y - down.y) > TAP_SLOP) this.tapDown = undefined;
     const t = this.controller.transform;
@@ -142,6 +153,7 @@ export class GestureInput {
   }
 
   private onPointerUp(e: PointerEvent): void {
+    this.captured.delete(e.pointerId);
     if (!this.pointers.delete(e.pointerId)) return;
     const down = this.tapDown;
     this.tapDown = undefined;
@@ -207,6 +219,10 @@ export class GestureInput {
     if (this.flingFrame !== undefined) this.frames.cancel(this.flingFrame);
     this.flingFrame = undefined;
   }
+}
+
+function onText(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('.textLayer') !== null && target.tagName === 'SPAN';
 }
 
 function midpoint(a: Point, b: Point): Point {

@@ -4,6 +4,7 @@ import { FakeClock } from '../../toolkit/clock';
 import { PageViewEngine, type PageViewOptions } from './page-view-engine';
 import { PdfViewController } from './pdf-view-controller';
 import { ManualFrames } from './test-frames';
+import { RenderPriority } from '../find/render-priority';
 
 // Pages 200 x 200 points in a 216 x 300 view: each page 200 units tall, tops at 8, 216, 424, ...
 // At the top, pages 1 and 2 are in the view, page 3 is within the half-view margin and page 4 is
@@ -30,6 +31,13 @@ function fakeDocument(pageCount: number): Fake {
         pageNumber: n,
         size: { width: 200, height: 200 },
         cleanup: () => log.push(`cleanup ${n}`),
+        renderText(container) {
+          log.push(`text ${n}`);
+          const span = document.createElement('span');
+          span.textContent = `words of page ${n}`;
+          container.appendChild(span);
+          return { promise: Promise.resolve([span]), cancel: () => undefined };
+        },
         render() {
           log.push(`render ${n}`);
           let done!: () => void;
@@ -136,7 +144,7 @@ describe('PageViewEngine', () => {
     v.frames.step();
     v.clock.advance(0);
     await settle();
-    expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'get 4', 'render 2']);
+    expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'get 4', 'text 1', 'render 2']);
   });
 
   it('cleans up a page whose slot leaves and opens it again when it comes back', async () => {
@@ -247,5 +255,40 @@ describe('PageViewEngine', () => {
     const moved = page1.querySelector<HTMLCanvasElement>('canvas[data-detail]')!;
     expect(parseFloat(moved.style.top)).toBeGreaterThan(parseFloat(detail.style.top));
     expect(page1.querySelectorAll('canvas[data-detail]')).toHaveLength(1);
+  });
+
+  it('lays text over the pages in view once page 1 is out, drops it with the slot, and holds the gate while drawing them', async () => {
+    const priority = new RenderPriority();
+    const v = await mount(30, { renderPriority: priority });
+    const texts = () =>
+      [...v.root.querySelectorAll('.textLayer')].map(
+        (t) => t.closest<HTMLElement>('[data-page]')!.dataset.page,
+      );
+    expect(priority.isBusy).toBe(true); // page 1 is being drawn
+    v.complete(1);
+    await settle();
+    expect(v.log).not.toContain('text 1'); // its picture's frame comes first
+    v.frames.step();
+    v.clock.advance(0);
+    await settle();
+    expect(texts()).toEqual(['1']);
+    expect(priority.isBusy).toBe(true); // page 2, in the view
+    await v.finish(2);
+    expect(texts()).toEqual(['1', '2']);
+    expect(v.log.at(-1)).toBe('render 3');
+    expect(priority.isBusy).toBe(false); // page 3 is below the view
+    await v.finish(3);
+    expect(texts()).toEqual(['1', '2']);
+    const page2 = v.root.querySelector('[data-page="2"]')!;
+    expect([page2.getAttribute('role'), page2.getAttribute('aria-label')]).toEqual(['region', 'Page 2']);
+
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 208 * 20 });
+    await settle();
+    expect(texts()).toEqual([]);
+    await v.drain();
+    expect(texts()).toEqual([]); // not while the view is moving
+    v.clock.advance(500);
+    await settle();
+    expect(texts()).toEqual(['21', '22']);
   });
 });

@@ -10,6 +10,7 @@ import { GestureInput } from './gesture-input';
 import { KeyboardInput } from './keyboard-input';
 import { PageScrubber } from './page-scrubber';
 import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
+import { PageOverlays, type PageOverlayFactory } from './page-overlays';
 import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
 import { planRendering, type Direction } from './render-plan';
@@ -37,6 +38,10 @@ export interface PageViewOptions {
   readonly bottomInset?: () => number;
   /** Called after a page's canvas is painted (benchmarks and tests wait on it). */
   readonly onPageRendered?: (page: number) => void;
+  /** Layers over each page on screen besides its text (links, find highlights). */
+  readonly overlays?: readonly PageOverlayFactory[];
+  /** Held while pages in view are being drawn, so background work on the document waits. */
+  readonly renderPriority?: { begin(): () => void };
 }
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
@@ -49,6 +54,7 @@ export class PageViewEngine {
   private readonly pages: PageStore;
   private readonly slots: SlotPool;
   private readonly renderer: RenderScheduler;
+  private readonly overlays: PageOverlays;
   private gestures: GestureInput | undefined;
   private readonly cleanups: (() => void)[] = [];
   private layout: PageLayout | undefined;
@@ -87,6 +93,7 @@ export class PageViewEngine {
     root.appendChild(this.container);
     this.cleanups.push(() => this.container.remove());
     this.slots = new SlotPool(this.container);
+    this.overlays = new PageOverlays(options.overlays);
     this.pages = new PageStore(document, {
       // Before the layout exists this is page 1, which start() draws at once.
       keep: (n) => !this.layout || this.slots.has(n),
@@ -114,8 +121,15 @@ export class PageViewEngine {
       frames: this.frames,
       clock: this.clock,
       ownerDocument: root.ownerDocument,
-      firstPainted: () => this.updateSlots(),
-      onPageRendered: options.onPageRendered,
+      firstPainted: () => {
+        this.updateSlots();
+        this.refreshOverlays();
+      },
+      onPageRendered: (page) => {
+        options.onPageRendered?.(page);
+        if (!this.moving && !this.controller.isAnimating) this.addOverlays(page);
+      },
+      priority: options.renderPriority,
     });
     void this.start();
   }
@@ -185,6 +199,7 @@ export class PageViewEngine {
     if (this.settleTimer) this.clock.clearTimeout(this.settleTimer);
     for (const f of [this.relayoutFrame, this.recheckFrame]) if (f !== undefined) this.frames.cancel(f);
     this.renderer.dispose();
+    this.overlays.dispose();
     for (const slot of this.slots.all()) this.slots.remove(slot);
     this.pages.dispose();
     for (const c of this.cleanups.splice(0).reverse()) c();
@@ -276,6 +291,26 @@ export class PageViewEngine {
       this.applyTransform();
     }
     this.renderer.pump();
+    this.refreshOverlays();
+  }
+
+  // ---- layers over the pages ----
+
+  /** Text and the screen's layers for the pages in view that are drawn; only once still. */
+  private refreshOverlays(): void {
+    if (this.disposed || this.moving || this.controller.isAnimating) return;
+    for (const page of this.controller.visibleAreaMap.keys()) this.addOverlays(page);
+  }
+
+  private addOverlays(page: number): void {
+    // Page 1's text waits for its picture's frame: the first paint pays nothing for it.
+    if (!this.renderer.firstPainted || this.overlays.has(page)) return;
+    if (!this.controller.visibleAreaMap.has(page)) return;
+    const slot = this.slots.get(page);
+    const opened = this.pages.opened(page);
+    const layout = this.controller.pageLayout;
+    if (!slot?.canvas || !opened || !layout) return;
+    this.overlays.add(slot.el, opened, layout.pointScale * this.baseScale);
   }
 
   private placeAll(layout: PageLayout): void {
@@ -290,6 +325,7 @@ export class PageViewEngine {
     for (const slot of this.slots.all()) {
       if (slot.page < plan.first || slot.page > plan.last) {
         this.renderer.forget(slot);
+        this.overlays.drop(slot.page);
         this.slots.remove(slot);
         this.pages.release(slot.page);
       }

@@ -13,6 +13,7 @@ import {
   type Size,
   type ViewTransform,
 } from './page-layout';
+import { pointTarget, type PagePoint, type PointMode } from './move-to-point';
 
 /** A source of animation frames (requestAnimationFrame in the app, a manual one in tests). */
 export interface FrameScheduler {
@@ -119,6 +120,22 @@ export class PdfViewController {
   goToPage(page: number): Promise<void> {
     // The target is taken again each frame: pages near it may learn their size on the way.
     return this.animate((layout) => goToPageTarget(layout, page, this.view));
+  }
+
+  /**
+   * Moves to a point or rectangle of a page on goToPage's curve and duration, keeping the zoom
+   * (see PointMode). Completes at once when the view already shows it as asked.
+   */
+  moveToPoint(place: PagePoint, mode: PointMode): Promise<void> {
+    this.cancelMovement();
+    const layout = this.layout;
+    if (!layout || !this.attached) return Promise.resolve();
+    const from = this.current;
+    const target = pointTarget(layout, this.view, from, place, mode);
+    if (target.scale === from.scale && target.offsetX === from.offsetX && target.offsetY === from.offsetY)
+      return Promise.resolve();
+    // Taken again each frame from the start, as goToPage does: pages near it may learn their size.
+    return this.animate((l) => pointTarget(l, this.view, from, place, mode));
   }
 
   /** Animates to a transform on goToPage's curve and duration (double tap, keys). */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PdfDocumentHandle } from '../../platform/pdf/types';
-import { layoutPages } from './page-layout';
+import { layoutPages, mostVisiblePage, type ViewTransform } from './page-layout';
+import { pointTarget, type PagePoint, type PointMode } from './move-to-point';
 import { GO_TO_PAGE_MS, PdfViewController } from './pdf-view-controller';
 import { PdfViewerModel } from './pdf-viewer-model';
 import { ManualFrames } from './test-frames';
@@ -158,5 +159,59 @@ describe('PdfPageTracker', () => {
     model.close();
     controller.moveTo({ scale: 1, offsetX: 0, offsetY: 1000 });
     expect(model.state).toEqual({ kind: 'ready', page: 1 });
+  });
+});
+
+describe('moving to a point of a page', () => {
+  const layout = layoutPages([{ width: 200, height: 200 }], 10, VIEW.width);
+  const top = { scale: 1, offsetX: 0, offsetY: 0 };
+  it.each<[string, PagePoint, PointMode, ViewTransform, ViewTransform]>([
+    [
+      'a destination goes to the top, a gap above it',
+      { pageNumber: 3, y: 50 },
+      'top',
+      top,
+      { scale: 1, offsetX: 0, offsetY: 466 },
+    ],
+    [
+      'zoomed in, a point off to the right brings its column in, the zoom kept',
+      { pageNumber: 2, x: 150, y: 100 },
+      'top',
+      { scale: 2, offsetX: 0, offsetY: 0 },
+      { scale: 2, offsetX: 216, offsetY: 616 },
+    ],
+    ['a match already in view does not move it', { pageNumber: 1, y: 10, height: 10 }, 'reveal', top, top],
+    [
+      'a match below comes a third of the way down',
+      { pageNumber: 5, y: 100, height: 12 },
+      'reveal',
+      top,
+      { scale: 1, offsetX: 0, offsetY: 840 },
+    ],
+    [
+      'near the end, clamped to the document',
+      { pageNumber: 10, y: 190 },
+      'top',
+      top,
+      { scale: 1, offsetX: 0, offsetY: 1788 },
+    ],
+  ])('%s', (_name, place, mode, from, expected) => {
+    expect(pointTarget(layout, VIEW, from, place, mode)).toEqual(expected);
+  });
+
+  it('shows the place’s page in the bar though another page is more visible, and completes at once when in view', async () => {
+    const { tracker, model, frames, controller } = viewer(10);
+    const move = tracker.showPlace({ pageNumber: 5, y: 190, height: 5 }, 'reveal');
+    frames.runAll();
+    await move;
+    expect(controller.transform.offsetY).toBe(930);
+    expect(mostVisiblePage(controller.visibleAreaMap)).toBe(6);
+    expect(model.state).toEqual({ kind: 'ready', page: 5 });
+
+    let moved = 0;
+    controller.addListener(() => moved++);
+    await tracker.showPlace({ pageNumber: 5, y: 150, height: 5 }, 'reveal');
+    expect(moved).toBe(0);
+    expect(controller.isAnimating).toBe(false);
   });
 });

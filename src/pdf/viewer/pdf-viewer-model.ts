@@ -1,6 +1,7 @@
 import type { PdfDocumentHandle } from '../../platform/pdf/types';
 import { StateHolder } from '../../toolkit/state-holder';
 import { mostVisiblePage } from './page-layout';
+import type { PagePoint, PointMode } from './move-to-point';
 import { PdfViewController, type FrameScheduler } from './pdf-view-controller';
 
 export interface PdfViewerLoading {
@@ -55,10 +56,22 @@ export class PdfPageTracker {
   }
 
   async jumpToPage(page: number): Promise<void> {
+    return this.held(page, () => this.controller.goToPage(page));
+  }
+
+  /**
+   * Moves to a place on a page (a destination's point, a find match) and shows that page in the
+   * bar, as a jump does: the place's page is the one the reader asked for.
+   */
+  showPlace(place: PagePoint, mode: PointMode): Promise<void> {
+    return this.held(place.pageNumber, () => this.controller.moveToPoint(place, mode));
+  }
+
+  private async held(page: number, move: () => Promise<void>): Promise<void> {
     this.listening = false;
     this.currentPage = page;
     try {
-      await this.controller.goToPage(page);
+      await move();
     } finally {
       // The bar shows the requested page even when the clamping at the document's end leaves
       // another page most visible; the next movement of the view recomputes it.

@@ -41,6 +41,8 @@ interface RenderJob {
   readonly task: PdfRenderTask;
   readonly scale: number;
   readonly size: string;
+  /** Of a page in the view: background work waits while it runs. */
+  readonly inView: boolean;
   cancelled: boolean;
 }
 
@@ -55,6 +57,7 @@ export interface RenderSchedulerDeps {
   /** The first picture is out (its frame painted): the neighbours may start. */
   readonly firstPainted: () => void;
   readonly onPageRendered?: (page: number) => void;
+  readonly priority?: { begin(): () => void };
 }
 
 export class RenderScheduler {
@@ -63,8 +66,20 @@ export class RenderScheduler {
   private firstPaintFrame: number | undefined;
   /** Until the first picture is up, other pages wait: they would share the worker with it. */
   private painted = false;
+  private releasePriority: (() => void) | undefined;
 
   constructor(private readonly deps: RenderSchedulerDeps) {}
+
+  /** Holds the priority gate exactly while a render of a page in the view runs. */
+  private syncPriority(): void {
+    const busy = this.job?.inView === true && !this.disposed;
+    if (busy && !this.releasePriority) this.releasePriority = this.deps.priority?.begin();
+    else if (!busy && this.releasePriority) {
+      const release = this.releasePriority;
+      this.releasePriority = undefined;
+      release();
+    }
+  }
 
   get firstPainted(): boolean {
     return this.painted;
@@ -87,6 +102,11 @@ export class RenderScheduler {
 
   /** Starts the next render if none runs; cancels one no longer wanted. */
   pump(): void {
+    this.choose();
+    this.syncPriority();
+  }
+
+  private choose(): void {
     const v = this.deps.view();
     const layout = v.layout;
     if (this.disposed || !layout || v.animating) return;
@@ -104,7 +124,7 @@ export class RenderScheduler {
       (v.transform.offsetY + v.size.height / 2) / v.transform.scale,
     );
     if (this.job) return;
-    for (const page of wanted) {
+    for (const [i, page] of wanted.entries()) {
       const slot = this.deps.slots.get(page);
       if (!slot) continue;
       const res = this.resolution(page, layout, v.baseScale);
@@ -116,7 +136,7 @@ export class RenderScheduler {
           if (this.painted) void this.deps.pages.open(page).catch(() => undefined);
           continue;
         }
-        this.start(slot, pdfPage);
+        this.start(slot, pdfPage, i < inView);
         return;
       }
     }
@@ -168,6 +188,7 @@ export class RenderScheduler {
         task,
         scale: v.baseScale,
         size: '',
+        inView: true,
         cancelled: false,
       };
       this.job = job;
@@ -193,7 +214,7 @@ export class RenderScheduler {
   }
 
   /** Draws a page now (page 1 at start, before anything else is set up). */
-  start(slot: Slot, page: PdfPage): void {
+  start(slot: Slot, page: PdfPage, inView = true): void {
     const v = this.deps.view();
     const res = this.resolution(slot.page, v.layout!, v.baseScale);
     const canvas = this.deps.ownerDocument.createElement('canvas');
@@ -217,9 +238,11 @@ export class RenderScheduler {
       task,
       scale: v.baseScale,
       size: `${res.width}x${res.height}`,
+      inView,
       cancelled: false,
     };
     this.job = job;
+    this.syncPriority();
     task.promise
       .then(
         () => {
@@ -241,8 +264,10 @@ export class RenderScheduler {
       .finally(() => {
         if (this.job === job) this.job = undefined;
         if (this.disposed) return;
-        if (!this.painted) this.afterFirstPaint();
-        else this.pump();
+        if (!this.painted) {
+          this.syncPriority();
+          this.afterFirstPaint();
+        } else this.pump();
       });
   }
 
@@ -270,6 +295,7 @@ export class RenderScheduler {
     if (!job) return;
     job.cancelled = true;
     this.job = undefined;
+    this.syncPriority();
     job.task.cancel();
     if (job.detail !== undefined) {
       releaseCanvas(job.canvas);
@@ -287,5 +313,6 @@ export class RenderScheduler {
     this.disposed = true;
     if (this.firstPaintFrame !== undefined) this.deps.frames.cancel(this.firstPaintFrame);
     this.cancel();
+    this.syncPriority();
   }
 }

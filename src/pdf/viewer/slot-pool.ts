@@ -43,6 +43,9 @@ export class SlotPool {
   add(page: number, layout: PageLayout, baseScale: number): Slot {
     const el = this.container.ownerDocument.createElement('div');
     el.dataset.page = String(page);
+    // Screen readers reach the page's text (its text layer) page by page.
+    el.setAttribute('role', 'region');
+    el.setAttribute('aria-label', `Page ${page}`);
     Object.assign(el.style, {
       position: 'absolute',
       background: 'rgb(250, 250, 250)',
@@ -112,4 +115,6 @@ function place(slot: Slot, layout: PageLayout, b: number): void {
   s.width = `${layout.widths[i]! * b}px`;
   s.height = `${layout.heights[i]! * b}px`;
   s.boxShadow = `${2 * b}px ${2 * b}px ${4 * b}px rgba(0, 0, 0, 0.45)`;
+  // CSS px per point: the text layer sizes its text from it, so a new scale needs no new layer.
+  s.setProperty('--total-scale-factor', String(layout.pointScale * b));
 }

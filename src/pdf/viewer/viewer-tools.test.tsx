@@ -38,7 +38,11 @@ function fakeDocument(outline: PdfOutlineEntry[]): PdfDocument {
     destroy: async () => undefined,
     resolveDestination: async (d) => ({ pageNumber: Number(String(d).slice(1)) }),
     getPageLinks: async () => [],
-    getPageText: async (n) => ({ text: PAGES[n - 1]!, itemStarts: [0] }),
+    getPageText: async (n) => ({
+      text: PAGES[n - 1]!,
+      itemStarts: [0],
+      itemBoxes: [{ left: 10, top: 20, width: 100, height: 12 }],
+    }),
   };
 }
 

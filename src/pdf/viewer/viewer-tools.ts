@@ -1,12 +1,13 @@
 // What the viewer's app-bar tools (contents, find, links) share with its page view. The tools
 // sit in the app bar, outside the body that owns the page view, so the body lends them its tracker.
-import type { PdfDocument, PdfPlace } from '../../platform/pdf/types';
+import type { PdfDocument, PdfPageText, PdfPlace } from '../../platform/pdf/types';
 import { FindModel } from '../find/find-in-book';
 import { browserFindScheduling, documentTextSource } from '../find/find-scheduling';
 import { RenderPriority } from '../find/render-priority';
+import type { PagePoint, PointMode } from './move-to-point';
 import type { PdfPageTracker } from './pdf-viewer-model';
 
-type Tracker = Pick<PdfPageTracker, 'currentPage' | 'jumpToPage'>;
+type Tracker = Pick<PdfPageTracker, 'currentPage' | 'showPlace'>;
 
 export class ViewerNavigation {
   private tracker: Tracker | undefined;
@@ -23,14 +24,47 @@ export class ViewerNavigation {
     return this.tracker?.currentPage ?? 1;
   }
 
-  /** Goes to the place's page, as the go-to-page dialog does; completes after the movement. */
+  /** Puts a destination's place at the top of the view; completes after the movement. */
   goTo(place: PdfPlace): Promise<void> {
-    return this.tracker?.jumpToPage(place.pageNumber) ?? Promise.resolve();
+    return this.show(place, 'top');
+  }
+
+  /** Brings a place (a find match's rectangle) into view, moving only if it is not in view. */
+  reveal(place: PagePoint): Promise<void> {
+    return this.show(place, 'reveal');
+  }
+
+  private show(place: PagePoint, mode: PointMode): Promise<void> {
+    return this.tracker?.showPlace(place, mode) ?? Promise.resolve();
   }
 }
 
+/** Where a match lies on its page, from its text item's box (the part of the item it covers). */
+export function matchPlace(text: PdfPageText, pageNumber: number, start: number, end: number): PagePoint {
+  let i = text.itemStarts.length - 1;
+  while (i > 0 && text.itemStarts[i]! > start) i--;
+  const box = text.itemBoxes[i];
+  if (!box) return { pageNumber };
+  const from = text.itemStarts[i] ?? 0;
+  const length = Math.max(1, (text.itemStarts[i + 1] ?? text.text.length) - from);
+  const a = Math.min(1, Math.max(0, (start - from) / length));
+  const b = Math.min(1, Math.max(a, (end - from) / length));
+  return {
+    pageNumber,
+    x: box.left + a * box.width,
+    y: box.top,
+    width: (b - a) * box.width,
+    height: box.height,
+  };
+}
+
+/** The few pages' text that highlights and match places were read for last. */
+const TEXTS_KEPT = 8;
+
 export interface ViewerTools {
   readonly navigation: ViewerNavigation;
+  /** A page's text with its item offsets and boxes (a few pages kept). */
+  pageText(pageNumber: number): Promise<PdfPageText>;
   readonly find: FindModel;
   /** Held by the page view while it draws the pages in view; find waits for it. */
   readonly renderPriority: RenderPriority;
@@ -41,5 +75,26 @@ export interface ViewerTools {
 export function createViewerTools(document: PdfDocument): ViewerTools {
   const renderPriority = new RenderPriority();
   const find = new FindModel(documentTextSource(document), browserFindScheduling(renderPriority));
-  return { navigation: new ViewerNavigation(), find, renderPriority, dispose: () => find.close() };
+  const texts = new Map<number, Promise<PdfPageText>>();
+  const pageText = (n: number) => {
+    let t = texts.get(n);
+    if (t) texts.delete(n);
+    else {
+      t = document.getPageText(n);
+      t.catch(() => texts.delete(n));
+    }
+    texts.set(n, t);
+    if (texts.size > TEXTS_KEPT) texts.delete(texts.keys().next().value!);
+    return t;
+  };
+  return {
+    navigation: new ViewerNavigation(),
+    pageText,
+    find,
+    renderPriority,
+    dispose: () => {
+      find.close();
+      texts.clear();
+    },
+  };
 }

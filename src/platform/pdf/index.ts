@@ -15,6 +15,7 @@ export type {
   PdfPlace,
   PdfRect,
   PdfRenderTask,
+  PdfTextLayerTask,
 } from './types';
 
 // CMaps, standard fonts and image decoders are bundled by the build under "pdfjs/".

@@ -10,6 +10,7 @@ import type {
   PdfPageText,
   PdfPlace,
   PdfRenderTask,
+  PdfTextLayerTask,
 } from './types';
 
 /** The parts of the pdf.js module the facility uses (the real module in the app and in Node tests). */
@@ -46,6 +47,7 @@ class PdfjsPage implements PdfPage {
   constructor(
     private readonly page: PDFPageProxy,
     private readonly work: WorkCount,
+    private readonly lib: PdfjsLib,
   ) {
     const viewport = page.getViewport({ scale: 1 });
     this.size = { width: viewport.width, height: viewport.height };
@@ -72,6 +74,38 @@ class PdfjsPage implements PdfPage {
       cancel: () => {
         cancelled = true;
         task.cancel();
+      },
+    };
+  }
+
+  renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {
+    // The same text content as getPageText reads (no marked content, normalised), so that its
+    // items and the text layer's elements correspond one to one.
+    const layer = new this.lib.TextLayer({
+      textContentSource: this.page.streamTextContent(),
+      container,
+      viewport: this.page.getViewport({ scale: cssScale }),
+    });
+    // pdf.js sizes the layer from its viewer's rounding variables; here it fills the page's box.
+    container.style.width = '';
+    container.style.height = '';
+    let cancelled = false;
+    const done = this.work.started();
+    const promise = layer.render().then(
+      () => {
+        done();
+        return layer.textDivs as readonly HTMLElement[];
+      },
+      (e: unknown) => {
+        done();
+        throw cancelled ? new DOMException('The text layer was cancelled', 'AbortError') : e;
+      },
+    );
+    return {
+      promise,
+      cancel: () => {
+        cancelled = true;
+        layer.cancel();
       },
     };
   }
@@ -114,8 +148,9 @@ class PdfjsDocument implements PdfDocument, WorkCount {
      */
     private readonly onDestroy: (busy: boolean) => Promise<void> | undefined,
     private readonly now: () => number,
+    private readonly lib: PdfjsLib,
   ) {
-    this.firstPage = new PdfjsPage(first, this);
+    this.firstPage = new PdfjsPage(first, this, lib);
   }
 
   started(): () => void {
@@ -137,7 +172,7 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     const done = this.started();
     const page = await this.doc.getPage(pageNumber);
     done();
-    return new PdfjsPage(page, this);
+    return new PdfjsPage(page, this, this.lib);
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
@@ -277,7 +312,7 @@ export class PdfjsFacility implements PdfFacility {
         readOutline(doc),
       ]);
       if (signal?.aborted) throw abortError();
-      return new PdfjsDocument(task, doc, first, outline, release, this.now);
+      return new PdfjsDocument(task, doc, first, outline, release, this.now, lib);
     } catch (e) {
       await task.destroy().catch(() => undefined);
       // An open given up while the worker still parses it leaves the worker busy as well.

@@ -155,13 +155,21 @@ export async function pageLinks(page: PDFPageProxy): Promise<PdfPageLink[]> {
 /** The page's text as pdf.js's own find and text layer see it: item by item, lines ended by "\n". */
 export async function pageText(page: PDFPageProxy): Promise<PdfPageText> {
   const content = await page.getTextContent();
+  const viewport = page.getViewport({ scale: 1 });
   let text = '';
   const itemStarts: number[] = [];
+  const itemBoxes: PdfRect[] = [];
   for (const item of content.items) {
     if (!('str' in item)) continue; // marked-content boundaries carry no text
     itemStarts.push(text.length);
     text += item.str;
     if (item.hasEOL) text += '\n';
+    // The item's baseline origin in page space; its box rises `height` above that.
+    const [x, y] = viewport.convertToViewportPoint(item.transform[4] ?? 0, item.transform[5] ?? 0) as [
+      number,
+      number,
+    ];
+    itemBoxes.push({ left: x, top: y - item.height, width: item.width, height: item.height });
   }
-  return { text, itemStarts };
+  return { text, itemStarts, itemBoxes };
 }

@@ -19,8 +19,21 @@ export interface PdfPage {
    * canvas. With `origin`, the canvas shows the part of the page from that device-pixel corner on.
    */
   render(canvas: HTMLCanvasElement, scale: number, origin?: { x: number; y: number }): PdfRenderTask;
+  /**
+   * Lays the page's text out in `container` as transparent, selectable text over the picture: one
+   * element per text item, positioned in per cent of the page, sized from the CSS variable
+   * `--total-scale-factor` (CSS px per point) that the container inherits. `cssScale` is that
+   * factor now (used to measure the text).
+   */
+  renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask;
   /** Frees the page's cached resources. */
   cleanup(): void;
+}
+
+export interface PdfTextLayerTask {
+  /** The text items' elements, in the order of `PdfPageText.itemStarts`, once laid out. */
+  readonly promise: Promise<readonly HTMLElement[]>;
+  cancel(): void;
 }
 
 /** An open document. */
@@ -80,6 +93,8 @@ export interface PdfPageText {
   readonly text: string;
   /** Where each text item starts in `text`, in the order the text layer draws them. */
   readonly itemStarts: readonly number[];
+  /** Each item's box on the page, in the same order (upright text; a rotated item's is rough). */
+  readonly itemBoxes: readonly PdfRect[];
 }
 
 /**
