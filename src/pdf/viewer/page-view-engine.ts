@@ -102,7 +102,9 @@ export class PageViewEngine {
       slots: this.slots,
       pages: this.pages,
       view: () => ({
-        layout: this.controller.pageLayout,
+        // A page whose real size arrived waits for the relayout: drawn now, its canvas would take
+        // the width the layout assumed for it (page 1's) and it would have to be drawn again.
+        layout: this.relayoutFrame === undefined ? this.controller.pageLayout : undefined,
         transform: this.controller.transform,
         size: this.view,
         direction: this.direction,
