@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AdManagersProvider } from '../ads/ad-managers';
+import { PdfOpenAheadProvider } from '../pdf/open-ahead/pdf-open-ahead-context';
 import { PdfShareServiceProvider } from '../pdf/share/pdf-share-context';
 import { RatingServiceProvider } from '../rating/rating-context';
 import { AppServicesProvider } from '../services/app-services';
@@ -11,7 +12,9 @@ export function AppProviders({ app, children }: { app: AppComposition; children:
     <AppServicesProvider services={app.services}>
       <AdManagersProvider managers={app.adManagers}>
         <RatingServiceProvider service={app.ratingService}>
-          <PdfShareServiceProvider service={app.pdfShareService}>{children}</PdfShareServiceProvider>
+          <PdfShareServiceProvider service={app.pdfShareService}>
+            <PdfOpenAheadProvider service={app.pdfOpenAhead}>{children}</PdfOpenAheadProvider>
+          </PdfShareServiceProvider>
         </RatingServiceProvider>
       </AdManagersProvider>
     </AppServicesProvider>

@@ -1,6 +1,7 @@
 import type { AppConfig, PingSettings } from '../config/config';
 import { createAdManagers, type AdManagers } from '../ads/ad-managers';
 import { createPingClient, type InterstitialDelaySink, type PingClient } from '../analytics/ping-client';
+import { PdfOpenAhead } from '../pdf/open-ahead/pdf-open-ahead';
 import { PdfShareService } from '../pdf/share/pdf-share-service';
 import type { PlatformAdapters } from '../platform/adapters';
 import { CrashReporting } from '../platform/crash-reporting/crash-reporting';
@@ -21,6 +22,8 @@ export interface AppComposition {
   readonly adManagers: AdManagers;
   readonly ratingService: RatingService;
   readonly pdfShareService: PdfShareService;
+  /** Starts a reader's document on the tap that opens it; the reader takes it over. */
+  readonly pdfOpenAhead: PdfOpenAhead;
   /** What screens reach through the view tree. */
   readonly services: AppServices;
   /** Makes the ping client (its first ping goes out at once); start-up calls it at its step. */
@@ -33,7 +36,8 @@ export interface AppComposition {
  * Makes the services from one adapter set (web, Android/iOS or tests), in this order:
  * 1. crash reporting, 2. outside analytics, 3. the navigation controller (logs through 2),
  * 4. the ad managers (log through 2; read the ping client, made later, through a getter),
- * 5. the rating service, 6. the PDF share service (both report through 1).
+ * 5. the rating service, 6. the PDF share service (both report through 1), 7. the PDF open-ahead,
+ * told of each open by 3.
  * Nothing is started here: start-up starts crash reporting, the ping, the ad SDK and the rest.
  */
 export function composeApp(
@@ -63,6 +67,8 @@ export function composeApp(
     platform: () => adapters.platform,
     report: crashReporting.reportError,
   });
+  const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock);
+  navigationController.addOpenListener(pdfOpenAhead.prepare);
 
   return {
     config,
@@ -74,6 +80,7 @@ export function composeApp(
     adManagers,
     ratingService,
     pdfShareService,
+    pdfOpenAhead,
     services: { config, navigationController, clock, platform: adapters, crashReporting },
     createPingClient(settings, interstitial) {
       if (ping) throw new Error('The ping client is made once');

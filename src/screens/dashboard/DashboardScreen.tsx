@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Box } from '@mui/material';
 import type { DashboardConfig } from '../../config/config';
 import { resolveTiles } from '../../config/config';
-import { useAppConfig } from '../../services/app-services';
+import { useAppConfig, useAppServices } from '../../services/app-services';
+import { scheduleWhenIdle } from '../../toolkit/after-frame';
 import { useRoute } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { CrossFade } from '../frame/CrossFade';
@@ -30,6 +31,10 @@ const scrollerSx = {
 
 function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: FrameChrome }) {
   const app = useAppConfig();
+  const { platform } = useAppServices();
+  // Once the dashboard is up and idle, the PDF code loads and its worker starts, so that opening
+  // a book spends its time on the book.
+  useEffect(() => scheduleWhenIdle(() => platform.pdf.warmUp()), [platform]);
   const route = useRoute();
   const { results } = useFrameSearch();
   const searchState = useHolderState(results);
