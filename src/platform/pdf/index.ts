@@ -1,5 +1,5 @@
+import { DeferredPdfFacility } from './deferred-facility';
 import type { PdfjsBuild } from './pdfjs-build';
-import { PdfjsFacility } from './pdfjs-facility';
 import type { PdfFacility } from './types';
 
 export { choosePdfjsBuild, type PdfjsBuild } from './pdfjs-build';
@@ -44,5 +44,8 @@ export function bundledPdfFacility(build: PdfjsBuild): PdfFacility {
     build === 'modern'
       ? async () => (await import('./pdfjs-modern')).default
       : async () => (await import('./pdfjs-legacy')).default;
-  return new PdfjsFacility(load, undefined, webResourceOptions());
+  return new DeferredPdfFacility(async () => {
+    const { PdfjsFacility } = await import('./pdfjs-facility');
+    return new PdfjsFacility(load, undefined, webResourceOptions());
+  });
 }
