@@ -56,7 +56,9 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
 
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
-  await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+  // The book was read while the ad showed, so its reader may already have handed over to the viewer.
+  await expect(visibleRoute(page)).not.toHaveAttribute('data-route', DASHBOARD);
+  await expect(visibleRoute(page).getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
   const readerBanner = visibleRoute(page).getByTestId('banner-slot');
   await expect(readerBanner.getByRole('img', { name: 'Test ad banner' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('ads-reader.png') });
@@ -66,7 +68,7 @@ test('the first book tap shows a test interstitial; the reader opens after it cl
   await expect(visibleRoute(page)).toHaveAttribute('data-route', DASHBOARD);
   await bookTile(page, BOOKS[1]!.title).click();
   // With the worker warm the reader may hand over to the viewer before a look at its route.
-  await expect(page.getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
+  await expect(visibleRoute(page).getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(1);
   expect((await debugLog(page)).filter((l) => l.startsWith('Admob interstitial imp '))).toHaveLength(1);

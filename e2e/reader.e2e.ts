@@ -80,3 +80,26 @@ test('opening books again and again keeps a single pdf.js worker', async ({ page
   }
   expect(page.workers()).toHaveLength(1);
 });
+
+// The modern pdf.js build where the browser has what it needs (this Chromium does), the legacy
+// build when a test forces it; either loads while the dashboard is idle, before any tap.
+for (const [query, build, other] of [
+  ['', 'modern', 'legacy'],
+  ['&pdfjs=legacy', 'legacy', 'modern'],
+] as const) {
+  test(`loads the ${build} pdf.js build before a book is opened, and reads with it`, async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script' || /\.m?js$/.test(r.url())) scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`./?testAds.interstitial=fail${query}`);
+    await expect(page.getByText(BOOK, { exact: true }).first()).toBeVisible();
+    await expect.poll(() => scripts.some((s) => s.includes(`/pdfjs-${build}-`))).toBe(true);
+    await expect.poll(() => page.workers().length).toBe(1);
+    await page.getByText(BOOK, { exact: true }).first().tap();
+    await expect(page.locator('[data-page="1"] canvas[data-scale]')).toBeVisible();
+    await expect(pageLabel(page)).toHaveText(/^page 1 of \d+$/);
+    expect(scripts.filter((s) => s.includes(`/pdfjs-${other}-`))).toEqual([]);
+    expect(page.workers()).toHaveLength(1);
+  });
+}

@@ -158,6 +158,54 @@ export function iosProject(text, s) {
   );
 }
 
+// ---- Launch screens: the first screen's scaffold colour (dist/launch-colours.json, written by the
+// web build from the configuration), so that launch screen, WebView and first paint are one colour.
+
+/** "#rrggbb" → its parts 0–1, for the storyboard. */
+function rgbParts(hex) {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) throw new Error(`Not a #rrggbb colour: ${hex}`);
+  return m.slice(1).map((h) => Number((parseInt(h, 16) / 255).toFixed(4)));
+}
+
+export function androidLaunchColours(_text, _s, _schemes, colours) {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    "<!-- Written by npm run cap:sync from the configuration: the first screen's scaffold colour. -->",
+    '<resources>',
+    `    <color name="launch_background">${colours.scaffoldOpaque}</color>`,
+    '</resources>',
+    '',
+  ].join('\n');
+}
+
+export function androidLaunchTheme(text) {
+  const style =
+    /(<style name="AppTheme\.NoActionBarLaunch" parent="Theme\.SplashScreen">)[\s\S]*?(<\/style>)/;
+  // The launch theme (and the Android 12+ splash screen) in the colour; Capacitor's placeholder
+  // splash picture is not this app's.
+  return replaceOrFail(
+    text,
+    style,
+    '$1\n        <item name="android:background">@color/launch_background</item>\n        <item name="windowSplashScreenBackground">@color/launch_background</item>\n    $2',
+    'the launch theme AppTheme.NoActionBarLaunch',
+  );
+}
+
+const LAUNCH_VIEW_ID = 'snD-IY-ifK';
+
+export function iosLaunchScreen(text, _s, _schemes, colours) {
+  const [r, g, b] = rgbParts(colours.scaffoldOpaque);
+  const view = [
+    `<view key="view" contentMode="scaleToFill" id="${LAUNCH_VIEW_ID}">`,
+    '                        <rect key="frame" x="0.0" y="0.0" width="375" height="667"/>',
+    '                        <autoresizingMask key="autoresizingMask" widthSizable="YES" heightSizable="YES"/>',
+    `                        <color key="backgroundColor" red="${r}" green="${g}" blue="${b}" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>`,
+    '                    </view>',
+  ].join('\n');
+  return replaceOrFail(text, /<(imageView|view) key="view"[\s\S]*?<\/\1>/, view, "the launch screen's view");
+}
+
 /** The files each writer edits, relative to the project root. */
 export const NATIVE_FILES = [
   ['android/app/build.gradle', (t, s) => androidGradle(t, s)],
@@ -165,10 +213,13 @@ export const NATIVE_FILES = [
   ['android/app/src/main/AndroidManifest.xml', (t, s, schemes) => androidManifest(t, s, schemes)],
   ['ios/App/App/Info.plist', (t, s, schemes) => iosInfoPlist(t, s, schemes)],
   ['ios/App/App.xcodeproj/project.pbxproj', (t, s) => iosProject(t, s)],
+  ['android/app/src/main/res/values/launch_colours.xml', androidLaunchColours],
+  ['android/app/src/main/res/values/styles.xml', (t) => androidLaunchTheme(t)],
+  ['ios/App/App/Base.lproj/LaunchScreen.storyboard', iosLaunchScreen],
 ];
 
 /** What a phone build needs to find in the native projects; answers the missing entries. */
-export function nativeKeysMissing(read, s, schemes) {
+export function nativeKeysMissing(read, s, schemes, colours) {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const gradle = read('android/app/build.gradle');
   const plist = read('ios/App/App/Info.plist');
@@ -194,6 +245,24 @@ export function nativeKeysMissing(read, s, schemes) {
     [`MARKETING_VERSION = ${s.appVersion};`, pbx, 'marketing version'],
     [`CURRENT_PROJECT_VERSION = ${s.versionCode};`, pbx, 'build number'],
   ];
+  if (colours) {
+    const [r, g, b] = rgbParts(colours.scaffoldOpaque);
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    wanted.push(
+      [
+        `<color name="launch_background">${colours.scaffoldOpaque}</color>`,
+        read('android/app/src/main/res/values/launch_colours.xml'),
+        'Android launch colour',
+      ],
+      ['<item name="android:background">@color/launch_background</item>', styles, 'Android launch theme'],
+      ['<item name="windowSplashScreenBackground">@color/launch_background</item>', styles, 'Android splash'],
+      [
+        `<color key="backgroundColor" red="${r}" green="${g}" blue="${b}" alpha="1"`,
+        read('ios/App/App/Base.lproj/LaunchScreen.storyboard'),
+        'iOS launch screen colour',
+      ],
+    );
+  }
   const missing = wanted.filter(([needle, text]) => !text.includes(needle)).map(([, , what]) => what);
   const plistWanted = [
     ['GADApplicationIdentifier', s.admobIosAppId],

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { androidManifest, iosInfoPlist, nativeKeysMissing, setPlistKey } from './native-settings.mjs';
+import {
+  androidLaunchColours,
+  androidLaunchTheme,
+  androidManifest,
+  iosInfoPlist,
+  iosLaunchScreen,
+  nativeKeysMissing,
+  setPlistKey,
+} from './native-settings.mjs';
 
 const settings = {
   appId: 'com.example.reader',
@@ -87,5 +95,58 @@ describe('native project settings', () => {
       ]),
     );
     expect(missing).not.toContain('gradle applicationId');
+  });
+});
+
+// The launch screens as `cap add` generates them, cut down to what the writers touch.
+const STYLES = `<resources>
+    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
+        <item name="android:background">@drawable/splash</item>
+    </style>
+</resources>`;
+const STORYBOARD = `<viewController id="01J-lp-oVM" sceneMemberID="viewController">
+                    <imageView key="view" userInteractionEnabled="NO" image="Splash" id="snD-IY-ifK">
+                        <color key="backgroundColor" systemColor="systemBackgroundColor"/>
+                    </imageView>
+                </viewController>`;
+
+describe('launch screens', () => {
+  const colours = { scaffold: '#b5daea80', scaffoldOpaque: '#b5daea', appBar: '#001711' };
+
+  it('puts the scaffold colour in both launch screens, once however often it runs', () => {
+    const styles = androidLaunchTheme(STYLES);
+    expect(androidLaunchTheme(styles)).toBe(styles);
+    expect(styles).toContain('<item name="android:background">@color/launch_background</item>');
+    expect(styles).toContain('<item name="windowSplashScreenBackground">@color/launch_background</item>');
+    expect(styles).not.toContain('@drawable/splash');
+    expect(androidLaunchColours('', settings, schemes, colours)).toContain(
+      '<color name="launch_background">#b5daea</color>',
+    );
+    const board = iosLaunchScreen(STORYBOARD, settings, schemes, colours);
+    expect(iosLaunchScreen(board, settings, schemes, colours)).toBe(board);
+    // 0xb5 / 255, 0xda / 255, 0xea / 255
+    expect(board).toContain('red="0.7098" green="0.8549" blue="0.9176" alpha="1"');
+    expect(board).not.toContain('imageView');
+  });
+
+  it('the check names a launch screen left in another colour', () => {
+    const files = {
+      'android/app/src/main/res/values/launch_colours.xml': androidLaunchColours(
+        '',
+        settings,
+        schemes,
+        colours,
+      ),
+      'android/app/src/main/res/values/styles.xml': androidLaunchTheme(STYLES),
+      'ios/App/App/Base.lproj/LaunchScreen.storyboard': iosLaunchScreen(STORYBOARD, settings, schemes, {
+        ...colours,
+        scaffoldOpaque: '#ffffff',
+      }),
+    };
+    const read = (path) => files[path] ?? '';
+    const missing = nativeKeysMissing(read, settings, schemes, colours);
+    expect(missing).toContain('iOS launch screen colour');
+    expect(missing).not.toContain('Android launch colour');
+    expect(missing).not.toContain('Android launch theme');
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AdConsentProvider } from '../ads/ad-consent-context';
 import { AdManagersProvider } from '../ads/ad-managers';
+import { PdfOpenAheadProvider } from '../pdf/open-ahead/pdf-open-ahead-context';
 import { PdfShareServiceProvider } from '../pdf/share/pdf-share-context';
 import { RatingServiceProvider } from '../rating/rating-context';
 import { AppServicesProvider } from '../services/app-services';
@@ -13,7 +14,9 @@ export function AppProviders({ app, children }: { app: AppComposition; children:
       <AdManagersProvider managers={app.adManagers}>
         <AdConsentProvider consent={app.adConsent}>
           <RatingServiceProvider service={app.ratingService}>
-            <PdfShareServiceProvider service={app.pdfShareService}>{children}</PdfShareServiceProvider>
+            <PdfShareServiceProvider service={app.pdfShareService}>
+              <PdfOpenAheadProvider service={app.pdfOpenAhead}>{children}</PdfOpenAheadProvider>
+            </PdfShareServiceProvider>
           </RatingServiceProvider>
         </AdConsentProvider>
       </AdManagersProvider>

@@ -2,6 +2,7 @@ import type { AppConfig, PingSettings } from '../config/config';
 import { AdConsent } from '../ads/ad-consent';
 import { createAdManagers, type AdManagers } from '../ads/ad-managers';
 import { createPingClient, type InterstitialDelaySink, type PingClient } from '../analytics/ping-client';
+import { PdfOpenAhead } from '../pdf/open-ahead/pdf-open-ahead';
 import { PdfShareService } from '../pdf/share/pdf-share-service';
 import type { PlatformAdapters } from '../platform/adapters';
 import { CrashReporting } from '../platform/crash-reporting/crash-reporting';
@@ -23,6 +24,8 @@ export interface AppComposition {
   readonly adConsent: AdConsent;
   readonly ratingService: RatingService;
   readonly pdfShareService: PdfShareService;
+  /** Starts a reader's document on the tap that opens it; the reader takes it over. */
+  readonly pdfOpenAhead: PdfOpenAhead;
   /** What screens reach through the view tree. */
   readonly services: AppServices;
   /** Makes the ping client (its first ping goes out at once); start-up calls it at its step. */
@@ -36,7 +39,8 @@ export interface AppComposition {
  * 1. crash reporting, 2. outside analytics, 3. the navigation controller (logs through 2),
  * 4. the ad consent and the ad managers (log through 2; request ads through the consent's gate; read the
  *    ping client, made later, through a getter),
- * 5. the rating service, 6. the PDF share service (both report through 1).
+ * 5. the rating service, 6. the PDF share service (both report through 1), 7. the PDF open-ahead,
+ * told of each open by 3.
  * Nothing is started here: start-up starts crash reporting, the ping, the ad SDK and the rest.
  */
 export function composeApp(
@@ -68,6 +72,8 @@ export function composeApp(
     platform: () => adapters.platform,
     report: crashReporting.reportError,
   });
+  const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock);
+  navigationController.addOpenListener(pdfOpenAhead.prepare);
 
   return {
     config,
@@ -80,6 +86,7 @@ export function composeApp(
     adConsent,
     ratingService,
     pdfShareService,
+    pdfOpenAhead,
     services: { config, navigationController, clock, platform: adapters, crashReporting },
     createPingClient(settings, interstitial) {
       if (ping) throw new Error('The ping client is made once');

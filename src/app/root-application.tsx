@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { screenEntryFor, type AppConfig, type ScreenEntry } from '../config/config';
@@ -12,12 +12,30 @@ import {
   type NavigatorObserver,
 } from '../toolkit/navigator';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { AboutScreen } from '../screens/about/AboutScreen';
-import { PdfReaderScreen } from '../pdf/PdfReaderScreen';
+import type { AboutConfig, PdfReaderConfig } from '../config/config';
+import { scheduleWhenIdle } from '../toolkit/after-frame';
+import { deferredComponent } from '../toolkit/deferred-component';
+import { overflowMenu } from '../screens/frame/ScreenAppBar';
 import { rootApplicationHooks } from './root-hooks';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { AppProviders } from './app-providers';
 import type { AppComposition } from './composition';
+
+const reader = deferredComponent<{ config: PdfReaderConfig }>(
+  async () => (await import('../pdf/PdfReaderScreen')).PdfReaderScreen,
+);
+const about = deferredComponent<{ config: AboutConfig }>(
+  async () => (await import('../screens/about/AboutScreen')).AboutScreen,
+);
+
+/** Loads the code of the screens after the first one, once the first is drawn and idle. */
+function preloadScreens(): () => void {
+  return scheduleWhenIdle(() => {
+    reader.preload().catch(() => undefined);
+    about.preload().catch(() => undefined);
+    overflowMenu.preload().catch(() => undefined);
+  });
+}
 
 /** Builds the screen for a registered entry, looking the screen up again by route. */
 function ScreenFor({ entry }: { entry: ScreenEntry }) {
@@ -27,9 +45,9 @@ function ScreenFor({ entry }: { entry: ScreenEntry }) {
     case 'dashboard':
       return <DashboardScreen config={screen} />;
     case 'pdfReader':
-      return <PdfReaderScreen config={screen} />;
+      return <reader.Component config={screen} />;
     case 'about':
-      return <AboutScreen config={screen} />;
+      return <about.Component config={screen} />;
   }
 }
 
@@ -41,7 +59,10 @@ export function buildRouteTable(
   for (const entry of config.screens) {
     table.set(entry.screen.route, () => (
       <RouteErrorBoundary crashReporting={crashReporting}>
-        <ScreenFor entry={entry} />
+        {/* A screen whose code is still loading shows its route's background meanwhile. */}
+        <Suspense fallback={null}>
+          <ScreenFor entry={entry} />
+        </Suspense>
       </RouteErrorBoundary>
     ));
   }
@@ -93,7 +114,9 @@ export function RootApplication({ app, extraObservers = [] }: RootApplicationPro
       if (!navigator.handleBack()) lifecycle.exitApp();
     });
     const stop = rootApplicationHooks.onStart(app, navigator);
+    const cancelPreload = preloadScreens();
     return () => {
+      cancelPreload();
       unbindHistory();
       unbindBack();
       stop();

@@ -7,6 +7,7 @@ import { runRootApplication } from './root-application';
 import { startAdsAndPing } from '../ads/start-ads-and-ping';
 import { platformAdapters, type PlatformAdapters } from '../platform/adapters';
 import { readTestAdSettings } from '../platform/ads';
+import { choosePdfjsBuild } from '../platform/pdf';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { debugLog, setDebugPrint } from '../toolkit/debug-log';
 
@@ -43,12 +44,13 @@ export const defaultSteps: StartUpSteps = {
 };
 
 /**
- * The adapter set for this run, chosen once by where the app runs. `mode` is the build mode:
- * the test-ad switches in the query string count only outside production builds.
+ * The adapter set for this run, chosen once by where the app runs. The test-ad switches and the
+ * switch forcing the legacy pdf.js build count only outside production builds.
  */
 export function startUpAdapters(): PlatformAdapters {
   const search = typeof location === 'undefined' ? '' : location.search;
-  return platformAdapters(readTestAdSettings(search, buildSettings.mode));
+  const { mode } = buildSettings;
+  return platformAdapters(readTestAdSettings(search, mode), choosePdfjsBuild(search, mode));
 }
 
 /** Sends uncaught errors of the page (sync and async) to crash reporting, nothing else. */

@@ -13,6 +13,7 @@ import type { PdfDocumentItem } from './pdf-document-item';
 import { PdfDocumentList } from './PdfDocumentList';
 import { PdfErrorPanel } from './PdfErrorPanel';
 import { PdfViewerScreen } from './viewer/PdfViewerScreen';
+import { usePdfOpenAhead } from './open-ahead/pdf-open-ahead-context';
 import { Centred } from '../toolkit/Centred';
 
 export const LOAD_MORE_SNACK_MS = 4000;
@@ -39,9 +40,11 @@ function useScreenSize(): ScreenSize {
 /** Shows one reader's documents: the viewer straight away for one, a paged list for more. */
 export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
   const { platform, crashReporting } = useAppServices();
+  const ahead = usePdfOpenAhead();
   const [cubit, setCubit] = useState<PdfCubit | null>(null);
   useEffect(() => {
-    const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf), {
+    const started = (path: string, signal?: AbortSignal) => ahead?.take(path, signal);
+    const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started), {
       connectivity: platform.connectivity,
       lookup: platform.hostLookup,
       report: crashReporting.reportError,
@@ -49,7 +52,7 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
     });
     setCubit(c);
     return () => c.close();
-  }, [config, platform, crashReporting]);
+  }, [config, platform, crashReporting, ahead]);
   return (
     <ScreenFrame config={config}>
       {cubit ? <PdfReaderBody config={config} cubit={cubit} /> : <CentredProgress />}

@@ -1,5 +1,5 @@
 import type { PdfDocumentRef } from '../config/config';
-import type { PdfFacility } from '../platform/pdf/types';
+import type { PdfDocument, PdfFacility } from '../platform/pdf/types';
 import { ContentSourceResponse, type ContentSource, type ContentSourceRequest } from './content-source';
 import { PdfAssetItem, type PdfDocumentItem } from './pdf-document-item';
 
@@ -18,11 +18,16 @@ export function slicePage<T>(documents: readonly T[], page: number, pageSize: nu
   return documents.slice(start, end);
 }
 
+/** An open already under way for a path, handed over with the caller's signal (or none). */
+export type StartedOpens = (assetPath: string, signal?: AbortSignal) => Promise<PdfDocument> | undefined;
+
 /** The packaged documents of one reader, opened a page at a time. */
 export class PdfAssetSource implements ContentSource<PdfDocumentItem> {
   constructor(
     private readonly documents: readonly PdfDocumentRef[],
     private readonly facility: PdfFacility,
+    /** Opens started before the reader (on the tap); a path's open is taken once. */
+    private readonly started: StartedOpens = () => undefined,
   ) {}
 
   async fetch(
@@ -34,7 +39,8 @@ export class PdfAssetSource implements ContentSource<PdfDocumentItem> {
     try {
       // One after another: opening documents in parallel would multiply the memory peak.
       for (const ref of refs) {
-        const document = await this.facility.openAsset(ref.assetPath, signal);
+        const document = await (this.started(ref.assetPath, signal) ??
+          this.facility.openAsset(ref.assetPath, signal));
         items.push(
           new PdfAssetItem(document, ref.assetPath, ref.fileName, (p) => this.facility.readAsset(p)),
         );

@@ -60,6 +60,7 @@ export function testAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
     pdf: {
       openAsset: (path) => Promise.reject(new Error(`No PDF facility in this test: ${path}`)),
       readAsset: (path) => Promise.reject(new Error(`No PDF facility in this test: ${path}`)),
+      warmUp: () => undefined,
     },
     orientation: new DeviceOrientation(),
     systemReview: { isSupported: async () => false, request: async () => undefined },

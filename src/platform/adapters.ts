@@ -15,7 +15,7 @@ import {
 import { DeviceOrientation, type OrientationFacility } from './orientation';
 import { nativeOutsideAnalyticsClient } from './outside-analytics';
 import type { OutsideAnalyticsClient } from './outside-analytics/outside-analytics';
-import { bundledPdfFacility, type PdfFacility } from './pdf';
+import { bundledPdfFacility, type PdfFacility, type PdfjsBuild } from './pdf';
 import { CapacitorPreferences, type Preferences } from './preferences';
 import { InAppReviewRequest, type SystemReview } from './rating';
 import { currentPlatform, type AppPlatform } from './runtime';
@@ -48,7 +48,7 @@ export interface PlatformAdapters {
 }
 
 /** The browser set: fetch, an in-memory temporary directory, Web Share, the test-ad SDK. */
-export function webAdapters(testAds: TestAdSettings): PlatformAdapters {
+export function webAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapters {
   const tempFiles = new MemoryTempFiles();
   return {
     platform: 'web',
@@ -62,7 +62,7 @@ export function webAdapters(testAds: TestAdSettings): PlatformAdapters {
     urlLauncher: new PlatformUrlLauncher(),
     connectivity: new CapacitorConnectivity(),
     hostLookup: new ReachabilityProbe(),
-    pdf: bundledPdfFacility(),
+    pdf: bundledPdfFacility(pdfjs),
     orientation: new DeviceOrientation(),
     systemReview: new InAppReviewRequest('web'),
     systemBars: new CapacitorSystemBars(),
@@ -73,7 +73,7 @@ export function webAdapters(testAds: TestAdSettings): PlatformAdapters {
 }
 
 /** The Android/iOS set: the Capacitor plugins, native HTTP, AdMob and the native analytics client. */
-export function nativeAdapters(platform: 'android' | 'ios'): PlatformAdapters {
+export function nativeAdapters(platform: 'android' | 'ios', pdfjs: PdfjsBuild): PlatformAdapters {
   return {
     platform,
     adSdk: new AdMobAdSdk(platform),
@@ -86,7 +86,7 @@ export function nativeAdapters(platform: 'android' | 'ios'): PlatformAdapters {
     urlLauncher: new PlatformUrlLauncher(),
     connectivity: new CapacitorConnectivity(),
     hostLookup: new ReachabilityProbe(),
-    pdf: bundledPdfFacility(),
+    pdf: bundledPdfFacility(pdfjs),
     orientation: new DeviceOrientation(),
     systemReview: new InAppReviewRequest(platform),
     systemBars: new CapacitorSystemBars(),
@@ -96,8 +96,8 @@ export function nativeAdapters(platform: 'android' | 'ios'): PlatformAdapters {
   };
 }
 
-/** Picks the set once, at start, from where the app runs. */
-export function platformAdapters(testAds: TestAdSettings): PlatformAdapters {
+/** Picks the set once, at start, from where the app runs; `pdfjs` is the pdf.js build to load. */
+export function platformAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapters {
   const platform = currentPlatform();
-  return platform === 'web' ? webAdapters(testAds) : nativeAdapters(platform);
+  return platform === 'web' ? webAdapters(testAds, pdfjs) : nativeAdapters(platform, pdfjs);
 }

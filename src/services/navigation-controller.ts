@@ -11,6 +11,7 @@ export interface NavigationInterceptor {
 /** The one path by which the app's own controls open screens. */
 export class NavigationController {
   private readonly interceptors: NavigationInterceptor[] = [];
+  private readonly openListeners: ((destination: ScreenConfig) => void)[] = [];
   private walking = 0;
 
   constructor(private readonly logEvent: LogEvent) {}
@@ -49,8 +50,21 @@ export class NavigationController {
     if (!takenOver) resume();
   }
 
+  /**
+   * Told of each `open` before its chain runs, so that work the destination will need (reading
+   * a book) can start while the chain and the route push take their time.
+   */
+  addOpenListener(listener: (destination: ScreenConfig) => void): () => void {
+    this.openListeners.push(listener);
+    return () => {
+      const i = this.openListeners.indexOf(listener);
+      if (i >= 0) this.openListeners.splice(i, 1);
+    };
+  }
+
   /** Runs the chain, then pushes the destination's route. Callers need not wait. */
   open(destination: ScreenConfig, navigator: Navigator): Promise<void> {
+    for (const listener of [...this.openListeners]) listener(destination);
     return this.runChain(destination, () => {
       navigator.pushNamed(destination.route);
     });

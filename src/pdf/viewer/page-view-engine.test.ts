@@ -10,17 +10,22 @@ import { RenderPriority } from '../find/render-priority';
 // At the top, pages 1 and 2 are in the view, page 3 is within the half-view margin and page 4 is
 // the page ahead.
 
+const SQUARE = { width: 200, height: 200 };
+
 interface Fake {
   readonly doc: PdfDocumentHandle;
   readonly log: string[];
+  /** "page: w×h" of the canvas of each render, in order. */
+  readonly sizes: string[];
   /** Completes the oldest unfinished render of page n. */
   finish(n: number): void;
   /** Pages with a render running. */
   running(): number[];
 }
 
-function fakeDocument(pageCount: number): Fake {
+function fakeDocument(pageCount: number, sizeOf: (n: number) => PdfPage['size'] = () => SQUARE): Fake {
   const log: string[] = [];
+  const sizes: string[] = [];
   const pending: { page: number; done: () => void }[] = [];
   const doc: PdfDocumentHandle = {
     pageCount,
@@ -29,7 +34,7 @@ function fakeDocument(pageCount: number): Fake {
       log.push(`get ${n}`);
       const page: PdfPage = {
         pageNumber: n,
-        size: { width: 200, height: 200 },
+        size: sizeOf(n),
         cleanup: () => log.push(`cleanup ${n}`),
         renderText(container) {
           log.push(`text ${n}`);
@@ -38,8 +43,9 @@ function fakeDocument(pageCount: number): Fake {
           container.appendChild(span);
           return { promise: Promise.resolve([span]), cancel: () => undefined };
         },
-        render() {
+        render(canvas) {
           log.push(`render ${n}`);
+          sizes.push(`${n}: ${canvas.width}x${canvas.height}`);
           let done!: () => void;
           const promise = new Promise<void>((r) => (done = r));
           const entry = { page: n, done };
@@ -58,6 +64,7 @@ function fakeDocument(pageCount: number): Fake {
   return {
     doc,
     log,
+    sizes,
     finish(n) {
       const i = pending.findIndex((p) => p.page === n);
       if (i < 0) throw new Error(`no render of page ${n} is running`);
@@ -76,14 +83,19 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mount(pageCount: number, extra: PageViewOptions = {}, width = 216) {
+async function mount(
+  pageCount: number,
+  extra: PageViewOptions = {},
+  width = 216,
+  sizeOf?: (n: number) => PdfPage['size'],
+) {
   const root = document.createElement('div');
   const box = { width, height: 300 };
   Object.defineProperty(root, 'clientWidth', { get: () => box.width });
   Object.defineProperty(root, 'clientHeight', { get: () => box.height });
   let resized = () => undefined as void;
   document.body.appendChild(root);
-  const fake = fakeDocument(pageCount);
+  const fake = fakeDocument(pageCount, sizeOf);
   const frames = new ManualFrames();
   const clock = new FakeClock();
   const controller = new PdfViewController(frames);
@@ -120,6 +132,7 @@ async function mount(pageCount: number, extra: PageViewOptions = {}, width = 216
   };
   return {
     log: fake.log,
+    sizes: fake.sizes,
     complete: fake.finish,
     finish,
     drain,
@@ -214,6 +227,22 @@ describe('PageViewEngine', () => {
     expect(v.log).toContain('render 1');
     await v.finish(1);
     expect(canvasWidth()).toBe(800);
+  });
+
+  it('draws a page of another size than page 1 once, at its own size', async () => {
+    // Pages 2 and 3 are half as wide as page 1: 100 CSS px at DPR 2, not page 1's 200.
+    const v = await mount(10, {}, 216, (n) => (n === 2 || n === 3 ? { width: 100, height: 200 } : SQUARE));
+    await v.finish(1);
+    await v.drain();
+    v.frames.runAll();
+    await v.drain();
+    expect(v.sizes.filter((s) => s.startsWith('2:') || s.startsWith('3:'))).toEqual([
+      '2: 200x400',
+      '3: 200x400',
+    ]);
+    const slot2 = v.root.querySelector<HTMLElement>('[data-page="2"]')!;
+    expect(slot2.style.width).toBe('100px');
+    expect(slot2.querySelector('canvas')!.width).toBe(200);
   });
 
   it('starts at a restored position without animation, drawing the page at the top first', async () => {

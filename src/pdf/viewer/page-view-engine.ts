@@ -67,7 +67,10 @@ export class PageViewEngine {
   /** Which way the reader moves through the document; the page ahead that way is drawn early. */
   private direction: Direction = 1;
   private settleTimer: TimerHandle | undefined;
+  private lastMove = 0;
   private moving = false;
+  /** What the slots were last updated for; a frame that changes none of it leaves them alone. */
+  private slotsKey = '';
   private relayoutFrame: number | undefined;
   private recheckFrame: number | undefined;
   private disposed = false;
@@ -109,7 +112,9 @@ export class PageViewEngine {
       slots: this.slots,
       pages: this.pages,
       view: () => ({
-        layout: this.controller.pageLayout,
+        // A page whose real size arrived waits for the relayout: drawn now, its canvas would take
+        // the width the layout assumed for it (page 1's) and it would have to be drawn again.
+        layout: this.relayoutFrame === undefined ? this.controller.pageLayout : undefined,
         transform: this.controller.transform,
         size: this.view,
         direction: this.direction,
@@ -248,7 +253,8 @@ export class PageViewEngine {
       if (Math.abs(dy) > 0.5) this.direction = dy > 0 ? 1 : -1;
     }
     this.applyTransform();
-    this.root.dataset.scale = t.scale.toFixed(4);
+    const scale = t.scale.toFixed(4);
+    if (this.root.dataset.scale !== scale) this.root.dataset.scale = scale;
     this.updateSlots();
     if (this.controller.isAnimating) {
       // After the last animation frame nothing notifies; look again next frame to start drawing.
@@ -271,13 +277,19 @@ export class PageViewEngine {
       this.moving = true;
       this.container.style.willChange = 'transform';
     }
-    if (this.settleTimer) this.clock.clearTimeout(this.settleTimer);
-    this.settleTimer = this.clock.setTimeout(() => this.settle(), SETTLE_MS);
+    // One timer for the whole movement, not one per frame: it looks at the last move when it fires.
+    this.lastMove = this.clock.now();
+    this.settleTimer ??= this.clock.setTimeout(() => this.settle(), SETTLE_MS);
   }
 
   private settle(): void {
     this.settleTimer = undefined;
     if (this.disposed) return;
+    const quiet = this.clock.now() - this.lastMove;
+    if (quiet < SETTLE_MS) {
+      this.settleTimer = this.clock.setTimeout(() => this.settle(), SETTLE_MS - quiet);
+      return;
+    }
     if (this.gestures?.active || this.controller.isAnimating) {
       this.settleTimer = this.clock.setTimeout(() => this.settle(), SETTLE_MS);
       return;
@@ -322,6 +334,11 @@ export class PageViewEngine {
     const layout = this.controller.pageLayout;
     if (!layout) return;
     const plan = planRendering(layout, this.controller.transform, this.view, this.direction);
+    const painted = this.renderer.firstPainted;
+    // Most pan frames move within the same pages: nothing to add, remove, open or draw.
+    const key = `${plan.first}:${plan.last}:${plan.wanted.join(',')}:${this.baseScale}:${painted}:${this.moving}`;
+    if (layout === this.placedLayout && key === this.slotsKey && this.moving) return;
+    this.slotsKey = key;
     for (const slot of this.slots.all()) {
       if (slot.page < plan.first || slot.page > plan.last) {
         this.renderer.forget(slot);
@@ -330,7 +347,6 @@ export class PageViewEngine {
         this.pages.release(slot.page);
       }
     }
-    const painted = this.renderer.firstPainted;
     for (let p = plan.first; p <= plan.last; p++) {
       if (!this.slots.has(p)) this.slots.add(p, layout, this.baseScale);
       if (painted && !this.pages.isKnown(p) && !this.pages.isOpening(p)) {

@@ -1,5 +1,8 @@
-import { PdfjsFacility } from './pdfjs-facility';
+import { DeferredPdfFacility } from './deferred-facility';
+import type { PdfjsBuild } from './pdfjs-build';
 import type { PdfFacility } from './types';
+
+export { choosePdfjsBuild, type PdfjsBuild } from './pdfjs-build';
 
 export type {
   PdfDestination,
@@ -33,11 +36,17 @@ function webResourceOptions() {
   };
 }
 
-/** A PDF rendering facility on pdf.js, loaded when first used; start-up makes one for the app. */
-export function bundledPdfFacility(): PdfFacility {
-  return new PdfjsFacility(
-    async () => (await import('./pdfjs-web')).default,
-    undefined,
-    webResourceOptions(),
-  );
+/**
+ * A PDF rendering facility on the given pdf.js build, loaded when first used or warmed;
+ * start-up makes one for the app. Each build is its own chunk and only the chosen one is fetched.
+ */
+export function bundledPdfFacility(build: PdfjsBuild): PdfFacility {
+  const load =
+    build === 'modern'
+      ? async () => (await import('./pdfjs-modern')).default
+      : async () => (await import('./pdfjs-legacy')).default;
+  return new DeferredPdfFacility(async () => {
+    const { PdfjsFacility } = await import('./pdfjs-facility');
+    return new PdfjsFacility(load, undefined, webResourceOptions());
+  });
 }

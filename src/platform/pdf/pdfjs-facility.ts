@@ -267,26 +267,43 @@ export class PdfjsFacility implements PdfFacility {
 
   async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument> {
     if (signal?.aborted) throw abortError();
+    // The code and the bytes load side by side; the worker starts as soon as the code is in.
+    this.warmUp();
     const data = await this.readAssetBytes(assetPath);
     // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
     if (signal?.aborted) throw abortError();
     return this.openData(data, signal);
   }
 
-  /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocument> {
+  private library(): Promise<PdfjsLib> {
     this.lib ??= this.loadLib().catch((e: unknown) => {
       this.lib = undefined; // a failed chunk load may succeed next time
       throw e;
     });
-    const lib = await this.lib;
-    if (signal?.aborted) throw abortError();
+    return this.lib;
+  }
+
+  private currentWorker(lib: PdfjsLib): InstanceType<PdfjsLib['PDFWorker']> {
     // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
     if (!this.worker || this.worker.destroyed) {
       this.worker = new lib.PDFWorker();
       this.workersStarted++;
     }
-    const worker = this.worker;
+    return this.worker;
+  }
+
+  warmUp(): void {
+    this.library().then(
+      (lib) => void this.currentWorker(lib),
+      () => undefined,
+    );
+  }
+
+  /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
+  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocument> {
+    const lib = await this.library();
+    if (signal?.aborted) throw abortError();
+    const worker = this.currentWorker(lib);
     this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
     const task = lib.getDocument({ ...this.documentOptions, data, worker });
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());

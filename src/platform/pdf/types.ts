@@ -119,4 +119,9 @@ export interface PdfFacility {
   openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument>;
   /** Reads the whole packaged asset. */
   readAsset(assetPath: string): Promise<Uint8Array>;
+  /**
+   * Loads the rendering code and starts its worker ahead of the first open, so that an open
+   * spends its time on the document. Never fails: a failed load is tried again by the open.
+   */
+  warmUp(): void;
 }

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Box } from '@mui/material';
 import type { DashboardConfig } from '../../config/config';
 import { resolveTiles } from '../../config/config';
-import { useAppConfig } from '../../services/app-services';
+import { useAppConfig, useAppServices } from '../../services/app-services';
 import { AdClipProvider, AdClipStore, visibleGridArea } from '../../ads/ad-clip';
+import { scheduleWhenIdle } from '../../toolkit/after-frame';
 import { useIsTopRoute, useRoute } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { CrossFade } from '../frame/CrossFade';
@@ -31,6 +32,10 @@ const scrollerSx = {
 
 function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: FrameChrome }) {
   const app = useAppConfig();
+  const { platform } = useAppServices();
+  // Once the dashboard is up and idle, the PDF code loads and its worker starts, so that opening
+  // a book spends its time on the book.
+  useEffect(() => scheduleWhenIdle(() => platform.pdf.warmUp()), [platform]);
   const route = useRoute();
   const { results } = useFrameSearch();
   const searchState = useHolderState(results);

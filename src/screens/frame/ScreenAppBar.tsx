@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { Suspense, type ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { AppBarAction, ScreenConfig } from '../../config/config';
-import { argbAlpha, argbToCss, contrastRatio, textStyleCss } from '../../toolkit/theme';
+import { argbAlpha, argbToCss, textStyleCss } from '../../toolkit/theme';
+import { deferredComponent } from '../../toolkit/deferred-component';
 import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { useFrameSearch } from '../search/frame-search';
@@ -26,51 +26,10 @@ export function leadingControl(leading: string, hasDrawer: boolean, canPop: bool
   return canPop ? 'back' : 'none';
 }
 
-function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const d = useTheme().quiravel;
-  // The menu sits on the scheme's background; its text takes the on-background colour when that
-  // reads on it, white otherwise.
-  const bg = d.scaffoldBackgroundColor;
-  const fg = contrastRatio(bg, d.colorScheme.onBackground) >= 4.5 ? d.colorScheme.onBackground : 0xffffffff;
-  return (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label="Show menu"
-        title="Show menu"
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ fontSize: iconSize }}
-      >
-        <MoreVertIcon fontSize="inherit" />
-      </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { bgcolor: argbToCss(bg), color: argbToCss(fg) } } }}
-      >
-        {actions.map((a) => (
-          <MenuItem
-            key={a.id}
-            sx={{ height: 48, minHeight: 48 }}
-            onClick={() => {
-              const el = anchor;
-              setAnchor(null);
-              a.onSelected(el);
-            }}
-          >
-            {a.title}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
+// The overflow menu (and MUI's menu and popover with it) loads apart from the first screen,
+// which has no overflow; it is fetched when the first screen is idle.
+export const overflowMenu = deferredComponent(async () => (await import('./OverflowMenu')).default);
+const OverflowMenu = overflowMenu.Component;
 
 /** The action row: buttons, then the overflow menu when there are 4 or more actions. */
 export function ActionRow({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
@@ -93,7 +52,11 @@ export function ActionRow({ actions, iconSize }: { actions: readonly AppBarActio
           </IconButton>
         );
       })}
-      {overflow.length > 0 && <OverflowMenu actions={overflow} iconSize={iconSize} />}
+      {overflow.length > 0 && (
+        <Suspense fallback={null}>
+          <OverflowMenu actions={overflow} iconSize={iconSize} />
+        </Suspense>
+      )}
     </Box>
   );
 }

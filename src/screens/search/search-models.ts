@@ -1,6 +1,5 @@
 import type { AppConfig, ScreenConfig } from '../../config/config';
 import { StateHolder } from '../../toolkit/state-holder';
-import { rankTexts } from './matching';
 
 /** The search field's focus, shared by both bar states; the field attaches its input. */
 export class FocusNode {
@@ -78,8 +77,9 @@ export class SearchIndex {
   constructor(private readonly appConfig: () => AppConfig) {}
 
   async search(query: string): Promise<ScreenConfig[]> {
-    // Finishes in a later turn, never inside the caller's.
-    await Promise.resolve();
+    // Finishes in a later turn, never inside the caller's. The matcher (fuse.js) is loaded with
+    // the first search: the first screen does without it.
+    const { rankTexts } = await import('./matching');
     if (query === '') return [];
     const byText = new Map<string, ScreenConfig[]>();
     for (const { screen } of this.appConfig().screens) {

@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../../app/build-app-config';
+import { screenOfKind } from '../../screens/screens-test-kit';
+import { FakeClock } from '../../toolkit/clock';
+import { PdfAssetSource } from '../pdf-asset-source';
+import { PdfCubit } from '../pdf-cubit';
+import { FakeConnectivity, FakeLookup, TestAssets, bookRefs, flush, gate } from '../pdf-test-kit';
+import { OPEN_AHEAD_MS, PdfOpenAhead } from './pdf-open-ahead';
+
+// Real pdf.js over a generated PDF: `liveDocuments` counts what was opened and not destroyed.
+function setUp() {
+  const assets = new TestAssets();
+  const clock = new FakeClock();
+  const ahead = new PdfOpenAhead(assets.facility, clock);
+  const refs = bookRefs(1);
+  const path = refs[0]!.assetPath;
+  const reader = () =>
+    new PdfCubit(new PdfAssetSource(refs, assets.facility, (p, s) => ahead.take(p, s)), {
+      connectivity: new FakeConnectivity(),
+      lookup: new FakeLookup(),
+      report: () => undefined,
+      reportUncaught: () => undefined,
+    });
+  return { assets, clock, ahead, path, reader, live: () => assets.facility.liveDocuments };
+}
+
+const SCREEN = { width: 412, height: 800 };
+
+describe('PdfOpenAhead', () => {
+  it('hands the open started on the tap to the reader, which reads the asset no second time', async () => {
+    const t = setUp();
+    t.ahead.start(t.path);
+    await flush();
+    const cubit = t.reader();
+    await cubit.load(SCREEN);
+    expect(cubit.state.kind).toBe('PdfSingleDocument');
+    expect(t.assets.reads).toBe(1);
+    expect(t.live()).toBe(1);
+    t.clock.advance(OPEN_AHEAD_MS); // taken: no longer the service's to release
+    await flush();
+    expect(t.live()).toBe(1);
+    cubit.close();
+    await flush();
+    expect(t.live()).toBe(0);
+  });
+
+  it.each([
+    ['arrived', false],
+    ['still being read', true],
+  ])('releases an open nobody took in time (document %s)', async (_name, held) => {
+    const t = setUp();
+    const g = gate();
+    if (held) t.assets.gate = g.promise;
+    t.ahead.start(t.path);
+    await flush(20);
+    t.clock.advance(OPEN_AHEAD_MS);
+    g.open();
+    await flush(20);
+    expect(t.live()).toBe(0);
+    // The reader coming later opens its own.
+    const cubit = t.reader();
+    await cubit.load(SCREEN);
+    expect(cubit.state.kind).toBe('PdfSingleDocument');
+    expect(t.assets.reads).toBe(2);
+    cubit.close();
+    await flush();
+    expect(t.live()).toBe(0);
+  });
+
+  it('a newer open releases the older; another path is not handed over', async () => {
+    const t = setUp();
+    t.ahead.start('downloaded_assets/other/file.pdf');
+    t.ahead.start(t.path);
+    await flush(20);
+    expect(t.live()).toBe(1);
+    expect(t.ahead.take('downloaded_assets/other/file.pdf')).toBeUndefined();
+    const doc = await t.ahead.take(t.path)!;
+    expect(t.ahead.take(t.path)).toBeUndefined(); // taken once
+    await doc.destroy();
+    expect(t.live()).toBe(0);
+  });
+
+  it('a reader closed while the taken open runs releases it', async () => {
+    const t = setUp();
+    const g = gate();
+    t.assets.gate = g.promise;
+    t.ahead.start(t.path);
+    const cubit = t.reader();
+    const loading = cubit.load(SCREEN);
+    await flush();
+    cubit.close();
+    g.open();
+    await loading;
+    await flush(20);
+    expect(t.live()).toBe(0);
+  });
+
+  it('starts a reader screen’s first document and nothing for other screens', async () => {
+    const t = setUp();
+    const config = buildAppConfig();
+    t.ahead.prepare(screenOfKind(config, 'about'));
+    t.ahead.prepare(screenOfKind(config, 'dashboard'));
+    expect(t.assets.reads).toBe(0);
+    const reader = screenOfKind(config, 'pdfReader');
+    t.ahead.prepare(reader);
+    await flush(20);
+    expect(t.assets.reads).toBe(1);
+    const doc = await t.ahead.take(reader.documents[0]!.assetPath)!;
+    await doc.destroy();
+  });
+});
