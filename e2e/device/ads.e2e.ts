@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { buildSettings } from '../../src/app/build-settings';
 import { expect, PLATFORMS, test } from './fixture';
-import { answerPings, bookTile, BOOKS, interstitialReady, json, visibleRoute } from './helpers';
+import { answerPings, bookTile, BOOKS, interstitialReady, json, expectBookOpen } from './helpers';
 
 const signature = (t: string) =>
   createHmac('sha1', buildSettings.pingHmacKey)
@@ -26,7 +26,7 @@ for (const platform of PLATFORMS) {
       await expect.poll(() => device.admob.showing).toBeDefined();
       await expect.poll(() => events.length).toBe(1);
       device.admob.dismissInterstitial();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+      await expectBookOpen(page, BOOKS[0]!);
 
       const impressions = device.outsideAnalytics!.events.filter((e) => e.name === 'v3-imp-interstitial-ad');
       expect(impressions).toEqual([

@@ -1,6 +1,6 @@
 import { expect, PLATFORMS, test } from './fixture';
 import type { DeviceOptions, EmulatedDevice } from './device';
-import { answerPings, bookTile, BOOKS, json, visibleRoute } from './helpers';
+import { answerPings, bookTile, BOOKS, json, visibleRoute, expectBookOpen } from './helpers';
 import type { AdMobStandInOptions } from './stand-ins/admob';
 
 // The ad plugin has one banner view for the whole app and its events name no ad. These run the
@@ -24,7 +24,7 @@ async function openDevice(
 async function openBook(device: EmulatedDevice): Promise<number> {
   const before = device.admob.bannerViews;
   await bookTile(device.page, BOOKS[0]!.title).click();
-  await expect(visibleRoute(device.page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+  await expectBookOpen(device.page, BOOKS[0]!);
   return before;
 }
 

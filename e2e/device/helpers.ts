@@ -12,6 +12,16 @@ export const bookTile = (page: Page, title: string) =>
   page.getByTestId('dashboard-tile').filter({ hasText: title });
 export const visibleRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
+/**
+ * The book is open: its reader's route is on top, or already the viewer that takes the reader's
+ * place (an unnamed route) once the document has opened, which can be before a look at the reader.
+ */
+export async function expectBookOpen(page: Page, book: { route: string }): Promise<void> {
+  const reader = page.locator(`[data-route="${book.route}"]:not([aria-hidden])`);
+  const viewer = visibleRoute(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+  await expect(reader.or(viewer).first()).toBeVisible();
+}
+
 /** Answers the builder service through the native HTTP stand-in; answers event requests with 200. */
 export function answerPings(device: EmulatedDevice, ping: HttpAnswer): { pings: URL[]; events: URL[] } {
   const pings: URL[] = [];

@@ -1,6 +1,6 @@
 import { expect, PLATFORMS, test } from './fixture';
 import type { EmulatedDevice } from './device';
-import { answerPings, bookTile, BOOKS, json, visibleRoute } from './helpers';
+import { answerPings, bookTile, BOOKS, json, visibleRoute, expectBookOpen } from './helpers';
 
 // Native ad views lie above the web view (docs/native-ads.md): the app sends each its frame and the
 // grid's visible area as its clip, or hides it.
@@ -69,7 +69,7 @@ for (const platform of PLATFORMS) {
 
     await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, 0));
     await bookTile(page, BOOKS[0]!.title).click();
-    await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+    await expectBookOpen(page, BOOKS[0]!);
     await expect.poll(() => allHidden(device)).toBe(true);
   });
 }

@@ -7,6 +7,7 @@ import {
   json,
   shownInterstitials,
   visibleRoute,
+  expectBookOpen,
 } from './helpers';
 
 // The native HTTP plugin parses JSON replies itself and answers error statuses its own way
@@ -25,7 +26,7 @@ for (const platform of PLATFORMS) {
       await expect.poll(() => device.debugLog()).toContain('{"isEnabled":false}');
       await interstitialReady(device);
       await bookTile(page, BOOKS[0]!.title).click();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+      await expectBookOpen(page, BOOKS[0]!);
       expect(shownInterstitials(device)).toBe(0);
     });
 
@@ -43,7 +44,7 @@ for (const platform of PLATFORMS) {
       await bookTile(page, BOOKS[0]!.title).click();
       await expect.poll(() => shownInterstitials(device)).toBe(1);
       device.admob.dismissInterstitial();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+      await expectBookOpen(page, BOOKS[0]!);
       await expect.poll(() => device.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(2);
       // Back only once the second ad's load has been answered: an ad still loading is not shown.
       await device.native.flushed();
@@ -62,7 +63,7 @@ for (const platform of PLATFORMS) {
       await expect.poll(() => device.debugLog()).toContain('{"isEnabled":false}');
       await interstitialReady(device);
       await bookTile(page, BOOKS[0]!.title).click();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+      await expectBookOpen(page, BOOKS[0]!);
       expect(shownInterstitials(device)).toBe(0);
     });
 

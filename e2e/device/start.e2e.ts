@@ -1,5 +1,13 @@
 import { expect, PLATFORMS, test } from './fixture';
-import { answerPings, bookTile, BOOKS, interstitialReady, json, visibleRoute } from './helpers';
+import {
+  answerPings,
+  bookTile,
+  BOOKS,
+  interstitialReady,
+  json,
+  visibleRoute,
+  expectBookOpen,
+} from './helpers';
 
 for (const platform of PLATFORMS) {
   for (const ownBridges of ['absent', 'contract'] as const) {
@@ -25,7 +33,7 @@ for (const platform of PLATFORMS) {
       await bookTile(page, BOOKS[0]!.title).click();
       await expect.poll(() => device.admob.showing).toBeDefined();
       device.admob.dismissInterstitial();
-      await expect(visibleRoute(page)).toHaveAttribute('data-route', BOOKS[0]!.route);
+      await expectBookOpen(page, BOOKS[0]!);
       await expect(visibleRoute(page).getByRole('button', { name: /page/i }).first()).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`${platform}-${ownBridges}-reader.png`) });
       await visibleRoute(page).getByRole('button', { name: 'Back' }).click();
