@@ -66,7 +66,10 @@ test('after a reload on a deeper screen, back leaves the app as from a fresh sta
   await page.goto('./?testAds.interstitial=fail');
   await topPage(page).getByTestId('dashboard-tile').first().click();
   await expect(topTitle(page)).toHaveText('The Lighthouse Keeper');
-  await topPage(page).getByRole('button', { name: 'About' }).click();
+  // The book has contents, so once its viewer is up About sits in the menu beside Contents.
+  await expect(topPage(page).getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
   await expect(topTitle(page)).toHaveText('About');
   await page.reload();
   await expect(topTitle(page)).toHaveText('Quiravel');
