@@ -124,3 +124,45 @@ describe('keys', () => {
     expect(v.controller.transform.offsetY).toBe(0);
   });
 });
+
+describe('presses over links and text', () => {
+  it('captures a pointer only once it moves, so a tap’s click reaches what is under it', () => {
+    const v = setUp();
+    const captured: number[] = [];
+    v.root.setPointerCapture = (id: number) => void captured.push(id);
+    tap(v.root, 100, 100);
+    expect(captured).toEqual([]);
+    const init = { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: 200, bubbles: true };
+    v.root.dispatchEvent(new PointerEvent('pointerdown', init));
+    v.root.dispatchEvent(new PointerEvent('pointermove', { ...init, clientY: 150 }));
+    v.root.dispatchEvent(new PointerEvent('pointerup', { ...init, clientY: 150 }));
+    expect(captured).toEqual([2]);
+    expect(v.controller.transform.offsetY).toBe(50);
+  });
+
+  it('a mouse drag that starts on the text selects it instead of panning; elsewhere it pans', () => {
+    const v = setUp();
+    const layer = document.createElement('div');
+    layer.className = 'textLayer';
+    const word = document.createElement('span');
+    layer.appendChild(word);
+    v.root.appendChild(layer);
+    const drag = (target: Element) => {
+      const init = {
+        pointerId: 1,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: 100,
+        clientY: 200,
+        bubbles: true,
+      };
+      target.dispatchEvent(new PointerEvent('pointerdown', init));
+      target.dispatchEvent(new PointerEvent('pointermove', { ...init, clientY: 150 }));
+      target.dispatchEvent(new PointerEvent('pointerup', { ...init, clientY: 150 }));
+    };
+    drag(word);
+    expect(v.controller.transform.offsetY).toBe(0);
+    drag(layer);
+    expect(v.controller.transform.offsetY).toBe(50);
+  });
+});

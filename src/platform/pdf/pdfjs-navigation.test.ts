@@ -125,10 +125,16 @@ describe('getPageText', () => {
       { width: 300, height: 200, lines: ['The keeper climbed', 'two hundred steps.'] },
       { width: 300, height: 200, lines: [] },
     ]);
-    const { text, itemStarts } = await doc.getPageText(1);
+    const { text, itemStarts, itemBoxes } = await doc.getPageText(1);
     expect(text.split('\n').filter(Boolean)).toEqual(['The keeper climbed', 'two hundred steps.']);
     expect(itemStarts).toContain(0);
     expect(itemStarts).toContain(text.indexOf('two hundred'));
+    // The second line is set at x 20 on a baseline 44 pt from the top, 10 pt type: its box, from the top.
+    const box = itemBoxes[itemStarts.indexOf(text.indexOf('two hundred'))]!;
+    expect(box.left).toBeCloseTo(20, 0);
+    expect(box.top).toBeCloseTo(34, 0);
+    expect(box.height).toBeCloseTo(10, 0);
+    expect(box.width).toBeGreaterThan(60);
     expect((await doc.getPageText(2)).text).toBe('');
     await doc.destroy();
   });
