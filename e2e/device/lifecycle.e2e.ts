@@ -17,6 +17,9 @@ for (const platform of PLATFORMS) {
       device.app.background();
       device.app.foreground();
       await expect.poll(() => flags(pings)).toEqual(['l=1 f=0', 'l=0 f=1']);
+      // The next timed ping is scheduled when the reply arrives: let it arrive first.
+      await device.native.flushed();
+      await page.clock.runFor(1000);
       await page.clock.fastForward('30:00');
       await expect.poll(() => flags(pings)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
     });
