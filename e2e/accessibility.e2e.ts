@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 
 // Keyboard, screen-reader and touch use of the screens: search keys, focus order and rings,
 // focus after back, touch target sizes, hairlines at real device pixel ratios, and axe with the
@@ -19,28 +19,6 @@ const searchBar = (page: Page) => topPage(page).getByTestId('search-bar');
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/**
- * axe over the whole page, the ad slots' containers included: only the test creatives inside
- * them are left out, since they draw this build's configured ad colours, not the app's.
- */
-async function expectAccessible(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .exclude('[data-testid="test-banner-creative"]')
-    .exclude('[data-testid="test-native-creative"]')
-    .options({ rules: { region: { enabled: true } } })
-    .analyze();
-  const failing = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
-  );
-  expect(failing.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-  // Where content sits has nothing to do with the creatives' colours: the landmark rule runs over
-  // them too, so an ad outside a labelled region is found.
-  const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();
-  expect(regions.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
-  // The screen on top has one main landmark (a modal over it hides it as a whole).
-  await expect(topPage(page).locator('main')).toHaveCount(1);
 }
 
 /** What the focused element looks like: the styles a focus indicator can change. */

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { BOOKS } from '../src/app/book-catalogue';
 
 // The viewer's Contents sheet and find bar on a phone. Page numbers are those of the sample books
@@ -8,12 +8,6 @@ import { BOOKS } from '../src/app/book-catalogue';
 
 const label = (page: Page) => page.getByRole('button', { name: /^page \d+ of \d+$/ });
 const actions = (page: Page) => page.getByTestId('app-bar-actions').getByRole('button');
-
-async function expectNoSeriousAxeViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).exclude('[data-testid="banner-slot"]').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function openBook(page: Page, title: string) {
   await page.goto('./?testAds.interstitial=fail');
@@ -54,7 +48,7 @@ test('contents: an entry goes to its page and closes the sheet; back closes it t
   await expect(page.getByRole('menu')).toBeHidden();
   await expect(sheet.getByRole('button')).toHaveCount(10);
   await page.screenshot({ path: test.info().outputPath('contents-sheet.png') });
-  await expectNoSeriousAxeViolations(page);
+  await expectAccessible(page);
 
   await page.goBack();
   await expect(sheet).toBeHidden();
@@ -110,7 +104,7 @@ test('find in the longest book: "n of m" through every match and back, the page 
   await expect(count).toHaveText('5 of 5');
   await expect(label(page)).toHaveText('page 202 of 324');
   await page.screenshot({ path: test.info().outputPath('find-done.png') });
-  await expectNoSeriousAxeViolations(page);
+  await expectAccessible(page);
 
   // Escape closes the bar and clears it; the reader stays where the last match was.
   await field.press('Escape');

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 
 const BOOK_TITLES = [
   'The Lighthouse Keeper',
@@ -15,20 +15,6 @@ const topTitle = (page: Page) => topPage(page).getByRole('heading', { level: 1 }
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectNoSeriousViolations(page: Page) {
-  // The slots are the app's and are checked; only the test creatives in them are left out, since
-  // they draw this build's configured ad colours.
-  const result = await new AxeBuilder({ page })
-    .exclude('[data-testid="test-native-creative"]')
-    .exclude('[data-testid="test-banner-creative"]')
-    .options({ rules: { region: { enabled: true } } })
-    .analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function expectIconButtonsNamed(page: Page) {
@@ -71,7 +57,7 @@ test('the dashboard shows the four book tiles across the full width', async ({ p
     .evaluate((el) => el.scrollTo(0, 500));
   await shot(page, 'dashboard-scrolled');
   await expectIconButtonsNamed(page);
-  await expectNoSeriousViolations(page);
+  await expectAccessible(page);
 });
 
 test('the menu button opens the drawer, and every drawer item opens its screen', async ({ page }) => {
@@ -96,7 +82,7 @@ test('dragging from the leading edge opens the drawer', async ({ page }) => {
   await page.waitForTimeout(400);
   await shot(page, 'drawer');
   await expectIconButtonsNamed(page);
-  await expectNoSeriousViolations(page);
+  await expectAccessible(page);
 });
 
 test('About opens from the drawer and from the app bar, and offers no About action itself', async ({
@@ -116,7 +102,7 @@ test('About opens from the drawer and from the app bar, and offers no About acti
   await expect(topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
   await shot(page, 'about');
   await expectIconButtonsNamed(page);
-  await expectNoSeriousViolations(page);
+  await expectAccessible(page);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(topTitle(page)).toHaveText('Quiravel');
 });
@@ -133,7 +119,7 @@ test('searching "pdf" lists the four books; a tap opens one; back closes the bar
   await page.waitForTimeout(500);
   await shot(page, 'search-results');
   await expectIconButtonsNamed(page);
-  await expectNoSeriousViolations(page);
+  await expectAccessible(page);
 
   await rows.filter({ hasText: 'Almanac of Tides and Stars' }).click();
   await expect(topTitle(page)).toHaveText('Almanac of Tides and Stars');

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { BOOKS } from '../src/app/book-catalogue';
 
 // The pages' text and links on a phone. The Lighthouse Keeper's title page (page 2) holds a
@@ -60,9 +60,7 @@ test('a word on page 1 is selected by mouse and copied; each page is a region "P
   expect(await label(page).textContent()).toBe(before);
   await page.screenshot({ path: test.info().outputPath('text-selected.png') });
 
-  const result = await new AxeBuilder({ page }).exclude('[data-testid="banner-slot"]').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('links: an outside address opens through the launcher; script links do nothing', async ({
