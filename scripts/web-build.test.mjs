@@ -211,14 +211,17 @@ describe('a build with the values of .env.example', () => {
       const { buildSettings } = await import('../src/app/build-settings.ts');
       const { LAUNCHED_SCHEMES } = await import('../src/platform/url-launcher/schemes.ts');
       const { NATIVE_FILES, nativeKeysMissing } = await import('./native/native-settings.mjs');
+      const colours = JSON.parse(readFileSync(join(distDir, 'launch-colours.json'), 'utf8'));
       // What cap:sync would write into the committed projects, done in memory.
       const written = new Map(
         NATIVE_FILES.map(([path, write]) => [
           path,
-          write(readFileSync(join(root, path), 'utf8'), buildSettings, LAUNCHED_SCHEMES),
+          write(readFileSync(join(root, path), 'utf8'), buildSettings, LAUNCHED_SCHEMES, colours),
         ]),
       );
-      expect(nativeKeysMissing((path) => written.get(path), buildSettings, LAUNCHED_SCHEMES)).toEqual([]);
+      expect(
+        nativeKeysMissing((path) => written.get(path), buildSettings, LAUNCHED_SCHEMES, colours),
+      ).toEqual([]);
       const all = [...written.values()].join('\n');
       for (const value of [
         example.VITE_QUIRAVEL_APP_ID,
