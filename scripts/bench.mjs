@@ -187,7 +187,7 @@ async function openApp(name, beforeTap) {
   });
 }
 
-const firstScreen = { tiles: [], scripts: undefined };
+const firstScreen = { tiles: [], scripts: undefined, pdfjsBuilds: new Set() };
 
 async function openOnce(kind, name) {
   if (kind === 'app') {
@@ -195,6 +195,7 @@ async function openOnce(kind, name) {
     await r.context.close();
     firstScreen.tiles.push(r.marks['first tile painted']);
     firstScreen.scripts ??= r.scripts;
+    if (r.pdfjsBuild) firstScreen.pdfjsBuilds.add(r.pdfjsBuild);
     return r.ms;
   }
   const { page, context } = await freshPage(pageQuery(kind));
@@ -545,6 +546,11 @@ if (openRows.length) {
         `${spread(r.t.viewer)} (${ratio(r.ratios.viewer)}) |`,
     );
   lines.push('');
+  if (firstScreen.pdfjsBuilds.size)
+    lines.push(
+      `The app loaded pdf.js's ${[...firstScreen.pdfjsBuilds].join(' and ')} build in this browser: its goal ratio is the one to that build.`,
+      '',
+    );
   lines.push(
     `Page view alone / bare pdf.js (legacy), per-round: ${openRows.map((r) => `${r.name} ${spread(r.ratios.ours, f2)}`).join('; ')}.`,
   );

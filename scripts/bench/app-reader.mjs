@@ -77,8 +77,8 @@ const until = (page, what, timeout = 30_000) =>
 /**
  * Starts the app in a fresh context, waits for the dashboard to settle, taps the first book's
  * tile and waits for page 1 painted. `onTap` may start something just before the tap (a trace).
- * Returns ms from the tap, the probe's marks, and the scripts the page had asked for before its
- * first tile was painted.
+ * Returns ms from the tap, the probe's marks, the scripts the page had asked for before its
+ * first tile was painted, and the pdf.js build the app loaded ("modern" or "legacy").
  */
 export async function openInApp(browser, { contextOptions, appUrl, bookTitle, settleMs = 1000, beforeTap }) {
   const context = await browser.newContext(contextOptions);
@@ -98,15 +98,20 @@ export async function openInApp(browser, { contextOptions, appUrl, bookTitle, se
     if (beforeTap) await beforeTap(page, context);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await until(page, 'painted');
-    const { marks, scripts } = await page.evaluate(() => {
+    const { marks, scripts, build } = await page.evaluate(() => {
       const m = window.__bench.marks;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < m['first tile painted'])
         .map((e) => e.name);
-      return { marks: m, scripts };
+      // Which pdf.js build the app chose in this browser (its chunk is named after it).
+      const build = performance
+        .getEntriesByType('resource')
+        .map((e) => /\/pdfjs-(modern|legacy)-[^/]*\.js/.exec(e.name)?.[1])
+        .find(Boolean);
+      return { marks: m, scripts, build };
     });
-    return { ms: marks.painted - marks.tap, marks, scripts, page, context };
+    return { ms: marks.painted - marks.tap, marks, scripts, pdfjsBuild: build, page, context };
   } catch (e) {
     await context.close();
     throw e;

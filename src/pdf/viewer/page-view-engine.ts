@@ -71,7 +71,6 @@ export class PageViewEngine {
   private moving = false;
   /** What the slots were last updated for; a frame that changes none of it leaves them alone. */
   private slotsKey = '';
-  private relayoutFrame: number | undefined;
   private recheckFrame: number | undefined;
   private disposed = false;
 
@@ -100,8 +99,10 @@ export class PageViewEngine {
     this.pages = new PageStore(document, {
       // Before the layout exists this is page 1, which start() draws at once.
       keep: (n) => !this.layout || this.slots.has(n),
+      // Laid out again at once, before the page is drawn: drawn first, its canvas would take the
+      // width the layout assumed for it (page 1's) and would have to be drawn again.
       sizeChanged: () => {
-        if (this.layout) this.scheduleRelayout();
+        if (this.layout) this.relayout();
       },
       // Until start() has drawn its first page, it alone decides what is drawn.
       opened: () => {
@@ -112,9 +113,7 @@ export class PageViewEngine {
       slots: this.slots,
       pages: this.pages,
       view: () => ({
-        // A page whose real size arrived waits for the relayout: drawn now, its canvas would take
-        // the width the layout assumed for it (page 1's) and it would have to be drawn again.
-        layout: this.relayoutFrame === undefined ? this.controller.pageLayout : undefined,
+        layout: this.controller.pageLayout,
         transform: this.controller.transform,
         size: this.view,
         direction: this.direction,
@@ -202,7 +201,7 @@ export class PageViewEngine {
   dispose(): void {
     this.disposed = true;
     if (this.settleTimer) this.clock.clearTimeout(this.settleTimer);
-    for (const f of [this.relayoutFrame, this.recheckFrame]) if (f !== undefined) this.frames.cancel(f);
+    if (this.recheckFrame !== undefined) this.frames.cancel(this.recheckFrame);
     this.renderer.dispose();
     this.overlays.dispose();
     for (const slot of this.slots.all()) this.slots.remove(slot);
@@ -217,14 +216,9 @@ export class PageViewEngine {
   }
 
   private relayout(): void {
-    this.relayoutFrame = undefined;
     if (this.disposed) return;
     this.layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width);
     this.controller.setLayout(this.layout, this.view);
-  }
-
-  private scheduleRelayout(): void {
-    this.relayoutFrame ??= this.frames.request(() => this.relayout());
   }
 
   private onResize(): void {
