@@ -1,16 +1,12 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { BOOKS } from '../src/app/book-catalogue';
 import { expectAccessible } from './axe';
 
 // Keyboard, screen-reader and touch use of the screens: search keys, focus order and rings,
 // focus after back, touch target sizes, hairlines at real device pixel ratios, and axe with the
 // landmark rules on.
 
-const BOOK_TITLES = [
-  'The Lighthouse Keeper',
-  'Small Gardens, Big Harvests',
-  'Almanac of Tides and Stars',
-  'Coastal Sketchbook',
-];
+const BOOK_TITLES = BOOKS.map((b) => b.title);
 const shots = process.env.SCREENS_SHOTS_DIR;
 
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');

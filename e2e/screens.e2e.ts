@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BOOKS } from '../src/app/book-catalogue';
 import { expectAccessible } from './axe';
 
-const BOOK_TITLES = [
-  'The Lighthouse Keeper',
-  'Small Gardens, Big Harvests',
-  'Almanac of Tides and Stars',
-  'Coastal Sketchbook',
-];
+const BOOK_TITLES = BOOKS.map((b) => b.title);
 const shots = process.env.SCREENS_SHOTS_DIR;
 
 /** The page route on top of the stack. */

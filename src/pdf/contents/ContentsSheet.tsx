@@ -54,7 +54,7 @@ export function ContentsSheet({
       </Box>
       <List
         aria-labelledby="contents-title"
-        sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+        sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + var(--app-inset-bottom))' }}
       >
         {rows.map(({ entry, depth }, i) => (
           <ListItem key={i} disablePadding>

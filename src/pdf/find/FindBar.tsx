@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { argbToCss, withOpacity } from '../../toolkit/theme';
+import { hairlineShadow, useDevicePixelRatio } from '../../toolkit/hairline';
 import { useBackHandler } from '../../toolkit/navigator';
 import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import {
@@ -41,6 +42,7 @@ export function FindBar({
 }) {
   const state = useHolderState(model);
   const d = useTheme().quiravel;
+  const dpr = useDevicePixelRatio();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -82,7 +84,7 @@ export function FindBar({
       inert={!open || undefined}
       sx={{
         position: 'absolute',
-        top: 'env(safe-area-inset-top)',
+        top: 'var(--app-inset-top)',
         right: 0,
         width: '100%',
         height: 56,
@@ -92,7 +94,7 @@ export function FindBar({
         px: 0.5,
         bgcolor: '#fff',
         color: argbToCss(onBackground),
-        borderBottom: `0.3px solid ${argbToCss(onBackground)}`,
+        boxShadow: hairlineShadow('bottom', 0.3, argbToCss(onBackground), dpr),
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         visibility: open ? 'inherit' : 'hidden',
         transition: `clip-path ${FIND_BAR_MS}ms ${EASE}, visibility 0s linear ${open ? 0 : FIND_BAR_MS}ms`,
