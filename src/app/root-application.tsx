@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, StrictMode, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { screenEntryFor, type AppConfig, type ScreenEntry } from '../config/config';
@@ -140,5 +140,8 @@ export function runRootApplication(app: AppComposition, container?: HTMLElement)
     onUncaughtError: (error, info) =>
       app.crashReporting.reportUncaughtError(error, info.componentStack ?? undefined),
   });
-  root.render(<RootApplication app={app} />);
+  // Development builds run StrictMode's double mounts, so a lifetime that does not survive a
+  // remount shows up at once.
+  const application = <RootApplication app={app} />;
+  root.render(import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application);
 }

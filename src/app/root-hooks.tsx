@@ -7,7 +7,8 @@ import type { AppComposition } from './composition';
  */
 export const rootApplicationHooks = {
   onStart(app: AppComposition, _navigator: Navigator): () => void {
-    app.ratingService.initialise(app.config);
+    // StrictMode's remount (development) starts the root twice; the service starts once.
+    if (!app.ratingService.isStarted) app.ratingService.initialise(app.config);
     return () => {
       app.pingClient()?.splashDelayChannel.close();
     };

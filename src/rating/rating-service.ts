@@ -30,6 +30,11 @@ export class RatingService {
     return this.initialised;
   }
 
+  /** True once `initialise` has been called (its facility may still be starting). */
+  get isStarted(): boolean {
+    return this.settings !== undefined;
+  }
+
   /** Settles when the facility's start has finished or failed. */
   whenStarted(): Promise<void> {
     return this.startup;

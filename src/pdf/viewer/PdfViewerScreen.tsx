@@ -22,6 +22,7 @@ import { viewerActions } from './viewer-actions';
 import { PdfViewerModelContext } from './viewer-context';
 import { createViewerTools, matchPlace, type ViewerTools } from './viewer-tools';
 import { Centred } from '../../toolkit/Centred';
+import { useDisposable } from '../../toolkit/disposable';
 import { useAppServices } from '../../services/app-services';
 import type { PlatformAdapters } from '../../platform/adapters';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
@@ -114,6 +115,7 @@ export function PdfViewerScreen({
     covering: findOpen,
     node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
   };
+  if (document && !tools) return null; // until the tools are made, before the first paint
   return (
     <ScreenFrame config={frameConfig} toolbarOverlay={toolbarOverlay}>
       {document && tools ? (
@@ -139,9 +141,11 @@ export function PdfViewerScreen({
 
 /** The viewer's tools live as long as the screen; leaving it stops every search. */
 function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {
-  const [tools] = useState(() => (document ? createViewerTools(document) : undefined));
-  useEffect(() => () => tools?.dispose(), [tools]);
-  return tools;
+  return useDisposable(
+    document,
+    (d) => (d ? createViewerTools(d) : undefined),
+    (t) => t?.dispose(),
+  );
 }
 
 function ViewerFindBar({ tools, open, onClose }: { tools: ViewerTools; open: boolean; onClose: () => void }) {
@@ -179,8 +183,57 @@ function PdfViewerBody({
   tools: ViewerTools;
   launcher: UrlLauncher;
 }) {
+  const model = useDisposable(document, (d) => new PdfViewerModel(d), closeModel);
+  useDocumentRelease(document, releaseDocument);
+  if (!model) return null;
+  return (
+    <PdfViewerWithModel
+      model={model}
+      document={document}
+      assetPath={assetPath}
+      positions={positions}
+      tools={tools}
+      launcher={launcher}
+    />
+  );
+}
+
+const closeModel = (model: PdfViewerModel) => model.close();
+
+/**
+ * Closes the document once the viewer has gone, after the page view's own clean-up (it cancels
+ * its renders), in the next task. A remount with the same document (StrictMode's) takes it back
+ * before then.
+ */
+function useDocumentRelease(document: PdfDocument, release: boolean): void {
+  const pending = useRef<{ document: PdfDocument; timer: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(() => {
+    if (!release) return;
+    if (pending.current?.document === document) clearTimeout(pending.current.timer);
+    pending.current = null;
+    return () => {
+      const timer = setTimeout(() => void document.destroy().catch(() => undefined), 0);
+      pending.current = { document, timer };
+    };
+  }, [document, release]);
+}
+
+function PdfViewerWithModel({
+  model,
+  document,
+  assetPath,
+  positions,
+  tools,
+  launcher,
+}: {
+  model: PdfViewerModel;
+  document: PdfDocument;
+  assetPath: string;
+  positions: ReadingPositionFacilities | undefined;
+  tools: ViewerTools;
+  launcher: UrlLauncher;
+}) {
   const { navigation } = tools;
-  const [model] = useState(() => new PdfViewerModel(document));
   useEffect(() => navigation.attach(model.tracker), [navigation, model]);
   const { clock, platform } = useAppServices();
   const [facilities] = useState(() => positions ?? facilitiesOf(platform));
@@ -218,14 +271,6 @@ function PdfViewerBody({
     };
     return position ? { ...layers, startAt: (layout, view) => transformOf(layout, position, view) } : layers;
   }, [start, document, launcher, navigation, tools]);
-  useEffect(
-    () => () => {
-      model.close();
-      // After the page view's own clean-up (it cancels its renders), in the next task.
-      if (releaseDocument) setTimeout(() => void document.destroy().catch(() => undefined), 0);
-    },
-    [model, document, releaseDocument],
-  );
   const state = useHolderState(model);
   return (
     <PdfViewerModelContext.Provider value={model}>
