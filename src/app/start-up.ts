@@ -10,6 +10,7 @@ import { readTestAdSettings } from '../platform/ads';
 import { choosePdfjsBuild } from '../platform/pdf';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { debugLog, setDebugPrint } from '../toolkit/debug-log';
+import { storedValues } from '../platform/preferences/stored-values';
 
 export interface StartUpSteps {
   buildAppConfig(): AppConfig;
@@ -85,7 +86,7 @@ export async function main(
   const app = composeApp(config, adapters);
   // The preferences plugin loads its code on first use; loading it now, while the ad SDK starts,
   // lets the rating prompt read its values before the first screen's check.
-  void adapters.preferences.getBoolean('rateApp_doNotOpenAgain').catch(() => undefined);
+  void storedValues.rateDoNotOpenAgain.read(adapters.preferences).catch(() => undefined);
   setDebugPrint(() => undefined);
   const { crashReporting } = app;
   steps.applySystemBarStyle?.(app).catch((e: unknown) => debugLog(`System bars: ${String(e)}`));

@@ -11,6 +11,7 @@ import {
   type ViewTransform,
 } from './page-layout';
 import { MAX_SCALE, MIN_SCALE } from './page-layout';
+import { storedValues } from '../../platform/preferences/stored-values';
 
 export interface ReadingPosition {
   /** 1-based page at the top of the view. */
@@ -22,10 +23,6 @@ export interface ReadingPosition {
   readonly scale: number;
   /** The document's page count when stored; another count means another document. */
   readonly pageCount: number;
-}
-
-export function readingPositionKey(assetPath: string): string {
-  return `readingPosition_${assetPath}`;
 }
 
 export function positionOf(layout: PageLayout, t: ViewTransform): ReadingPosition {
@@ -78,7 +75,7 @@ export class ReadingPositionStore {
 
   async load(assetPath: string, pageCount: number): Promise<ReadingPosition | undefined> {
     try {
-      const text = await this.preferences.getString(readingPositionKey(assetPath));
+      const text = await storedValues.readingPosition(assetPath).read(this.preferences);
       return text === undefined ? undefined : usablePosition(JSON.parse(text), pageCount);
     } catch (e) {
       debugLog(`reading position: ${String(e)}`);
@@ -88,7 +85,7 @@ export class ReadingPositionStore {
 
   async save(assetPath: string, position: ReadingPosition): Promise<void> {
     try {
-      await this.preferences.setString(readingPositionKey(assetPath), JSON.stringify(position));
+      await storedValues.readingPosition(assetPath).write(this.preferences, JSON.stringify(position));
     } catch (e) {
       debugLog(`reading position: ${String(e)}`);
     }
