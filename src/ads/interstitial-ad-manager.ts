@@ -68,7 +68,7 @@ export interface InterstitialAdManagerDeps {
   readonly sdk: AdSdk;
   readonly clock: Clock;
   readonly logEvent: LogEvent;
-  /** The builder ping client once start-up has made it; until then ads count as enabled. */
+  /** The builder ping client once start-up has made it (impressions are reported to it). */
   readonly pingClient?: () => AdPingClient | undefined;
 }
 
@@ -76,6 +76,7 @@ export interface InterstitialAdManagerDeps {
 export class InterstitialAdManager implements NavigationInterceptor {
   private readonly unitList: InterstitialAdUnit[] = [];
   private delayMs = 0;
+  private adsEnabledValue = true;
   private lastShownMs = 0;
   private lastShown: InterstitialAdUnit | undefined;
   private pendingResume: (() => void) | undefined;
@@ -100,6 +101,15 @@ export class InterstitialAdManager implements NavigationInterceptor {
 
   setDelay(ms: number): void {
     this.delayMs = ms;
+  }
+
+  /** The builder service's remote switch (from its ping reply); units keep loading while off. */
+  get adsEnabled(): boolean {
+    return this.adsEnabledValue;
+  }
+
+  setAdsEnabled(enabled: boolean): void {
+    this.adsEnabledValue = enabled;
   }
 
   addUnits(configs: readonly InterstitialAdUnitConfig[]): void {
@@ -168,7 +178,7 @@ export class InterstitialAdManager implements NavigationInterceptor {
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) this.load(unit);
       if (!unit.loaded) continue;
-      if (!(this.pingClient?.adsEnabled ?? true)) continue;
+      if (!this.adsEnabledValue) continue;
       if (unit !== this.lastShown) {
         this.pendingResume = resume;
         this.lastShownMs = now;

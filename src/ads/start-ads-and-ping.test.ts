@@ -26,7 +26,7 @@ function setUp(device: DeviceFacility, settings: Partial<TestAdSettings> = {}) {
     steps.push('sdk');
     return init();
   });
-  const ping = { adsEnabled: true, reportAdEvent: vi.fn(async () => undefined) };
+  const ping = { reportAdEvent: vi.fn(async () => undefined) };
   const createPingClient = vi.fn(() => {
     steps.push('ping');
     return ping;

@@ -8,6 +8,7 @@ import { errorText } from '../toolkit/error-text';
 import type { AdPingClient } from './ad-ping';
 import type { AdConsent } from './ad-consent';
 import type { AdManagers } from './ad-managers';
+import type { InterstitialSwitches } from '../analytics/ping-client';
 
 /** The longest start-up waits for the ad SDK. */
 export const AD_SDK_START_TIMEOUT_MS = 3000;
@@ -23,10 +24,7 @@ export interface StartAdsDeps {
   /** The ad SDK's consent flow; the managers' ad requests pass its gate. */
   readonly consent: AdConsent;
   /** Makes the app's ping client, which sends its first ping at once. */
-  readonly createPingClient: (
-    settings: PingSettings,
-    manager: { setDelay(ms: number): void },
-  ) => AdPingClient;
+  readonly createPingClient: (settings: PingSettings, manager: InterstitialSwitches) => AdPingClient;
 }
 
 /** Starts the ad SDK, waiting at most 3 s; it completes with true whatever happens. */

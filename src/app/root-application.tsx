@@ -20,6 +20,8 @@ import { rootApplicationHooks } from './root-hooks';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { AppProviders } from './app-providers';
 import type { AppComposition } from './composition';
+import type { SplashDelayChannel } from '../analytics/splash-delay-channel';
+import { useReleaseWhenGone } from '../toolkit/disposable';
 
 const reader = deferredComponent<{ config: PdfReaderConfig }>(
   async () => (await import('../pdf/PdfReaderScreen')).PdfReaderScreen,
@@ -86,6 +88,8 @@ class RouteErrorBoundary extends Component<
   }
 }
 
+const closeChannel = (channel: SplashDelayChannel) => channel.close();
+
 export interface RootApplicationProps {
   readonly app: AppComposition;
   /** Observers beyond the three of the app (tests). */
@@ -105,6 +109,8 @@ export function RootApplication({ app, extraObservers = [] }: RootApplicationPro
     return new Navigator(buildRouteTable(config, crashReporting), config.initialRoute, observers);
   });
   const [muiTheme] = useState(() => toMuiTheme(deriveAppTheme(config.theme)));
+  // The ping's splash channel closes with the root.
+  useReleaseWhenGone(app.splashDelayChannel, closeChannel);
 
   useEffect(() => {
     document.title = config.appName;
@@ -113,13 +119,12 @@ export function RootApplication({ app, extraObservers = [] }: RootApplicationPro
     const unbindBack = lifecycle.onBackButton(() => {
       if (!navigator.handleBack()) lifecycle.exitApp();
     });
-    const stop = rootApplicationHooks.onStart(app, navigator);
+    rootApplicationHooks.onStart(app, navigator);
     const cancelPreload = preloadScreens();
     return () => {
       cancelPreload();
       unbindHistory();
       unbindBack();
-      stop();
     };
   }, [app, config, navigator]);
 

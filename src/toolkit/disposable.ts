@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * An object that lives while its component is mounted, made in the effect that disposes it: a
@@ -19,4 +19,22 @@ export function useDisposable<K, T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return held !== undefined && Object.is(held.key, key) ? held.value : undefined;
+}
+
+/**
+ * Releases `resource` once its component has gone for good: in the next task, after the clean-up
+ * of everything under it, so that a remount with the same resource (StrictMode's) takes it back.
+ */
+export function useReleaseWhenGone<R>(resource: R | undefined, release: (resource: R) => void): void {
+  const pending = useRef<{ resource: R; timer: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(() => {
+    if (resource === undefined) return;
+    if (pending.current?.resource === resource) clearTimeout(pending.current.timer);
+    pending.current = null;
+    return () => {
+      pending.current = { resource, timer: setTimeout(() => release(resource), 0) };
+    };
+    // The release of the render that took the resource.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [resource]);
 }

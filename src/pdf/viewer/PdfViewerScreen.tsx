@@ -22,7 +22,7 @@ import { viewerActions } from './viewer-actions';
 import { PdfViewerModelContext } from './viewer-context';
 import { createViewerTools, matchPlace, type ViewerTools } from './viewer-tools';
 import { Centred } from '../../toolkit/Centred';
-import { useDisposable } from '../../toolkit/disposable';
+import { useDisposable, useReleaseWhenGone } from '../../toolkit/disposable';
 import { useAppServices } from '../../services/app-services';
 import type { PlatformAdapters } from '../../platform/adapters';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
@@ -184,7 +184,8 @@ function PdfViewerBody({
   launcher: UrlLauncher;
 }) {
   const model = useDisposable(document, (d) => new PdfViewerModel(d), closeModel);
-  useDocumentRelease(document, releaseDocument);
+  // After the page view's own clean-up (it cancels its renders).
+  useReleaseWhenGone(releaseDocument ? document : undefined, destroyDocument);
   if (!model) return null;
   return (
     <PdfViewerWithModel
@@ -199,24 +200,7 @@ function PdfViewerBody({
 }
 
 const closeModel = (model: PdfViewerModel) => model.close();
-
-/**
- * Closes the document once the viewer has gone, after the page view's own clean-up (it cancels
- * its renders), in the next task. A remount with the same document (StrictMode's) takes it back
- * before then.
- */
-function useDocumentRelease(document: PdfDocument, release: boolean): void {
-  const pending = useRef<{ document: PdfDocument; timer: ReturnType<typeof setTimeout> } | null>(null);
-  useEffect(() => {
-    if (!release) return;
-    if (pending.current?.document === document) clearTimeout(pending.current.timer);
-    pending.current = null;
-    return () => {
-      const timer = setTimeout(() => void document.destroy().catch(() => undefined), 0);
-      pending.current = { document, timer };
-    };
-  }, [document, release]);
-}
+const destroyDocument = (document: PdfDocument) => void document.destroy().catch(() => undefined);
 
 function PdfViewerWithModel({
   model,
