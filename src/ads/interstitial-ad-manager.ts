@@ -17,10 +17,7 @@ export class InterstitialAdUnit {
   private currentAd: InterstitialAd | undefined;
   private lastFailure = 0;
 
-  constructor(
-    readonly adUnitId: string,
-    readonly manager: InterstitialAdManager,
-  ) {}
+  constructor(readonly adUnitId: string) {}
 
   get loaded(): boolean {
     return this.loadedFlag;
@@ -113,7 +110,7 @@ export class InterstitialAdManager implements NavigationInterceptor {
   }
 
   addUnits(configs: readonly InterstitialAdUnitConfig[]): void {
-    for (const c of configs) this.unitList.push(new InterstitialAdUnit(c.adUnitId, this));
+    for (const c of configs) this.unitList.push(new InterstitialAdUnit(c.adUnitId));
   }
 
   /** Starts loading every unit ahead of the first navigation. */

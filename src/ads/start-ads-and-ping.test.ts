@@ -93,8 +93,8 @@ describe('startAdsAndPing', () => {
     const { interstitial, banner, native } = s.managers;
     expect(s.controller.interceptorList).toEqual([interstitial, banner]);
     expect(interstitial.delay).toBe(config.interstitialDelay);
-    expect(interstitial.units.map((u) => [u.adUnitId, u.manager, u.loading])).toEqual(
-      config.interstitialAdUnits.map((u) => [u.adUnitId, interstitial, true]),
+    expect(interstitial.units.map((u) => [u.adUnitId, u.loading])).toEqual(
+      config.interstitialAdUnits.map((u) => [u.adUnitId, true]),
     );
     expect(banner.units.map((u) => [u.adUnitId, u.manager])).toEqual(
       config.bannerAdUnits.map((u) => [u.adUnitId, banner]),

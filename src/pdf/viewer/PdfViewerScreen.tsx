@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../config/config';
 import type { PdfDocument, PdfLinkTarget, PdfOutlineEntry } from '../../platform/pdf/types';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useNavigator } from '../../toolkit/navigator';
-import { useHolderState } from '../../toolkit/state-holder';
 import { ContentsSheet } from '../contents/ContentsSheet';
 import { currentMatch, type FindMatch } from '../find/find-in-book';
 import { findHighlights } from '../find/find-highlights';
@@ -255,50 +254,32 @@ function PdfViewerWithModel({
     };
     return position ? { ...layers, startAt: (layout, view) => transformOf(layout, position, view) } : layers;
   }, [start, document, launcher, navigation, tools]);
-  const state = useHolderState(model);
   return (
     <PdfViewerModelContext.Provider value={model}>
-      <PdfViewerStateView state={state} model={model} ready={start !== null} options={options} bar={bar} />
+      <PdfViewerPages model={model} ready={start !== null} options={options} bar={bar} />
     </PdfViewerModelContext.Provider>
   );
 }
 
-function PdfViewerStateView({
-  state,
+function PdfViewerPages({
   model,
   ready,
   options,
   bar,
 }: {
-  state: { kind: string };
   model: PdfViewerModel;
   ready: boolean;
   options: PageViewOptions;
   bar: RefObject<HTMLDivElement | null>;
 }) {
-  switch (state.kind) {
-    case 'loading':
-      return (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      );
-    case 'ready':
-      return (
-        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          {ready && (
-            <PdfPageView document={model.document} controller={model.tracker.controller} options={options} />
-          )}
-          <Box ref={bar} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            <PdfPageNavigationBar />
-          </Box>
-        </Box>
-      );
-    default:
-      return (
-        <Centred>
-          <Typography>Critical Error</Typography>
-        </Centred>
-      );
-  }
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {ready && (
+        <PdfPageView document={model.document} controller={model.tracker.controller} options={options} />
+      )}
+      <Box ref={bar} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <PdfPageNavigationBar />
+      </Box>
+    </Box>
+  );
 }
