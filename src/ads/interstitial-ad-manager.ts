@@ -8,7 +8,7 @@ import type { LogEvent } from '../config/events';
 import type { AdPingClient } from './ad-ping';
 
 /** After a failed load, a unit is not asked again for this long. */
-export const INTERSTITIAL_LOAD_BACKOFF_MS = 30_000;
+const INTERSTITIAL_LOAD_BACKOFF_MS = 30_000;
 
 /** One interstitial unit and where its ad stands; only its manager moves it on. */
 export class InterstitialAdUnit {

@@ -11,10 +11,10 @@ import type { AdManagers } from './ad-managers';
 import type { InterstitialSwitches } from '../analytics/ping-client';
 
 /** The longest start-up waits for the ad SDK. */
-export const AD_SDK_START_TIMEOUT_MS = 3000;
+const AD_SDK_START_TIMEOUT_MS = 3000;
 
 /** Below this Android API level the app shows no ads at all. */
-export const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
+const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
 
 export interface StartAdsDeps {
   readonly sdk: AdSdk;
@@ -28,7 +28,7 @@ export interface StartAdsDeps {
 }
 
 /** Starts the ad SDK, waiting at most 3 s; it completes with true whatever happens. */
-export async function startAdSdk(sdk: AdSdk, clock: Clock): Promise<true> {
+async function startAdSdk(sdk: AdSdk, clock: Clock): Promise<true> {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => {
     timer = clock.setTimeout(() => resolve('timeout'), AD_SDK_START_TIMEOUT_MS);

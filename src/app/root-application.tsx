@@ -53,10 +53,7 @@ function ScreenFor({ entry }: { entry: ScreenEntry }) {
   }
 }
 
-export function buildRouteTable(
-  config: AppConfig,
-  crashReporting: CrashReporting,
-): Map<string, () => ReactNode> {
+function buildRouteTable(config: AppConfig, crashReporting: CrashReporting): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();
   for (const entry of config.screens) {
     table.set(entry.screen.route, () => (
@@ -90,13 +87,13 @@ class RouteErrorBoundary extends Component<
 
 const closeChannel = (channel: SplashDelayChannel) => channel.close();
 
-export interface RootApplicationProps {
+interface RootApplicationProps {
   readonly app: AppComposition;
   /** Observers beyond the three of the app (tests). */
   readonly extraObservers?: readonly NavigatorObserver[];
 }
 
-export function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
+function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
   const { config, crashReporting } = app;
   const [navigator] = useState(() => {
     const observers: NavigatorObserver[] = [new OrientationObserver(app.adapters.orientation)];

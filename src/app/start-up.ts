@@ -22,7 +22,7 @@ export interface StartUpSteps {
   applySystemBarStyle?(app: AppComposition): Promise<void>;
 }
 
-export const defaultSteps: StartUpSteps = {
+const defaultSteps: StartUpSteps = {
   buildAppConfig: () => buildAppConfig(),
   startAdsAndPing: (app) =>
     startAdsAndPing(app.config, app.navigationController, {
@@ -48,7 +48,7 @@ export const defaultSteps: StartUpSteps = {
  * The adapter set for this run, chosen once by where the app runs. The test-ad switches and the
  * switch forcing the legacy pdf.js build count only outside production builds.
  */
-export function startUpAdapters(): PlatformAdapters {
+function startUpAdapters(): PlatformAdapters {
   const search = typeof location === 'undefined' ? '' : location.search;
   const { mode } = buildSettings;
   return platformAdapters(readTestAdSettings(search, mode), choosePdfjsBuild(search, mode));

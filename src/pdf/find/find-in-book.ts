@@ -39,7 +39,7 @@ export type FindState =
     };
 
 /** Pages already held in memory are searched in slices of about this long between turns. */
-export const SLICE_MS = 8;
+const SLICE_MS = 8;
 
 const IDLE: FindState = { kind: 'idle' };
 

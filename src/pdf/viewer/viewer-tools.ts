@@ -9,7 +9,7 @@ import type { PdfPageTracker } from './pdf-viewer-model';
 
 type Tracker = Pick<PdfPageTracker, 'currentPage' | 'showPlace'>;
 
-export class ViewerNavigation {
+class ViewerNavigation {
   private tracker: Tracker | undefined;
 
   /** The body lends its tracker while its page view is there; the returned function takes it back. */

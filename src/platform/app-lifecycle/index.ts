@@ -15,7 +15,7 @@ export interface AppLifecycle {
 type Remove = () => void;
 
 /** The subset of the App plugin the lifecycle reads; a parameter so the rules can be tested alone. */
-export interface AppStateEvents {
+interface AppStateEvents {
   addListener(
     event: 'appStateChange',
     fn: (state: { isActive: boolean }) => void,
@@ -34,7 +34,7 @@ function listen(handle: Promise<{ remove(): Promise<void> }>): Remove {
  * centre, the notification shade, a call or the tracking prompt (AppPlugin.swift willResignActive).
  * Only "pause" (didEnterBackground) and "resume" (willEnterForeground) mean background and back.
  */
-export function iosLifecycle(app: AppStateEvents, listener: (state: LifecycleState) => void): Remove {
+function iosLifecycle(app: AppStateEvents, listener: (state: LifecycleState) => void): Remove {
   const pause = listen(app.addListener('pause', () => listener('paused')));
   const resume = listen(app.addListener('resume', () => listener('resumed')));
   return () => {
@@ -49,7 +49,7 @@ export function iosLifecycle(app: AppStateEvents, listener: (state: LifecycleSta
  * "resume" fire for those dialogs too. So inactive means paused, and active means resumed only
  * after an inactive.
  */
-export function androidLifecycle(app: AppStateEvents, listener: (state: LifecycleState) => void): Remove {
+function androidLifecycle(app: AppStateEvents, listener: (state: LifecycleState) => void): Remove {
   let stopped = false;
   return listen(
     app.addListener('appStateChange', ({ isActive }) => {

@@ -30,7 +30,7 @@ export class PdfPasswordRequiredError extends Error {
 export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
 
 /** Reads a packaged asset relative to the page's base (the app is served from './'). */
-export const fetchAsset: AssetReader = async (assetPath) => {
+const fetchAsset: AssetReader = async (assetPath) => {
   const response = await fetch(assetPath);
   if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
   return new Uint8Array(await response.arrayBuffer());

@@ -11,7 +11,7 @@ import type {
 } from './types';
 
 /** The fields pdf.js gives outline items and link annotations alike (from one dictionary parser). */
-export interface PdfjsLinkData {
+interface PdfjsLinkData {
   readonly dest?: string | readonly unknown[] | null;
   readonly url?: string | null;
   readonly unsafeUrl?: string;
@@ -23,7 +23,7 @@ export interface PdfjsLinkData {
  * they were addresses, and remote-file launches too; those, and only those, carry `newWindow`
  * (pdf.worker.mjs, Catalog.parseDestDictionary), so an address with it is an action.
  */
-export function linkTargetOf(data: PdfjsLinkData): PdfLinkTarget | undefined {
+function linkTargetOf(data: PdfjsLinkData): PdfLinkTarget | undefined {
   const { dest } = data;
   if (typeof dest === 'string' ? dest.length > 0 : Array.isArray(dest) && dest.length > 0)
     return { kind: 'destination', destination: dest as PdfDestination };

@@ -11,7 +11,7 @@ type Kind = keyof KindTypes;
  * One value the app keeps in shared preferences: its key, exactly as stored files have it, its
  * type and what it reads as while absent (or stored with another type).
  */
-export class StoredValue<K extends Kind, D extends KindTypes[K] | undefined> {
+class StoredValue<K extends Kind, D extends KindTypes[K] | undefined> {
   constructor(
     readonly key: string,
     readonly kind: K,

@@ -1,2 +1,2 @@
 export { InAppReviewRequest, type SystemReview } from './system-review';
-export { StoreListing, type StoreIds, type StoreOutcome } from './store-listing';
+export { StoreListing } from './store-listing';

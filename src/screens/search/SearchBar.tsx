@@ -10,7 +10,7 @@ import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import { CloseSearch, type SearchBarState } from './search-models';
 import { useFrameSearch } from './frame-search';
 
-export const SEARCH_BAR_MS = 400;
+const SEARCH_BAR_MS = 400;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 /** The search bar that lies over the toolbar while search is open. */

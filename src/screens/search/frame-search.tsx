@@ -10,7 +10,7 @@ export interface FrameSearch {
   readonly index: SearchIndex;
 }
 
-export function createFrameSearch(appConfig: () => AppConfig): FrameSearch {
+function createFrameSearch(appConfig: () => AppConfig): FrameSearch {
   const index = new SearchIndex(appConfig);
   return { index, results: new SearchResultsModel(index), bar: new SearchBarModel() };
 }
