@@ -48,8 +48,8 @@ export interface AppComposition {
 /**
  * Makes the services from one adapter set (web, Android/iOS or tests), in this order:
  * 1. crash reporting, 2. outside analytics, 3. the navigation controller (logs through 2),
- * 4. the ad consent and the ad managers (log through 2; request ads through the consent's gate; read the
- *    ping client, made later, through a getter),
+ * 4. the ad consent and the ad managers (log through 2; request ads through the consent's gate; report
+ *    impressions to the ping client, made later, through a getter),
  * 5. the rating service, 6. the PDF share service (both report through 1), 7. the PDF open-ahead,
  * told of each open by 3.
  * Nothing is started here: start-up starts crash reporting, the ping, the ad SDK and the rest.
