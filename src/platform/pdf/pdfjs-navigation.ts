@@ -10,6 +10,9 @@ import type {
   PdfRect,
 } from './types';
 
+/** A page's text content as pdf.js reads it (what its text layer draws). */
+export type TextContent = Awaited<ReturnType<PDFPageProxy['getTextContent']>>;
+
 /** The fields pdf.js gives outline items and link annotations alike (from one dictionary parser). */
 interface PdfjsLinkData {
   readonly dest?: string | readonly unknown[] | null;
@@ -153,8 +156,7 @@ export async function pageLinks(page: PDFPageProxy): Promise<PdfPageLink[]> {
 }
 
 /** The page's text as pdf.js's own find and text layer see it: item by item, lines ended by "\n". */
-export async function pageText(page: PDFPageProxy): Promise<PdfPageText> {
-  const content = await page.getTextContent();
+export function pageText(page: PDFPageProxy, content: TextContent): PdfPageText {
   const viewport = page.getViewport({ scale: 1 });
   let text = '';
   const itemStarts: number[] = [];
