@@ -82,8 +82,40 @@ export function androidLifecycle(app: AppStateEvents, listener: (state: Lifecycl
   };
 }
 
+/**
+ * The back key, listened to from the start: until the UI installs its handler (or once it has
+ * removed it), a press leaves the app as the system's own back would. The app plugin consumes the
+ * key as soon as anyone listens (AppPlugin.java handleOnBackPressed), and before that its callback
+ * only steps back in the WebView's history, so without this the key does nothing until mount.
+ */
+export class BackKey {
+  private readonly handlers: Array<() => void> = [];
+
+  constructor(private readonly exit: () => void) {}
+
+  press = (): void => {
+    const handler = this.handlers[this.handlers.length - 1];
+    if (handler) handler();
+    else this.exit();
+  };
+
+  add(handler: () => void): Remove {
+    this.handlers.push(handler);
+    return () => {
+      const at = this.handlers.lastIndexOf(handler);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+}
+
 /** On a device: the Capacitor app plugin's events. On the web: the page's visibility. */
 export class PlatformLifecycle implements AppLifecycle {
+  private readonly back = new BackKey(() => this.exitApp());
+
+  constructor() {
+    if (Capacitor.getPlatform() === 'android') listen(App.addListener('backButton', this.back.press));
+  }
+
   onChange(listener: (state: LifecycleState) => void): () => void {
     const platform = Capacitor.getPlatform();
     if (platform === 'ios') return iosLifecycle(App as AppStateEvents, listener);
@@ -95,11 +127,14 @@ export class PlatformLifecycle implements AppLifecycle {
   }
 
   onBackButton(listener: () => void): () => void {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
-    return listen(App.addListener('backButton', () => listener()));
+    return this.back.add(listener);
   }
 
+  /**
+   * Android only: iOS has no back key, and its app plugin answers exitApp "not implemented"
+   * (AppPlugin.swift; Apple's guidelines leave quitting to the user).
+   */
   exitApp(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (Capacitor.getPlatform() === 'android') void App.exitApp().catch(() => undefined);
   }
 }
