@@ -19,7 +19,9 @@
 //     and a load still running after a remove puts its view on screen).
 //   android/.../consent/AdConsentExecutor.java, ios/Sources/AdMobPlugin/Consent/ConsentExecutor.swift —
 //     requestConsentInfo answers status, isConsentFormAvailable, canRequestAds and
-//     privacyOptionsRequirementStatus; showConsentForm (loadAndShowConsentFormIfRequired) answers the
+//     privacyOptionsRequirementStatus after the consent platform's round trip (consentDelayMs), or
+//     rejects ("Request consent info failed", consentFailures / "error"); showConsentForm
+//     (loadAndShowConsentFormIfRequired) answers the
 //     status after the form; on iOS ConsentExecutor gets its view controller only in initialize, so a
 //     form before initialize rejects "No ViewController", and an unavailable form "Consent Form not available".
 import type { NativeSide, PluginCallMessage, StandIn } from '../native-side';
