@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface AppLifecycle {
-  /** Each change of state; the app starts "resumed" and an unchanged state is not told again. */
+  /** Each change of state; the app starts "resumed" (on a device an unchanged state is not told again). */
   onChange(listener: (state: LifecycleState) => void): () => void;
   /** The Android back key (the browser's back button goes through history instead). */
   onBackButton(listener: () => void): () => void;
@@ -120,8 +120,7 @@ export class PlatformLifecycle implements AppLifecycle {
     const platform = Capacitor.getPlatform();
     if (platform === 'ios') return iosLifecycle(App as AppStateEvents, listener);
     if (platform === 'android') return androidLifecycle(App as AppStateEvents, listener);
-    const tell = changes(listener);
-    const onVis = () => tell(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    const onVis = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVis);
     return () => document.removeEventListener('visibilitychange', onVis);
   }
