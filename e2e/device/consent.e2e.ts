@@ -56,6 +56,27 @@ for (const platform of PLATFORMS) {
       expect(device.admob.consentRequests).toBe(failures + 1);
     });
 
+    test('a consent error while offline: the connection coming back asks again and the ads come', async ({
+      page,
+      startDevice,
+    }) => {
+      const failures = platform === 'ios' ? 2 : 1;
+      const device = await startDevice(
+        { platform, ownBridges: 'contract', admob: { consentFailures: failures } },
+        (d) => answerPings(d, json({ isEnabled: true })),
+      );
+      await device.ready();
+      await expect.poll(() => device.admob.consentRequests).toBe(failures);
+      await page.waitForTimeout(300);
+      expect(adCalls(['showBanner', 'prepareInterstitial'], device.native.calls)).toEqual([]);
+      device.network.change(false);
+      await device.native.flushed();
+      expect(device.admob.consentRequests).toBe(failures);
+      device.network.change(true);
+      await expectAds(device);
+      expect(device.admob.consentRequests).toBe(failures + 1);
+    });
+
     test('a consent error after an earlier run in which ads were allowed: ads at once', async ({
       startDevice,
     }) => {
