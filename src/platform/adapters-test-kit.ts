@@ -12,7 +12,7 @@ import { DeviceOrientation } from './orientation';
 import { MemoryPreferences } from './preferences';
 
 /** Lifecycle changes and back presses only when a test sends them. */
-class ManualLifecycle implements AppLifecycle {
+export class ManualLifecycle implements AppLifecycle {
   private readonly changes = new Set<(state: LifecycleState) => void>();
   private readonly backs = new Set<() => void>();
   exits = 0;

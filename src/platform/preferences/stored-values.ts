@@ -56,6 +56,12 @@ export const storedValues = {
   rateDoNotOpenAgain: new StoredValue('rateApp_doNotOpenAgain', 'boolean', false),
   /** The stored switch for Firebase analytics' screen views. */
   firebaseAnalyticsEnabled: new StoredValue('FIREBASE_ANALYTICS_ENABLED', 'boolean', true),
+  /**
+   * The consent SDK's last answer to "may ads be requested", kept for the next run. The plugin
+   * gives the SDK's own stored state only with a fresh answer (iOS) or through the form call
+   * (Android), so after a failed request the app goes by this copy until a request succeeds.
+   */
+  adConsentCanRequestAds: new StoredValue('adConsent_canRequestAds', 'boolean', undefined),
   /** Where the reader left a packaged document (JSON text), by its asset path. */
   readingPosition: (assetPath: string) =>
     new StoredValue(`readingPosition_${assetPath}`, 'string', undefined),
