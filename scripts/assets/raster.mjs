@@ -3,7 +3,7 @@
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
-function hex(color) {
+export function hex(color) {
   const v = parseInt(color.replace('#', ''), 16);
   return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
 }
