@@ -1,7 +1,7 @@
 import type { PdfPageText } from './types';
 
 /** The pages whose whole text (items, boxes, what the text layer draws) is kept. */
-export const RECENT_PAGES = 8;
+const RECENT_PAGES = 8;
 
 interface Recent<C> {
   readonly content: Promise<C>;
