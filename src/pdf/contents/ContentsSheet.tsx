@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { currentRow } from '../modes/current-chapter';
 
 export interface ContentsRow {
   readonly entry: PdfOutlineEntry;
@@ -23,17 +24,24 @@ export function ContentsSheet({
   outline,
   onSelect,
   pageOf,
+  currentPage,
+  bookmarks,
 }: {
   outline: readonly PdfOutlineEntry[];
   onSelect: (entry: PdfOutlineEntry) => void;
   /** The page an entry leads to, shown beside it once known. */
   pageOf?: (entry: PdfOutlineEntry) => Promise<number | undefined>;
+  /** The page in view: the entry whose pages hold it is marked as the current one. */
+  currentPage?: number;
+  /** The book's bookmarks, above the outline (alone when there is none); given `close`. */
+  bookmarks?: (close: () => void) => ReactNode;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => navigator.popRoute(route);
   const rows = useMemo(() => contentsRows(outline), [outline]);
   const pages = usePageNumbers(rows, pageOf);
+  const current = currentPage === undefined ? undefined : currentRow(pages, currentPage);
   return (
     <Drawer
       anchor="bottom"
@@ -49,9 +57,10 @@ export function ContentsSheet({
     >
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         <Typography id="contents-title" component="h2" variant="h6">
-          Contents
+          {outline.length > 0 ? 'Contents' : 'Bookmarks'}
         </Typography>
       </Box>
+      {bookmarks?.(close)}
       <List
         aria-labelledby="contents-title"
         sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + var(--app-inset-bottom))' }}
@@ -59,6 +68,8 @@ export function ContentsSheet({
         {rows.map(({ entry, depth }, i) => (
           <ListItem key={i} disablePadding>
             <ListItemButton
+              aria-current={i === current ? 'true' : undefined}
+              selected={i === current}
               disabled={!entry.target}
               onClick={() => {
                 close();
