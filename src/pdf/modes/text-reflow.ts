@@ -151,10 +151,12 @@ export function reflowPage(page: PdfPageText): TextBlock[] {
   const out: TextBlock[] = [];
   const shortRun = new Set<TextBlock>();
   blocks.forEach((b, i) => {
-    const text = joinLines(b.lines.map((l) => l.text)).replace(/(?:\s?\.){4,}\s?/g, ' \u2026 ');
+    const joined = joinLines(b.lines.map((l) => l.text));
+    const text = joined.replace(/(?:\s?\.){4,}\s?/g, ' \u2026 ');
     // Page numbers and running heads and feet at the page's head or foot are no part of the reading.
     const edge = i < 2 || i >= blocks.length - 3;
-    const running = RUNNING.test(text) && !NUMBERED_TITLE.test(text) && b.size <= body * 1.3;
+    const running =
+      RUNNING.test(text) && !NUMBERED_TITLE.test(text) && !LEADER.test(joined) && b.size <= body * 1.3;
     if (edge && b.lines.length === 1 && (PAGE_NUMBER.test(text) || running)) return;
     const ratio = b.size / body;
     // Scattered short labels (a chart's scale, a table's cells) read as one line.

@@ -312,37 +312,34 @@ function PdfViewerBody({
     return () => keeper.dispose();
   }, [model, facilities, assetPath, clock]);
   const bar = useRef<HTMLDivElement>(null);
-  /** The fit the last page view was made with; another one starts the new view unzoomed. */
-  const shownFit = useRef<FitMode | undefined>(undefined);
+  /** The fit the last page view started with; another one starts the next view unzoomed. */
+  const lastFit = useRef<FitMode | undefined>(undefined);
   const options = useMemo<PageViewOptions>(() => {
     const position = start?.position;
-    const bottomInset = () => bar.current?.offsetHeight ?? 0;
+    // In full screen the page bar is out of the way.
+    const bottomInset = () => (modes.state.fullScreen ? 0 : (bar.current?.offsetHeight ?? 0));
     const follow = (target: PdfLinkTarget) =>
       void followLink(target, { document, launcher, goTo: (place) => navigation.goTo(place) });
     const controller = model.tracker.controller;
-    const before = shownFit.current;
-    shownFit.current = fit;
-    const layers: PageViewOptions = {
+    return {
       bottomInset,
       overlays: [linkLayer({ document, follow }), findHighlights(tools.find, tools.pageText)],
       renderPriority: tools.renderPriority,
       fit,
       onSingleTap: () => modes.setFullScreen(!modes.state.fullScreen),
+      startAt: (layout, view) => {
+        const before = lastFit.current;
+        lastFit.current = layout.fit;
+        // The first page view starts at the stored position.
+        if (before === undefined) return position ? transformOf(layout, position, view) : undefined;
+        // A page view made again (another fit, night pages, back from the text view) starts where
+        // the reader is, which the controller has kept.
+        const t = controller.transform;
+        return before === layout.fit
+          ? t
+          : transformAt(layout, { scale: 1, offsetX: 0, offsetY: 0 }, placeAtTop(layout, t));
+      },
     };
-    if (before !== undefined) {
-      // A page view made again (another fit, night pages, back from the text view) starts where
-      // the reader is, which the controller has kept.
-      return {
-        ...layers,
-        startAt: (layout) => {
-          const t = controller.transform;
-          return before === fit
-            ? t
-            : transformAt(layout, { scale: 1, offsetX: 0, offsetY: 0 }, placeAtTop(layout, t));
-        },
-      };
-    }
-    return position ? { ...layers, startAt: (layout, view) => transformOf(layout, position, view) } : layers;
   }, [start, document, launcher, navigation, tools, fit, model, modes]);
   const pages = useMemo(
     () => (night ? withPageColors(document, NIGHT_PAGE_COLORS) : document),
@@ -426,6 +423,7 @@ function PdfViewerStateView({
               bgcolor: NIGHT_CHROME.background,
               '& [data-page]': { background: `${NIGHT_PAGE_COLORS.background} !important` },
               '& [role="navigation"]': { bgcolor: `${NIGHT_CHROME.bar} !important` },
+              '& [role="navigation"] button': { color: NIGHT_CHROME.accent },
             }),
           }}
         >

@@ -237,7 +237,8 @@ export class PageViewEngine {
     if (this.disposed) return;
     this.layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width, {
       mode: this.options.fit ?? 'width',
-      viewHeight: this.view.height,
+      // A whole page fits above the page bar.
+      viewHeight: this.view.height - (this.options.bottomInset?.() ?? 0),
     });
     this.controller.setLayout(this.layout, this.view);
   }
