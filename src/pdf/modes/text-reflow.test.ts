@@ -106,3 +106,29 @@ describe('reflowPage', () => {
     expect(reflowPage(p)).toEqual([{ kind: 'paragraph', text: 'Two words' }]);
   });
 });
+
+describe('tables', () => {
+  it('keeps each row of a table on its own, its cells apart', () => {
+    const row = (cells: string[], top: number): PdfPageText['itemBoxes'][number][] =>
+      cells.map((_, i) => ({ left: 20 + i * 60, top, width: 20, height: 10 }));
+    const rows = [
+      ['1', 'Thu', '95%'],
+      ['2', 'Fri', '98%'],
+    ];
+    let text = '';
+    const itemStarts: number[] = [];
+    const itemBoxes: PdfRect[] = [];
+    rows.forEach((cells, r) => {
+      const boxes = row(cells, 100 + r * 13);
+      cells.forEach((c, i) => {
+        itemStarts.push(text.length);
+        text += c + (i === cells.length - 1 ? '\n' : '');
+        itemBoxes.push(boxes[i]!);
+      });
+    });
+    expect(reflowPage({ text, itemStarts, itemBoxes }).map((b) => b.text)).toEqual([
+      '1 \u00b7 Thu \u00b7 95%',
+      '2 \u00b7 Fri \u00b7 98%',
+    ]);
+  });
+});

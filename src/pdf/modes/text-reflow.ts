@@ -19,6 +19,8 @@ interface Line {
   bottom: number;
   /** Type size: the tallest box of the line's visible text. */
   size: number;
+  /** Wide gaps between its pieces: a table's row, or text set apart on one line. */
+  cells: number;
 }
 
 /** The items' strings (without their line ends) and boxes, with whether each ends a line. */
@@ -41,7 +43,9 @@ function linesOf(page: PdfPageText): Line[] {
     if (line && line.text.trim()) lines.push({ ...line, text: line.text.replace(/\s+/g, ' ').trim() });
     line = undefined;
   };
-  for (const { str, box, eol } of itemsOf(page)) {
+  for (const item of itemsOf(page)) {
+    const { box, eol } = item;
+    let { str } = item;
     const visible = str.trim().length > 0;
     if (line && visible) {
       // Text that starts well left of where the line got to, or on another baseline, is a new line.
@@ -59,13 +63,18 @@ function linesOf(page: PdfPageText): Line[] {
         top: box.top,
         bottom: box.top + box.height,
         size: 0,
+        cells: 0,
       };
     }
     if (visible) {
-      // Words set apart by position rather than a space character.
+      // Words set apart by position rather than a space character; cells of a table further still.
       const gap = box.left - line.right;
-      if (line.text && !/\s$/.test(line.text) && !/^\s/.test(str) && gap > Math.max(box.height, 1) * 0.15)
-        line.text += ' ';
+      const em = Math.max(box.height, line.size, 1);
+      if (line.text.trim() && gap > em * 1.5) {
+        line.text = line.text.trimEnd() + CELL;
+        str = str.trimStart();
+        line.cells++;
+      } else if (line.text && !/\s$/.test(line.text) && !/^\s/.test(str) && gap > em * 0.15) line.text += ' ';
       line.size = Math.max(line.size, box.height);
       line.top = Math.min(line.top, box.top);
       line.bottom = Math.max(line.bottom, box.top + box.height);
@@ -95,6 +104,9 @@ function bodySize(lines: readonly Line[]): number {
   }
   return best || 1;
 }
+
+/** Between the cells of a table's row. */
+const CELL = ' \u00b7 ';
 
 const ENDS_SENTENCE = /[.!?:;"'\u201d\u2019)]$/;
 const BROKEN_WORD = /[\p{L}][-\u00ad]$/u;
@@ -141,7 +153,9 @@ export function reflowPage(page: PdfPageText): TextBlock[] {
         // An indented first line; headings are often centred line by line.
         (bodyText && line.left > prev.left + size * 1.2 && line.left - current.lines[0]!.left > size * 1.2) ||
         (bodyText && prev.right < measure - size * 3 && ENDS_SENTENCE.test(prev.text)) ||
-        LEADER.test(prev.text); // a contents line
+        LEADER.test(prev.text) || // a contents line
+        prev.cells > 0 ||
+        line.cells > 0; // a table's rows each stand alone
     }
     if (fresh) {
       current = { lines: [line], size: line.size };
@@ -156,7 +170,11 @@ export function reflowPage(page: PdfPageText): TextBlock[] {
     // Page numbers and running heads and feet at the page's head or foot are no part of the reading.
     const edge = i < 2 || i >= blocks.length - 3;
     const running =
-      RUNNING.test(text) && !NUMBERED_TITLE.test(text) && !LEADER.test(joined) && b.size <= body * 1.3;
+      RUNNING.test(text) &&
+      !NUMBERED_TITLE.test(text) &&
+      !LEADER.test(joined) &&
+      b.lines[0]!.cells < 2 && // a table's row
+      b.size <= body * 1.3;
     if (edge && b.lines.length === 1 && (PAGE_NUMBER.test(text) || running)) return;
     const ratio = b.size / body;
     // Scattered short labels (a chart's scale, a table's cells) read as one line.
