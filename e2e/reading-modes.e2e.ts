@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { BOOKS } from '../src/app/book-catalogue';
 import { expectAccessible } from './axe';
 
@@ -181,6 +182,52 @@ test('night pages follow the system dark setting until the reader chooses; the c
   await expect(page.locator('[data-night]')).toHaveCount(0);
 });
 
+/** One page: a line of text above a 2×2 picture of pure red, drawn 300 pt wide. */
+async function pictureBook(): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  const page = pdf.addPage([400, 500]);
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  page.drawText('A red picture below.', { x: 40, y: 440, size: 20, font, color: rgb(0, 0, 0) });
+  // 2×2 red pixels, RGB, uncompressed, as a PNG (pdf-lib embeds it as an image XObject).
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const image = await pdf.embedPng(png);
+  page.drawImage(image, { x: 50, y: 60, width: 300, height: 300 });
+  return Buffer.from(await pdf.save());
+}
+
+test('night pages keep a picture in its own colours', async ({ page }) => {
+  const bytes = await pictureBook();
+  await page.route(`**/${BOOKS[0]!.pdfPath}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: bytes }),
+  );
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openBook(page, BOOKS[0]!.title);
+  await drawn(page, 1);
+  const colours = () =>
+    page
+      .locator('[data-page="1"] canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => {
+        const ctx = c.getContext('2d')!;
+        const at = (fx: number, fy: number) => [
+          ...ctx.getImageData(Math.floor(c.width * fx), Math.floor(c.height * fy), 1, 1).data,
+        ];
+        // the picture's middle, and the page's blank margin
+        return { picture: at(0.5, 0.5), margin: at(0.05, 0.95) };
+      });
+  await expect
+    .poll(async () => {
+      const { picture } = await colours();
+      return picture[0]! > 150 && picture[1]! < 60 && picture[2]! < 60;
+    })
+    .toBe(true);
+  const { margin } = await colours();
+  expect(Math.max(margin[0]!, margin[1]!, margin[2]!)).toBeLessThan(60);
+});
+
 test('a light system setting gives day pages, and a change to dark turns them to night while reading', async ({
   page,
 }) => {
@@ -291,8 +338,8 @@ test('a book read to page 17 shows its progress on its tile after a reload; a bo
   const other = page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[1]!.title });
   await expect(other.getByTestId('tile-progress')).toHaveCount(0);
   await expect(other.getByRole('button', { name: BOOKS[1]!.title, exact: true })).toBeVisible();
-  await tile.scrollIntoViewIfNeeded();
-  await shot(page, 'dashboard-progress');
+  await tile.screenshot({ path: test.info().outputPath('dashboard-progress.png') });
+  await expectAccessible(page);
 });
 
 test('a bookmark survives a reload and takes the reader to its page; it can be removed', async ({ page }) => {

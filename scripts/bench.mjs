@@ -72,7 +72,9 @@ const CHART = process.env.BENCH_CHART ?? join(project, 'docs/open-time.svg');
 const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes').split(','));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes').split(','),
+);
 const MODE_RUNS = Number(process.env.BENCH_MODE_RUNS ?? 5);
 const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
 const TRACE = process.env.BENCH_TRACE;
@@ -515,11 +517,6 @@ if (PARTS.has('find')) {
   }
 }
 
-const chromiumVersion = browser.version();
-await browser.close();
-server.close();
-rmSync(work, { recursive: true, force: true });
-
 let modeRows;
 if (PARTS.has('modes')) {
   console.log(`Reading modes in the app (${MODES_BOOK}): night against day, text view against page view`);
@@ -533,6 +530,11 @@ if (PARTS.has('modes')) {
         `text view ${spread(modeRows[k].map((r) => r.textFirst))} ms, back to pages ${spread(modeRows[k].map((r) => r.pageBack))} ms`,
     );
 }
+
+const chromiumVersion = browser.version();
+await browser.close();
+server.close();
+rmSync(work, { recursive: true, force: true });
 
 // Markdown for docs/performance.md
 const cpuModel =
@@ -641,7 +643,7 @@ if (modeRows) {
   lines.push(
     `Reading modes in the app on ${MODES_BOOK} (324 pages), ${MODE_RUNS} rounds of one day and one night run, order alternating: median (p25–p75) ms; ` +
       'paging is ">" to the next page drawn at the view\'s scale (the 500 ms page animation included), over 10 pages a run; ' +
-      'the text view is the menu choice to its first text shown, against the choice back to the page view\'s page drawn.',
+      "the text view is the menu choice to its first text shown, against the choice back to the page view's page drawn.",
   );
   lines.push('');
   lines.push('| | tap → page 1 painted | paging, ms/page | text view first paint | page view again |');

@@ -14,12 +14,16 @@ function timed([click, done, arg]) {
     pageDrawn: (n) => {
       const root = document.querySelector('[data-testid="pdf-page-view"]');
       const c = document.querySelector(`[data-page="${n}"] canvas[data-scale]`);
-      const label = [...document.querySelectorAll('button')].some((b) => b.textContent?.startsWith(`page ${n} of`));
+      const label = [...document.querySelectorAll('button')].some((b) =>
+        b.textContent?.startsWith(`page ${n} of`),
+      );
       return !!root && !!c && label && Math.abs(Number(c.dataset.scale) - Number(root.dataset.scale)) < 1e-3;
     },
     textShown: () => !!document.querySelector('[data-testid="text-view"] section :is(p, h2, h3, h4)'),
     currentPageDrawn: () => {
-      const label = [...document.querySelectorAll('button')].find((b) => /^page \d+ of/.test(b.textContent ?? ''));
+      const label = [...document.querySelectorAll('button')].find((b) =>
+        /^page \d+ of/.test(b.textContent ?? ''),
+      );
       const n = Number(/^page (\d+)/.exec(label?.textContent ?? '')?.[1]);
       return checks.pageDrawn(n);
     },
@@ -32,7 +36,8 @@ function timed([click, done, arg]) {
     if (!el) return reject(new Error(`nothing to click: ${click.selector} ${click.text ?? ''}`));
     el.click();
     const poll = () => {
-      if (checks[done](arg)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      if (checks[done](arg))
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
       else if (performance.now() - t0 > 20_000) reject(new Error(`timed out waiting for ${done}`));
       else setTimeout(poll, 4);
     };
@@ -51,7 +56,10 @@ async function oneRun(browser, { contextOptions, appUrl }, night) {
     bookTitle: MODES_BOOK,
     // The reader's own choice, so the system's setting plays no part.
     beforeTap: (page) =>
-      page.evaluate((n) => localStorage.setItem('CapacitorStorage.readerNightPages', JSON.stringify(n)), night),
+      page.evaluate(
+        (n) => localStorage.setItem('CapacitorStorage.readerNightPages', JSON.stringify(n)),
+        night,
+      ),
   });
   const { page, context } = r;
   try {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
@@ -42,6 +42,17 @@ export function ContentsSheet({
   const rows = useMemo(() => contentsRows(outline), [outline]);
   const pages = usePageNumbers(rows, pageOf);
   const current = currentPage === undefined ? undefined : currentRow(pages, currentPage);
+  // The current chapter is kept in the sheet's view as the entries' pages come in, until the
+  // reader moves the list.
+  const list = useRef<HTMLUListElement>(null);
+  const moved = useRef(false);
+  useEffect(() => {
+    if (current === undefined || moved.current) return;
+    list.current?.querySelector('[aria-current="true"]')?.scrollIntoView?.({ block: 'center' });
+  }, [current]);
+  const userMoved = () => {
+    moved.current = true;
+  };
   return (
     <Drawer
       anchor="bottom"
@@ -62,6 +73,10 @@ export function ContentsSheet({
       </Box>
       {bookmarks?.(close)}
       <List
+        ref={list}
+        onPointerDown={userMoved}
+        onWheel={userMoved}
+        onKeyDown={userMoved}
         aria-labelledby="contents-title"
         sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + var(--app-inset-bottom))' }}
       >
