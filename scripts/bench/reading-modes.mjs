@@ -2,7 +2,7 @@
 // painted, and paging with ">" to each next page painted), and the text view's first paint
 // against the page view's (menu choice → text shown, and back → page painted). Day and night
 // runs alternate in one browser session, as the other bench lines do.
-/* global window, document, requestAnimationFrame, localStorage */
+/* global document, requestAnimationFrame */
 import { openInApp } from './app-reader.mjs';
 
 export const MODES_BOOK = 'Almanac of Tides and Stars';
