@@ -123,7 +123,8 @@ export function joinLines(lines: readonly string[]): string {
   return text.replace(/\u00ad/g, '');
 }
 
-const LEADER = /(?:\s?\.){4,}/;
+/** A contents line: dot leaders, then the page number at its end. */
+const LEADER = /(?:\s?\.){4,}\s*[\divxlc]{1,5}\s*$/i;
 /** A page number alone, or a running head or foot that carries one ("4 FREE CULTURE"). */
 const PAGE_NUMBER = /^(page\s+)?[\divxlc]{1,6}$/i;
 const RUNNING = /^\d{1,4}\s\S.{0,58}$|^.{1,58}\S\s\d{1,4}$/;
