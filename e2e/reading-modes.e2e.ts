@@ -182,12 +182,12 @@ test('night pages follow the system dark setting until the reader chooses; the c
   await expect(page.locator('[data-night]')).toHaveCount(0);
 });
 
-/** One page: a line of text above a 2×2 picture of pure red, drawn 300 pt wide. */
-async function pictureBook(): Promise<Buffer> {
+/** One page: a line of text (unless not wanted) above a 2×2 picture of pure red, drawn 300 pt wide. */
+async function pictureBook({ text = true } = {}): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   const page = pdf.addPage([400, 500]);
   const font = await pdf.embedFont(StandardFonts.Helvetica);
-  page.drawText('A red picture below.', { x: 40, y: 440, size: 20, font, color: rgb(0, 0, 0) });
+  if (text) page.drawText('A red picture below.', { x: 40, y: 440, size: 20, font, color: rgb(0, 0, 0) });
   // 2×2 red pixels, RGB, uncompressed, as a PNG (pdf-lib embeds it as an image XObject).
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
@@ -307,12 +307,15 @@ test('the Almanac in the text view at 18 px fits a 360 px phone and keeps the pl
 });
 
 test('a page without text says so in the text view', async ({ page }) => {
-  await openBook(page, BOOKS[3]!.title);
+  const bytes = await pictureBook({ text: false });
+  await page.route(`**/${BOOKS[0]!.pdfPath}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: bytes }),
+  );
+  await openBook(page, BOOKS[0]!.title);
   await menu(page, 'Text view');
   const text = page.getByTestId('text-view');
-  await expect(text.locator('section[data-page="1"]')).toBeVisible();
-  await expect(text.locator('section').first()).not.toBeEmpty();
-  await shot(page, 'text-view-sketchbook');
+  await expect(text.locator('section[data-page="1"]')).toContainText('This page has no text.');
+  await shot(page, 'text-view-no-text');
 });
 
 test('a book read to page 17 shows its progress on its tile after a reload; a book never opened shows none', async ({
