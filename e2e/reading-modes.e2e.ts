@@ -341,7 +341,9 @@ test('a book read to page 17 shows its progress on its tile after a reload; a bo
   const other = page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[1]!.title });
   await expect(other.getByTestId('tile-progress')).toHaveCount(0);
   await expect(other.getByRole('button', { name: BOOKS[1]!.title, exact: true })).toBeVisible();
-  await tile.screenshot({ path: test.info().outputPath('dashboard-progress.png') });
+  await tile.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await page.waitForTimeout(300);
+  await shot(page, 'dashboard-progress');
   await expectAccessible(page);
 });
 
