@@ -63,6 +63,12 @@ export const storedValues = {
    */
   adConsentCanRequestAds: new StoredValue('adConsent_canRequestAds', 'boolean', undefined),
   /** Where the reader left a packaged document (JSON text), by its asset path. */
+  /** The reader's own choice of night pages; absent while it follows the system. */
+  readerNightPages: new StoredValue('readerNightPages', 'boolean', undefined),
+  /** The text view's type size. */
+  readerTextSize: new StoredValue('readerTextSize', 'number', undefined),
+  /** A book's bookmarks (JSON text: page numbers), by its asset path. */
+  bookmarks: (assetPath: string) => new StoredValue(`bookmarks_${assetPath}`, 'string', undefined),
   readingPosition: (assetPath: string) =>
     new StoredValue(`readingPosition_${assetPath}`, 'string', undefined),
 } as const;
