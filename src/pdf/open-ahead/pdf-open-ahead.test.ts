@@ -16,11 +16,12 @@ function setUp() {
   /** The signal of each open the service started. */
   const signals: (AbortSignal | undefined)[] = [];
   const facility: PdfFacility = {
-    ...assets.facility,
     openAsset: (path, signal) => {
       signals.push(signal);
       return assets.facility.openAsset(path, signal);
     },
+    readAsset: (path) => assets.facility.readAsset(path),
+    warmUp: () => assets.facility.warmUp(),
   };
   const ahead = new PdfOpenAhead(facility, clock);
   const refs = bookRefs(1);
