@@ -12,7 +12,7 @@ import { GestureInput } from './gesture-input';
 import { KeyboardInput } from './keyboard-input';
 import { PageScrubber } from './page-scrubber';
 import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
-import { PageOverlays, type PageOverlayFactory } from './page-overlays';
+import type { PageOverlayFactory } from './page-overlays';
 import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
 import { planRendering, type Direction } from './render-plan';
@@ -56,7 +56,6 @@ export class PageViewEngine {
   private readonly pages: PageStore;
   private readonly views: PageViewPool;
   private readonly renderer: RenderScheduler;
-  private readonly overlays: PageOverlays;
   private gestures: GestureInput | undefined;
   private readonly cleanups: (() => void)[] = [];
   /** start() has drawn its first page: until then it alone decides what is drawn. */
@@ -98,7 +97,6 @@ export class PageViewEngine {
     root.appendChild(this.container);
     this.cleanups.push(() => this.container.remove());
     this.views = new PageViewPool(this.container);
-    this.overlays = new PageOverlays(options.overlays);
     // Until the view says which pages it keeps, the pool covers every page: page 1 and the page at
     // the top of a restored view, which start() opens before any page view exists.
     this.pages = new PageStore(document, this.views, {
@@ -154,7 +152,8 @@ export class PageViewEngine {
     this.started = true;
     this.views.place(this.controller.pageLayout!, this.baseScale);
     this.applyTransform();
-    this.renderer.start(this.renderView()!, this.views.view(first.pageNumber), first);
+    this.views.view(first.pageNumber);
+    this.tellRenderer();
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
     const gestures = new GestureInput(this.root, this.controller, this.frames, () => this.view);
@@ -193,7 +192,6 @@ export class PageViewEngine {
     if (this.settleTimer) this.clock.clearTimeout(this.settleTimer);
     if (this.recheckFrame !== undefined) this.frames.cancel(this.recheckFrame);
     this.renderer.dispose();
-    this.overlays.dispose();
     this.views.dispose();
     this.pages.dispose();
     for (const c of this.cleanups.splice(0).reverse()) c();
@@ -323,13 +321,12 @@ export class PageViewEngine {
 
   private addOverlays(page: number): void {
     // Page 1's text waits for its picture's frame: the first paint pays nothing for it.
-    if (!this.renderer.firstPainted || this.overlays.has(page)) return;
-    if (!this.controller.visibleAreaMap.has(page)) return;
+    if (!this.renderer.firstPainted || !this.controller.visibleAreaMap.has(page)) return;
     const view = this.views.get(page);
     const opened = this.pages.opened(page);
     const layout = this.controller.pageLayout;
-    if (!view?.shown || !opened || !layout) return;
-    this.overlays.add(view.el, opened, layout.pointScale * this.baseScale);
+    if (!view?.shown || view.hasOverlays || !opened || !layout) return;
+    view.addOverlays(opened, layout.pointScale * this.baseScale, this.options.overlays ?? []);
   }
 
   private updateViews(): void {
@@ -343,10 +340,7 @@ export class PageViewEngine {
     this.viewsLayout = layout;
     this.viewsKey = key;
     this.views.place(layout, this.baseScale);
-    for (const page of this.views.keep(plan.first, plan.last)) {
-      this.overlays.drop(page);
-      this.pages.release(page);
-    }
+    for (const page of this.views.keep(plan.first, plan.last)) this.pages.release(page);
     if (painted) {
       for (let p = plan.first; p <= plan.last; p++) {
         if (!this.pages.isKnown(p) && !this.pages.isOpening(p))

@@ -69,7 +69,7 @@ describe('PageView', () => {
     expect(t.view.busy).toBe(false);
   });
 
-  it('draws the detail over the picture; a new placement drops it, and release gives everything back', async () => {
+  it('draws the detail over the picture; a new placement drops it; release and remove give everything back', async () => {
     const t = await setUp();
     const drawn = t.view.draw(t.page, AT_1, 2);
     t.fake.finish(2);
@@ -96,10 +96,16 @@ describe('PageView', () => {
     expect(t.fake.cancelled).toEqual([2]);
     expect(t.view.state).toEqual({ kind: 'empty' });
     expect(t.canvases()).toEqual([]);
+    const disposed: number[] = [];
+    t.view.addOverlays(t.page, 1, [(c) => ({ dispose: () => disposed.push(c.pageNumber) })]);
+    t.view.addOverlays(t.page, 1, []); // once
+    expect(t.view.el.querySelectorAll('.textLayer')).toHaveLength(1);
     void t.view.draw(t.page, AT_1, 2);
     t.view.remove();
     await settle();
     expect(t.fake.cancelled).toEqual([2, 2]);
+    expect(disposed).toEqual([2]);
+    expect(t.view.el.querySelector('.textLayer')).toBeNull();
     expect(t.container.children).toHaveLength(0);
   });
 });

@@ -1,11 +1,13 @@
 // One page near the view: its positioned element, its picture (the canvas), the detail canvas
-// over a picture the pixel cap made coarser, and its drawing state. Only the page view writes that
+// over a picture the pixel cap made coarser, the layers over it (text, links, find marks) and its
+// drawing state. Only the page view writes that
 // state; the scheduler decides which page view draws next and asks it to. A sharper copy replaces
 // a picture only when complete, so a page never goes blank.
 
 import type { PdfPage, PdfRenderTask } from '../../platform/pdf/types';
 import { debugLog } from '../../toolkit/debug-log';
 import { PAGE_GAP, type PageLayout, type Rect } from './page-layout';
+import { PageOverlays, type PageOverlayFactory } from './page-overlays';
 
 /** What a picture is drawn for: the base scale and the canvas's backing size in device px. */
 export interface Resolution {
@@ -50,6 +52,7 @@ export class PageView {
   private canvas: HTMLCanvasElement | undefined;
   private detail: { readonly canvas: HTMLCanvasElement; readonly key: string } | undefined;
   private running: Running | undefined;
+  private overlays: PageOverlays | undefined;
 
   constructor(
     readonly page: number,
@@ -88,6 +91,15 @@ export class PageView {
   /** A draw (of the picture or of its detail) runs. */
   get busy(): boolean {
     return this.running !== undefined;
+  }
+
+  get hasOverlays(): boolean {
+    return this.overlays !== undefined;
+  }
+
+  /** Lays the text and the screen's layers over the page, once; they stay until the page view goes. */
+  addOverlays(page: PdfPage, cssScale: number, factories: readonly PageOverlayFactory[]): void {
+    this.overlays ??= new PageOverlays(this.el, page, cssScale, factories);
   }
 
   /** Positions the element for a layout at a base scale; the detail, in the old pixels, goes. */
@@ -226,8 +238,10 @@ export class PageView {
     this.stateNow = { kind: 'empty' };
   }
 
-  /** The page leaves the view's neighbourhood: canvases and element go. */
+  /** The page leaves the view's neighbourhood: its layers, canvases and element go. */
   remove(): void {
+    this.overlays?.dispose();
+    this.overlays = undefined;
     this.release();
     this.el.remove();
   }

@@ -48,16 +48,19 @@ async function setUp() {
     animating: false,
     ...extra,
   });
-  // Every page has its page view and is opened, so what is drawn is the scheduler's choice alone.
+  // Page 1 alone at first, as the engine starts; then every page has its page view and is opened,
+  // so what is drawn is the scheduler's choice alone.
   views.place(layout, 1);
-  views.keep(1, 20);
-  for (let p = 1; p <= 20; p++) await pages.open(p);
+  views.view(1);
+  await pages.open(1);
   const top = viewAt(IDENTITY_TRANSFORM);
-  scheduler.start(top, views.view(1), pages.opened(1)!);
+  scheduler.update(top);
   fake.finish(1);
   await settle();
   frames.step();
   clock.advance(0); // page 1's frame is out: the others may be drawn
+  views.keep(1, 20);
+  for (let p = 2; p <= 20; p++) await pages.open(p);
   /** Completes page n's render and lets the scheduler choose the next one. */
   const finish = async (n: number) => {
     fake.finish(n);

@@ -70,16 +70,14 @@ export class RenderScheduler {
     return this.painted;
   }
 
-  /** The view changed (moved, settled, laid out again, a page opened): choose again. */
+  /**
+   * The one way in: the view changed (moved, settled, laid out again, a page opened) and the
+   * scheduler chooses again. Only page views that exist and pages that are opened are drawn, so
+   * at start, with one page view and one page opened, that page is drawn first and alone.
+   */
   update(view: RenderView): void {
     this.view = view;
     this.advance();
-  }
-
-  /** Draws a page now (page 1 at start, before anything else is set up). */
-  start(view: RenderView, pageView: PageView, page: PdfPage): void {
-    this.view = view;
-    this.draw(view, pageView, page, true);
   }
 
   /** Canvas backing size and pdf.js scale for a page at a base scale. */
