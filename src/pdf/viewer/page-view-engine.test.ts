@@ -86,7 +86,7 @@ describe('PageViewEngine', () => {
   it('draws page 1 alone before opening or drawing any other page', async () => {
     const v = await mount(10);
     expect(v.log).toEqual(['get 1', 'render 1']);
-    expect(v.root.querySelectorAll('[data-page]').length).toBe(4); // the neighbours' slots wait empty
+    expect(v.root.querySelectorAll('[data-page]').length).toBe(4); // the neighbours' page views wait empty
     v.complete(1);
     await settle();
     expect(v.rendered).toEqual([1]);
@@ -97,7 +97,7 @@ describe('PageViewEngine', () => {
     expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'get 4', 'text 1', 'render 2']);
   });
 
-  it('cleans up a page whose slot leaves and opens it again when it comes back', async () => {
+  it('cleans up a page whose page view leaves and opens it again when it comes back', async () => {
     const v = await mount(30);
     for (const p of [1, 2, 3, 4]) await v.finish(p);
     v.log.length = 0;
@@ -223,7 +223,7 @@ describe('PageViewEngine', () => {
     expect(page1.querySelectorAll('canvas[data-detail]')).toHaveLength(1);
   });
 
-  it('lays text over the pages in view once page 1 is out, drops it with the slot, and holds the gate while drawing them', async () => {
+  it('lays text over the pages in view once page 1 is out, drops it with the page view, and holds the gate while drawing them', async () => {
     const priority = new RenderPriority();
     const v = await mount(30, { renderPriority: priority });
     const texts = () =>

@@ -1,5 +1,5 @@
 // Draws the document into a viewport element. React mounts the viewport once; everything after
-// that (slots, canvases, transforms, gestures) is plain DOM work, so a pan or pinch frame costs a
+// that (page views, canvases, transforms, gestures) is plain DOM work, so a pan or pinch frame costs a
 // style write and no React render. The parts: PageStore (pages and sizes), PageViewPool (a
 // PageView per page near the view: its element, canvases and drawing state), RenderScheduler
 // (which page view draws next), GestureInput (input → transform). The controller holds the one
