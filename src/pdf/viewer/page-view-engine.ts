@@ -72,7 +72,6 @@ export class PageViewEngine {
   private moving = false;
   /** What the page views were last updated for; a frame that changes none of it leaves them alone. */
   private viewsKey = '';
-  private viewsLayout: PageLayout | undefined;
   private recheckFrame: number | undefined;
   private disposed = false;
 
@@ -336,8 +335,7 @@ export class PageViewEngine {
     const painted = this.renderer.firstPainted;
     // Most pan frames move within the same pages: nothing to add, remove, open or draw.
     const key = `${plan.first}:${plan.last}:${plan.wanted.join(',')}:${this.baseScale}:${painted}:${this.moving}`;
-    if (layout === this.viewsLayout && key === this.viewsKey && this.moving) return;
-    this.viewsLayout = layout;
+    if (key === this.viewsKey && this.moving) return;
     this.viewsKey = key;
     this.views.place(layout, this.baseScale);
     for (const page of this.views.keep(plan.first, plan.last)) this.pages.release(page);
