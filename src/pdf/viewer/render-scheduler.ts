@@ -144,8 +144,11 @@ export class RenderScheduler {
     this.job = job;
     this.syncPriority();
     void pageView.draw(page, target, res.scale).then((outcome) => {
-      if (outcome === 'drawn' && !this.disposed) this.deps.onPageRendered?.(pageView.page);
-      this.ended(job);
+      try {
+        if (outcome === 'drawn' && !this.disposed) this.deps.onPageRendered?.(pageView.page);
+      } finally {
+        this.ended(job);
+      }
     });
   }
 
