@@ -1,5 +1,6 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { pageLinks, pageText, readOutline, resolveDestination } from './pdfjs-navigation';
+import { buildTextLayer } from './text-layer-builder';
 import type {
   PdfDestination,
   PdfDocument,
@@ -79,35 +80,10 @@ class PdfjsPage implements PdfPage {
   }
 
   renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {
-    // The same text content as getPageText reads (no marked content, normalised), so that its
-    // items and the text layer's elements correspond one to one.
-    const layer = new this.lib.TextLayer({
-      textContentSource: this.page.streamTextContent(),
-      container,
-      viewport: this.page.getViewport({ scale: cssScale }),
-    });
-    // pdf.js sizes the layer from its viewer's rounding variables; here it fills the page's box.
-    container.style.width = '';
-    container.style.height = '';
-    let cancelled = false;
+    const controller = new AbortController();
     const done = this.work.started();
-    const promise = layer.render().then(
-      () => {
-        done();
-        return layer.textDivs as readonly HTMLElement[];
-      },
-      (e: unknown) => {
-        done();
-        throw cancelled ? new DOMException('The text layer was cancelled', 'AbortError') : e;
-      },
-    );
-    return {
-      promise,
-      cancel: () => {
-        cancelled = true;
-        layer.cancel();
-      },
-    };
+    const promise = buildTextLayer(this.lib, this.page, container, cssScale, controller.signal).finally(done);
+    return { promise, cancel: () => controller.abort() };
   }
 
   cleanup(): void {

@@ -1,0 +1,80 @@
+// A page's text layer built in slices. pdf.js's TextLayer appends every span to the live layer as
+// its text arrives, and each append makes the browser lay the whole layer out again: on a page of
+// thousands of items that is time in the square of their number, all of it on the main thread.
+// Here each slice of items is laid out by TextLayer into an element of its own, off the page, and
+// attached whole; the slice is contained, so attaching it lays out only its own spans. Between
+// slices the event loop gets a turn whenever the budget is spent, so taps and frames go on.
+
+import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PdfjsLib } from './pdfjs-facility';
+
+/** Items per slice: small enough that attaching one lays out in a few milliseconds. */
+export const TEXT_SLICE_ITEMS = 400;
+/** Main-thread time spent building before the event loop gets a turn. */
+const SLICE_BUDGET_MS = 8;
+
+/** A turn of the event loop (a task, so input and frames can run in between). */
+export type Yielder = () => Promise<void>;
+
+const nextTask: Yielder = () =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+
+function aborted(): DOMException {
+  return new DOMException('The text layer was cancelled', 'AbortError');
+}
+
+type TextContent = Awaited<ReturnType<PDFPageProxy['getTextContent']>>;
+
+export async function buildTextLayer(
+  lib: PdfjsLib,
+  page: PDFPageProxy,
+  container: HTMLElement,
+  cssScale: number,
+  signal: AbortSignal,
+  yieldTurn: Yielder = typeof MessageChannel === 'undefined'
+    ? () => new Promise((r) => setTimeout(r, 0))
+    : nextTask,
+  now: () => number = () => performance.now(),
+): Promise<readonly HTMLElement[]> {
+  // The same text content as getPageText reads (no marked content, normalised), so that its
+  // items and the layer's elements correspond one to one.
+  const content: TextContent = await page.getTextContent();
+  if (signal.aborted) throw aborted();
+  const viewport = page.getViewport({ scale: cssScale });
+  const items = content.items;
+  const elements: HTMLElement[] = [];
+  let since = now();
+  for (let at = 0; at < items.length; at += TEXT_SLICE_ITEMS) {
+    const slice = container.ownerDocument.createElement('div');
+    slice.className = 'textLayer';
+    const layer = new lib.TextLayer({
+      textContentSource: { items: items.slice(at, at + TEXT_SLICE_ITEMS), styles: content.styles, lang: content.lang },
+      container: slice,
+      viewport,
+    });
+    await layer.render();
+    if (signal.aborted) throw aborted();
+    // pdf.js sizes its layer from its viewer's rounding variables; a slice fills the page's box.
+    slice.style.width = '';
+    slice.style.height = '';
+    slice.style.contain = 'strict';
+    elements.push(...(layer.textDivs as HTMLElement[]));
+    container.appendChild(slice);
+    if (now() - since >= SLICE_BUDGET_MS) {
+      await yieldTurn();
+      if (signal.aborted) throw aborted();
+      since = now();
+    }
+  }
+  // The layer's own box fills the page too.
+  container.style.width = '';
+  container.style.height = '';
+  return elements;
+}
