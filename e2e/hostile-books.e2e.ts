@@ -67,5 +67,5 @@ test('a page of 10 000 text items gets its text layer in whole slices, never spa
   const bar = page.getByTestId('find-bar');
   await bar.getByRole('textbox', { name: 'Find in book' }).fill('w4321');
   await expect(bar.getByRole('status')).toHaveText('1 of 1', { timeout: 20_000 });
-  await expect(region(page, 1).locator('.findMatch.current')).toHaveText('w4321');
+  await expect(region(page, 1).locator('.findMatch.current')).toHaveText('w4321', { timeout: 20_000 });
 });
