@@ -69,3 +69,43 @@ test('a page of 10 000 text items gets its text layer in whole slices, never spa
   await expect(bar.getByRole('status')).toHaveText('1 of 1', { timeout: 20_000 });
   await expect(region(page, 1).locator('.findMatch.current')).toHaveText('w4321', { timeout: 20_000 });
 });
+
+test('a password-protected book asks for its password, says so when it is wrong, and opens with the right one', async ({
+  page,
+}) => {
+  await openAs(page, makePasswordDocument('lantern'));
+  const dialog = page.getByRole('dialog', { name: 'This book is locked' });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  const field = dialog.getByLabel('Password');
+  await expect(field).toBeFocused();
+  await field.fill('lamp');
+  await dialog.getByRole('button', { name: 'Open' }).tap();
+  await expect(dialog.getByText('That password is not right. Try again.')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await page.screenshot({ path: test.info().outputPath('password-wrong.png') });
+  await field.fill('lantern');
+  await field.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+});
+
+test('a declined password leaves a plain message whose Try again asks again; a damaged file keeps the error panel', async ({
+  page,
+}) => {
+  await openAs(page, makePasswordDocument('lantern'));
+  const dialog = page.getByRole('dialog', { name: 'This book is locked' });
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByText('It opens with its password. Tap Try again to enter it.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await dialog.getByLabel('Password').fill('lantern');
+  await dialog.getByRole('button', { name: 'Open' }).tap();
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+
+  await page.unrouteAll();
+  await page.goBack();
+  await openAs(page, Buffer.from('%PDF-1.4\nnot a pdf at all\n%%EOF\n'));
+  await expect(page.getByText('There was an error while trying to display pdf documents.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

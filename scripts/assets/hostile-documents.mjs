@@ -21,7 +21,8 @@ function assemble(objects, trailer = '') {
   return Buffer.from(parts.join(''), 'latin1');
 }
 
-const stream = (content, extra = '') => `<< /Length ${content.length} ${extra}>>\nstream\n${content}\nendstream`;
+const stream = (content, extra = '') =>
+  `<< /Length ${content.length} ${extra}>>\nstream\n${content}\nendstream`;
 
 /**
  * One page carrying `words` separate words in a grid of tiny type ("w0", "w1", ...). pdf.js
@@ -75,10 +76,7 @@ export function makeOutlineDocument(entries, pages = 50) {
 }
 
 // The standard security handler, revision 2 (RC4, 40-bit key): the oldest form every reader opens.
-const PAD = Buffer.from(
-  '28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a',
-  'hex',
-);
+const PAD = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
 
 function rc4(key, data) {
   const s = Array.from({ length: 256 }, (_, i) => i);

@@ -2,6 +2,7 @@ import type { AppConfig, PingSettings } from '../config/config';
 import { AdConsent } from '../ads/ad-consent';
 import { createAdManagers, type AdManagers } from '../ads/ad-managers';
 import { createPingClient, type InterstitialDelaySink, type PingClient } from '../analytics/ping-client';
+import { PdfPasswordPrompts } from '../pdf/password/pdf-password-prompts';
 import { PdfOpenAhead } from '../pdf/open-ahead/pdf-open-ahead';
 import { PdfShareService } from '../pdf/share/pdf-share-service';
 import type { PlatformAdapters } from '../platform/adapters';
@@ -26,6 +27,7 @@ export interface AppComposition {
   readonly pdfShareService: PdfShareService;
   /** Starts a reader's document on the tap that opens it; the reader takes it over. */
   readonly pdfOpenAhead: PdfOpenAhead;
+  readonly pdfPasswordPrompts: PdfPasswordPrompts;
   /** What screens reach through the view tree. */
   readonly services: AppServices;
   /** Makes the ping client (its first ping goes out at once); start-up calls it at its step. */
@@ -72,7 +74,8 @@ export function composeApp(
     platform: () => adapters.platform,
     report: crashReporting.reportError,
   });
-  const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock);
+  const pdfPasswordPrompts = new PdfPasswordPrompts();
+  const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock, pdfPasswordPrompts.ask);
   navigationController.addOpenListener(pdfOpenAhead.prepare);
 
   return {
@@ -87,6 +90,7 @@ export function composeApp(
     ratingService,
     pdfShareService,
     pdfOpenAhead,
+    pdfPasswordPrompts,
     services: { config, navigationController, clock, platform: adapters, crashReporting },
     createPingClient(settings, interstitial) {
       if (ping) throw new Error('The ping client is made once');

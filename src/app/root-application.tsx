@@ -19,6 +19,7 @@ import { overflowMenu } from '../screens/frame/ScreenAppBar';
 import { rootApplicationHooks } from './root-hooks';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { AppProviders } from './app-providers';
+import { PdfPasswordDialog } from '../pdf/password/PdfPasswordDialog';
 import type { AppComposition } from './composition';
 
 const reader = deferredComponent<{ config: PdfReaderConfig }>(
@@ -128,6 +129,7 @@ export function RootApplication({ app, extraObservers = [] }: RootApplicationPro
       <ThemeProvider theme={muiTheme}>
         <CssBaseline />
         <NavigatorView navigator={navigator} />
+        <PdfPasswordDialog prompts={app.pdfPasswordPrompts} />
       </ThemeProvider>
     </AppProviders>
   );

@@ -3,6 +3,7 @@ import type { PdfjsBuild } from './pdfjs-build';
 import type { PdfFacility } from './types';
 
 export { choosePdfjsBuild, type PdfjsBuild } from './pdfjs-build';
+export { PdfPasswordRequiredError } from './errors';
 
 export type {
   PdfDestination,
@@ -15,6 +16,8 @@ export type {
   PdfPageLink,
   PdfPageSize,
   PdfPageText,
+  PdfPasswordPrompt,
+  PdfPasswordReason,
   PdfPlace,
   PdfRect,
   PdfRenderTask,

@@ -1,6 +1,7 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { pageLinks, pageText, readOutline, resolveDestination } from './pdfjs-navigation';
 import { buildTextLayer } from './text-layer-builder';
+import { PdfPasswordRequiredError } from './errors';
 import type {
   PdfDestination,
   PdfDocument,
@@ -9,6 +10,7 @@ import type {
   PdfPage,
   PdfPageLink,
   PdfPageText,
+  PdfPasswordPrompt,
   PdfPlace,
   PdfRenderTask,
   PdfTextLayerTask,
@@ -20,13 +22,7 @@ export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 /** Extra getDocument options per environment (font/CMap locations in Node, for example). */
 export type PdfjsDocumentOptions = Omit<Parameters<PdfjsLib['getDocument']>[0] & object, 'data' | 'url'>;
 
-/** A document that asks for a password: the app has no password prompt, so it cannot be opened. */
-export class PdfPasswordRequiredError extends Error {
-  constructor() {
-    super('The document is password-protected');
-    this.name = 'PdfPasswordRequiredError';
-  }
-}
+export { PdfPasswordRequiredError };
 
 export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
 
@@ -241,14 +237,18 @@ export class PdfjsFacility implements PdfFacility {
     return this.readAssetBytes(assetPath);
   }
 
-  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument> {
+  async openAsset(
+    assetPath: string,
+    signal?: AbortSignal,
+    askPassword?: PdfPasswordPrompt,
+  ): Promise<PdfDocument> {
     if (signal?.aborted) throw abortError();
     // The code and the bytes load side by side; the worker starts as soon as the code is in.
     this.warmUp();
     const data = await this.readAssetBytes(assetPath);
     // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
     if (signal?.aborted) throw abortError();
-    return this.openData(data, signal);
+    return this.openData(data, signal, askPassword);
   }
 
   private library(): Promise<PdfjsLib> {
@@ -276,13 +276,26 @@ export class PdfjsFacility implements PdfFacility {
   }
 
   /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocument> {
+  async openData(
+    data: Uint8Array,
+    signal?: AbortSignal,
+    askPassword?: PdfPasswordPrompt,
+  ): Promise<PdfDocument> {
     const lib = await this.library();
     if (signal?.aborted) throw abortError();
     const worker = this.currentWorker(lib);
     this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
     const task = lib.getDocument({ ...this.documentOptions, data, worker });
-    task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
+    // Asked again after each wrong password; declining (or no one to ask) ends the open.
+    const asking = new AbortController();
+    task.onPassword = (answer: (password: string | Error) => void, reason: number) => {
+      if (!askPassword) return answer(new PdfPasswordRequiredError());
+      const why = reason === lib.PasswordResponses.INCORRECT_PASSWORD ? 'incorrect' : 'needed';
+      askPassword(why, asking.signal).then(
+        (password) => answer(password ?? new PdfPasswordRequiredError()),
+        () => answer(new PdfPasswordRequiredError()),
+      );
+    };
     this.live++;
     let released = false;
     const release = (busy: boolean) => {
@@ -292,7 +305,10 @@ export class PdfjsFacility implements PdfFacility {
       return this.release(worker, busy);
     };
     // Destroying the loading task stops the parse in the worker and frees the document there.
-    const onAbort = () => void task.destroy().catch(() => undefined);
+    const onAbort = () => {
+      asking.abort();
+      void task.destroy().catch(() => undefined);
+    };
     signal?.addEventListener('abort', onAbort, { once: true });
     try {
       const doc = await task.promise;
@@ -315,6 +331,7 @@ export class PdfjsFacility implements PdfFacility {
       if ((e as { name?: string } | null)?.name === 'PasswordException') throw new PdfPasswordRequiredError();
       throw e;
     } finally {
+      asking.abort();
       signal?.removeEventListener('abort', onAbort);
     }
   }

@@ -55,7 +55,11 @@ export async function buildTextLayer(
     const slice = container.ownerDocument.createElement('div');
     slice.className = 'textLayer';
     const layer = new lib.TextLayer({
-      textContentSource: { items: items.slice(at, at + TEXT_SLICE_ITEMS), styles: content.styles, lang: content.lang },
+      textContentSource: {
+        items: items.slice(at, at + TEXT_SLICE_ITEMS),
+        styles: content.styles,
+        lang: content.lang,
+      },
       container: slice,
       viewport,
     });
