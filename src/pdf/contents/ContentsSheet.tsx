@@ -1,7 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Box, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { ContentsPages } from './contents-pages';
 
 export interface ContentsRow {
   readonly entry: PdfOutlineEntry;
@@ -14,6 +23,9 @@ export function contentsRows(outline: readonly PdfOutlineEntry[], depth = 0): Co
 }
 
 const INDENT = 16;
+/** Every row is one line high, so the list draws only the rows in view (and a few around). */
+const ROW = 48;
+const AROUND = 8;
 
 /**
  * The document's outline in a sheet from the bottom, shown as a popup route (system back closes
@@ -33,7 +45,42 @@ export function ContentsSheet({
   const route = useRoute();
   const close = () => navigator.popRoute(route);
   const rows = useMemo(() => contentsRows(outline), [outline]);
-  const pages = usePageNumbers(rows, pageOf);
+  const pages = useMemo(
+    () => (pageOf ? new ContentsPages(rows.length, (i) => pageOf(rows[i]!.entry)) : undefined),
+    [rows, pageOf],
+  );
+  useEffect(() => () => pages?.close(), [pages]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [range, setRange] = useState({ from: 0, to: Math.min(rows.length, 2 * AROUND) });
+  useLayoutEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    const update = () => {
+      const first = Math.floor(el.scrollTop / ROW);
+      const last = Math.ceil((el.scrollTop + el.clientHeight) / ROW);
+      pages?.show(first, last);
+      const from = Math.max(0, first - AROUND);
+      const to = Math.min(rows.length, last + AROUND);
+      setRange((r) => (r.from === from && r.to === to ? r : { from, to }));
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      ro?.disconnect();
+    };
+  }, [scroller, rows, pages]);
+  const choose = useCallback(
+    (entry: PdfOutlineEntry) => {
+      navigator.popRoute(route);
+      onSelect(entry);
+    },
+    [navigator, route, onSelect],
+  );
+  const shown: number[] = [];
+  for (let i = range.from; i < range.to; i++) shown.push(i);
   return (
     <Drawer
       anchor="bottom"
@@ -52,59 +99,73 @@ export function ContentsSheet({
           Contents
         </Typography>
       </Box>
-      <List
-        aria-labelledby="contents-title"
-        sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + var(--app-inset-bottom))' }}
+      <Box
+        ref={setScroller}
+        data-testid="contents-scroller"
+        sx={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto', pb: 'calc(8px + var(--app-inset-bottom))' }}
       >
-        {rows.map(({ entry, depth }, i) => (
-          <ListItem key={i} disablePadding>
-            <ListItemButton
-              disabled={!entry.target}
-              onClick={() => {
-                close();
-                onSelect(entry);
-              }}
-              sx={{ minHeight: 48, pl: `${16 + depth * INDENT}px` }}
-            >
-              <ListItemText
-                primary={entry.title || '\u2014'}
-                slotProps={{ primary: { sx: { fontWeight: depth === 0 ? 500 : 400 } } }}
-              />
-              {pages[i] !== undefined && (
-                // A reading aid for the eye; the entry's title is its name.
-                <Typography aria-hidden variant="body2" sx={{ pl: 2, opacity: 0.7 }}>
-                  {pages[i]}
-                </Typography>
-              )}
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
+        <List
+          aria-labelledby="contents-title"
+          sx={{ position: 'relative', py: 0, height: rows.length * ROW }}
+        >
+          {shown.map((i) => (
+            <ContentsRowView
+              key={i}
+              index={i}
+              count={rows.length}
+              row={rows[i]!}
+              pages={pages}
+              onChoose={choose}
+            />
+          ))}
+        </List>
+      </Box>
     </Drawer>
   );
 }
 
-/** Looks the rows' pages up one after another while the sheet is open. */
-function usePageNumbers(
-  rows: readonly ContentsRow[],
-  pageOf: ((entry: PdfOutlineEntry) => Promise<number | undefined>) | undefined,
-): readonly (number | undefined)[] {
-  const [pages, setPages] = useState<readonly (number | undefined)[]>([]);
-  useEffect(() => {
-    if (!pageOf) return;
-    let gone = false;
-    void (async () => {
-      const found: (number | undefined)[] = [];
-      for (const { entry } of rows) {
-        found.push(await pageOf(entry).catch(() => undefined));
-        if (gone) return;
-        // A screenful at a time, so the numbers come in without a render per entry.
-        if (found.length % 16 === 0 || found.length === rows.length) setPages([...found]);
-      }
-    })();
-    return () => {
-      gone = true;
-    };
-  }, [rows, pageOf]);
-  return pages;
-}
+const noPages = () => () => undefined;
+
+const ContentsRowView = memo(function ContentsRowView({
+  index,
+  count,
+  row: { entry, depth },
+  pages,
+  onChoose,
+}: {
+  index: number;
+  count: number;
+  row: ContentsRow;
+  pages: ContentsPages | undefined;
+  onChoose: (entry: PdfOutlineEntry) => void;
+}) {
+  const page = useSyncExternalStore(
+    pages ? (l: () => void) => pages.subscribe(index, l) : noPages,
+    () => pages?.page(index) ?? undefined,
+  );
+  return (
+    <ListItem
+      disablePadding
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      sx={{ position: 'absolute', top: index * ROW, left: 0, right: 0, height: ROW }}
+    >
+      <ListItemButton
+        disabled={!entry.target}
+        onClick={() => onChoose(entry)}
+        sx={{ height: ROW, pl: `${16 + depth * INDENT}px` }}
+      >
+        <ListItemText
+          primary={entry.title || '\u2014'}
+          slotProps={{ primary: { noWrap: true, sx: { fontWeight: depth === 0 ? 500 : 400 } } }}
+        />
+        {typeof page === 'number' && (
+          // A reading aid for the eye; the entry's title is its name.
+          <Typography aria-hidden variant="body2" sx={{ pl: 2, opacity: 0.7 }}>
+            {page}
+          </Typography>
+        )}
+      </ListItemButton>
+    </ListItem>
+  );
+});
