@@ -118,7 +118,7 @@ class PdfjsDocument implements PdfDocument, WorkCount {
      * Told, as the document goes, whether the worker may be stuck in its work; answers a promise
      * when that made it terminate the worker (which then never answers the task's destroy).
      */
-    private readonly onDestroy: (busy: boolean) => Promise<void> | undefined,
+    private readonly onDestroy: (busy: boolean, answered: Promise<void>) => Promise<void> | undefined,
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
   ) {
@@ -176,7 +176,7 @@ class PdfjsDocument implements PdfDocument, WorkCount {
       const busy = [...this.unfinished].some((w) => now - w.at >= BUSY_WORKER_MS);
       const destroyed = this.task.destroy();
       // Told at once, not when the worker answers: a busy worker answers late.
-      const terminated = this.onDestroy(busy);
+      const terminated = this.onDestroy(busy, destroyed);
       this.destroyed = terminated ? Promise.race([destroyed, terminated]) : destroyed;
     }
     return this.destroyed;
@@ -195,6 +195,8 @@ export class PdfjsFacility implements PdfFacility {
   private worker: InstanceType<PdfjsLib['PDFWorker']> | undefined;
   private readonly users = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
   private readonly retired = new Set<InstanceType<PdfjsLib['PDFWorker']>>();
+  /** Destroys sent to each worker and not yet answered: a worker still busy with a book left. */
+  private readonly unanswered = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
   private workersStarted = 0;
 
   constructor(
@@ -216,9 +218,22 @@ export class PdfjsFacility implements PdfFacility {
     return this.workersStarted;
   }
 
-  private release(worker: InstanceType<PdfjsLib['PDFWorker']>, busy: boolean): Promise<void> | undefined {
+  private release(
+    worker: InstanceType<PdfjsLib['PDFWorker']>,
+    busy: boolean,
+    answered?: Promise<unknown>,
+  ): Promise<void> | undefined {
     const left = (this.users.get(worker) ?? 1) - 1;
     this.users.set(worker, left);
+    if (answered) {
+      this.unanswered.set(worker, (this.unanswered.get(worker) ?? 0) + 1);
+      const settled = () => {
+        const n = (this.unanswered.get(worker) ?? 1) - 1;
+        if (n > 0) this.unanswered.set(worker, n);
+        else this.unanswered.delete(worker);
+      };
+      answered.then(settled, settled);
+    }
     if (busy && worker === this.worker) {
       this.retired.add(worker);
       this.worker = undefined;
@@ -261,6 +276,19 @@ export class PdfjsFacility implements PdfFacility {
 
   private currentWorker(lib: PdfjsLib): InstanceType<PdfjsLib['PDFWorker']> {
     // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
+    // A worker that has not yet answered the destroy of a book left is still at that book's
+    // work, however young it was when the book went: the next book does not wait behind it.
+    const stale = this.worker;
+    if (stale && !stale.destroyed && (this.unanswered.get(stale) ?? 0) > 0) {
+      this.worker = undefined;
+      if ((this.users.get(stale) ?? 0) === 0) {
+        this.users.delete(stale);
+        this.unanswered.delete(stale);
+        stale.destroy();
+      } else {
+        this.retired.add(stale);
+      }
+    }
     if (!this.worker || this.worker.destroyed) {
       this.worker = new lib.PDFWorker();
       this.workersStarted++;
@@ -298,11 +326,11 @@ export class PdfjsFacility implements PdfFacility {
     };
     this.live++;
     let released = false;
-    const release = (busy: boolean) => {
+    const release = (busy: boolean, answered?: Promise<unknown>) => {
       if (released) return undefined;
       released = true;
       this.live--;
-      return this.release(worker, busy);
+      return this.release(worker, busy, answered);
     };
     // Destroying the loading task stops the parse in the worker and frees the document there.
     const onAbort = () => {
@@ -323,9 +351,11 @@ export class PdfjsFacility implements PdfFacility {
       if (signal?.aborted) throw abortError();
       return new PdfjsDocument(task, doc, first, outline, release, this.now, lib);
     } catch (e) {
-      await task.destroy().catch(() => undefined);
-      // An open given up while the worker still parses it leaves the worker busy as well.
-      release(signal?.aborted ?? false);
+      const destroyed = task.destroy();
+      // An open given up while the worker still parses it leaves the worker busy as well; the
+      // next book is not kept waiting for the worker's answer.
+      release(signal?.aborted ?? false, destroyed);
+      await destroyed.catch(() => undefined);
       if (signal?.aborted) throw abortError();
       // The worker hands our refusal back as its own PasswordException.
       if ((e as { name?: string } | null)?.name === 'PasswordException') throw new PdfPasswordRequiredError();
