@@ -2,7 +2,7 @@
 // its modern and legacy builds and pdf.js's own viewer, side by side in one Chromium session, on
 // the corpus books and a generated 2000-page document. The method is in docs/performance.md.
 // Prints a table and writes an SVG chart of open time against document length.
-/* global window */
+/* global window, document, requestAnimationFrame */
 const HELP = `Usage: npm run bench [-- --help]
 
 Measures the real app (tap on a tile -> page 1 painted) and its page view against bare pdf.js
