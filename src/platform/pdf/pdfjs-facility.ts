@@ -118,7 +118,11 @@ class PdfjsDocument implements PdfDocument, WorkCount {
      * Told, as the document goes, whether the worker may be stuck in its work; answers a promise
      * when that made it terminate the worker (which then never answers the task's destroy).
      */
-    private readonly onDestroy: (busy: boolean, answered: Promise<void>) => Promise<void> | undefined,
+    private readonly onDestroy: (
+      busy: boolean,
+      answered: Promise<void>,
+      unfinished: boolean,
+    ) => Promise<void> | undefined,
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
   ) {
@@ -176,7 +180,7 @@ class PdfjsDocument implements PdfDocument, WorkCount {
       const busy = [...this.unfinished].some((w) => now - w.at >= BUSY_WORKER_MS);
       const destroyed = this.task.destroy();
       // Told at once, not when the worker answers: a busy worker answers late.
-      const terminated = this.onDestroy(busy, destroyed);
+      const terminated = this.onDestroy(busy, destroyed, this.unfinished.size > 0);
       this.destroyed = terminated ? Promise.race([destroyed, terminated]) : destroyed;
     }
     return this.destroyed;
@@ -195,6 +199,11 @@ export class PdfjsFacility implements PdfFacility {
   private worker: InstanceType<PdfjsLib['PDFWorker']> | undefined;
   private readonly users = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
   private readonly retired = new Set<InstanceType<PdfjsLib['PDFWorker']>>();
+  /**
+   * A worker started when a book went with work unfinished, so that the next book, should the
+   * current worker still be at that work, finds one already booted; dropped once it answers.
+   */
+  private spare: InstanceType<PdfjsLib['PDFWorker']> | undefined;
   /** Destroys sent to each worker and not yet answered: a worker still busy with a book left. */
   private readonly unanswered = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
   private workersStarted = 0;
@@ -213,7 +222,7 @@ export class PdfjsFacility implements PdfFacility {
     return this.live;
   }
 
-  /** Workers started so far (diagnostics and tests). */
+  /** Workers documents have opened on so far (diagnostics and tests). */
   get workerCount(): number {
     return this.workersStarted;
   }
@@ -222,7 +231,19 @@ export class PdfjsFacility implements PdfFacility {
     worker: InstanceType<PdfjsLib['PDFWorker']>,
     busy: boolean,
     answered?: Promise<unknown>,
+    unfinished = false,
   ): Promise<void> | undefined {
+    if (answered && unfinished && worker === this.worker && !this.spare && this.loaded) {
+      const spare = new this.loaded.PDFWorker();
+      this.spare = spare;
+      const drop = () => {
+        if (this.spare === spare && (this.unanswered.get(worker) ?? 0) === 0) {
+          this.spare = undefined;
+          spare.destroy();
+        }
+      };
+      answered.then(drop, drop);
+    }
     const left = (this.users.get(worker) ?? 1) - 1;
     this.users.set(worker, left);
     if (answered) {
@@ -266,11 +287,16 @@ export class PdfjsFacility implements PdfFacility {
     return this.openData(data, signal, askPassword);
   }
 
+  /** The library once loaded (for the spare worker, started outside any open). */
+  private loaded: PdfjsLib | undefined;
+
   private library(): Promise<PdfjsLib> {
-    this.lib ??= this.loadLib().catch((e: unknown) => {
-      this.lib = undefined; // a failed chunk load may succeed next time
-      throw e;
-    });
+    this.lib ??= this.loadLib()
+      .then((lib) => (this.loaded = lib))
+      .catch((e: unknown) => {
+        this.lib = undefined; // a failed chunk load may succeed next time
+        throw e;
+      });
     return this.lib;
   }
 
@@ -290,7 +316,9 @@ export class PdfjsFacility implements PdfFacility {
       }
     }
     if (!this.worker || this.worker.destroyed) {
-      this.worker = new lib.PDFWorker();
+      const spare = this.spare;
+      this.spare = undefined;
+      this.worker = spare && !spare.destroyed ? spare : new lib.PDFWorker();
       this.workersStarted++;
     }
     return this.worker;
@@ -326,11 +354,11 @@ export class PdfjsFacility implements PdfFacility {
     };
     this.live++;
     let released = false;
-    const release = (busy: boolean, answered?: Promise<unknown>) => {
+    const release = (busy: boolean, answered?: Promise<unknown>, unfinished?: boolean) => {
       if (released) return undefined;
       released = true;
       this.live--;
-      return this.release(worker, busy, answered);
+      return this.release(worker, busy, answered, unfinished);
     };
     // Destroying the loading task stops the parse in the worker and frees the document there.
     const onAbort = () => {
@@ -354,7 +382,7 @@ export class PdfjsFacility implements PdfFacility {
       const destroyed = task.destroy();
       // An open given up while the worker still parses it leaves the worker busy as well; the
       // next book is not kept waiting for the worker's answer.
-      release(signal?.aborted ?? false, destroyed);
+      release(signal?.aborted ?? false, destroyed, signal?.aborted);
       await destroyed.catch(() => undefined);
       if (signal?.aborted) throw abortError();
       // The worker hands our refusal back as its own PasswordException.

@@ -1,15 +1,20 @@
 // A page's text layer built in slices. pdf.js's TextLayer appends every span to the live layer as
-// its text arrives, and each append makes the browser lay the whole layer out again: on a page of
+// its text arrives, and each frame that adds some makes the browser lay out, paint and layerize
+// the whole layer again (every span has its own transform, so its own paint chunk): on a page of
 // thousands of items that is time in the square of their number, all of it on the main thread.
 // Here each slice of items is laid out by TextLayer into an element of its own, off the page, and
-// attached whole; the slice is contained, so attaching it lays out only its own spans. Between
-// slices the event loop gets a turn whenever the budget is spent, so taps and frames go on.
+// slices are attached in batches that double the layer each time, so the layer is redrawn a
+// logarithmic number of times; each slice is contained, so attaching it lays out only its own
+// spans. Between slices the event loop gets a turn whenever the budget is spent, so taps and
+// frames go on.
 
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PdfjsLib } from './pdfjs-facility';
 
 /** Items per slice: small enough that attaching one lays out in a few milliseconds. */
 export const TEXT_SLICE_ITEMS = 400;
+/** The first batch attached: a page of ordinary text appears in one go. */
+const FIRST_BATCH_ITEMS = 2000;
 /** Main-thread time spent building before the event loop gets a turn. */
 const SLICE_BUDGET_MS = 8;
 
@@ -50,6 +55,15 @@ export async function buildTextLayer(
   const viewport = page.getViewport({ scale: cssScale });
   const items = content.items;
   const elements: HTMLElement[] = [];
+  let pending: HTMLElement[] = [];
+  let pendingItems = 0;
+  let attachedItems = 0;
+  const attach = () => {
+    container.append(...pending);
+    attachedItems += pendingItems;
+    pending = [];
+    pendingItems = 0;
+  };
   let since = now();
   for (let at = 0; at < items.length; at += TEXT_SLICE_ITEMS) {
     const slice = container.ownerDocument.createElement('div');
@@ -70,13 +84,16 @@ export async function buildTextLayer(
     slice.style.height = '';
     slice.style.contain = 'strict';
     elements.push(...(layer.textDivs as HTMLElement[]));
-    container.appendChild(slice);
+    pending.push(slice);
+    pendingItems += layer.textDivs.length;
+    if (pendingItems >= Math.max(FIRST_BATCH_ITEMS, attachedItems)) attach();
     if (now() - since >= SLICE_BUDGET_MS) {
       await yieldTurn();
       if (signal.aborted) throw aborted();
       since = now();
     }
   }
+  attach();
   // The layer's own box fills the page too.
   container.style.width = '';
   container.style.height = '';
