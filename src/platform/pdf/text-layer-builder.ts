@@ -3,18 +3,19 @@
 // the whole layer again (every span has its own transform, so its own paint chunk): on a page of
 // thousands of items that is time in the square of their number, all of it on the main thread.
 // Here each slice of items is laid out by TextLayer into an element of its own, off the page, and
-// slices are attached in batches that double the layer each time, so the layer is redrawn a
-// logarithmic number of times; each slice is contained, so attaching it lays out only its own
-// spans. Between slices the event loop gets a turn whenever the budget is spent, so taps and
-// frames go on.
+// slices are attached a batch at a time, so the layer is redrawn once per batch rather than per
+// chunk of text; each slice is contained, so attaching it lays out only its own spans. Between
+// slices the event loop gets a turn whenever the budget is spent, so taps and frames go on.
+// (Batches that doubled the layer each time finished sooner but made one frame of seconds at
+// 30k items; fixed batches keep the longest frame several times shorter.)
 
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PdfjsLib } from './pdfjs-facility';
 
 /** Items per slice: small enough that attaching one lays out in a few milliseconds. */
 export const TEXT_SLICE_ITEMS = 400;
-/** The first batch attached: a page of ordinary text appears in one go. */
-const FIRST_BATCH_ITEMS = 2000;
+/** Items attached to the page at once: a page of ordinary text appears in one go. */
+const BATCH_ITEMS = 1000;
 /** Main-thread time spent building before the event loop gets a turn. */
 const SLICE_BUDGET_MS = 8;
 
@@ -57,10 +58,8 @@ export async function buildTextLayer(
   const elements: HTMLElement[] = [];
   let pending: HTMLElement[] = [];
   let pendingItems = 0;
-  let attachedItems = 0;
   const attach = () => {
     container.append(...pending);
-    attachedItems += pendingItems;
     pending = [];
     pendingItems = 0;
   };
@@ -86,7 +85,7 @@ export async function buildTextLayer(
     elements.push(...(layer.textDivs as HTMLElement[]));
     pending.push(slice);
     pendingItems += layer.textDivs.length;
-    if (pendingItems >= Math.max(FIRST_BATCH_ITEMS, attachedItems)) attach();
+    if (pendingItems >= BATCH_ITEMS) attach();
     if (now() - since >= SLICE_BUDGET_MS) {
       await yieldTurn();
       if (signal.aborted) throw aborted();
