@@ -233,28 +233,24 @@ export class PdfjsFacility implements PdfFacility {
     answered?: Promise<unknown>,
     unfinished = false,
   ): Promise<void> | undefined {
-    if (answered && unfinished && worker === this.worker && !this.spare && this.loaded) {
-      const spare = new this.loaded.PDFWorker();
-      this.spare = spare;
-      const drop = () => {
-        if (this.spare === spare && (this.unanswered.get(worker) ?? 0) === 0) {
-          this.spare = undefined;
-          spare.destroy();
-        }
-      };
-      answered.then(drop, drop);
-    }
     const left = (this.users.get(worker) ?? 1) - 1;
     this.users.set(worker, left);
     if (answered) {
       this.unanswered.set(worker, (this.unanswered.get(worker) ?? 0) + 1);
       const settled = () => {
         const n = (this.unanswered.get(worker) ?? 1) - 1;
-        if (n > 0) this.unanswered.set(worker, n);
-        else this.unanswered.delete(worker);
+        if (n > 0) return void this.unanswered.set(worker, n);
+        this.unanswered.delete(worker);
+        // The worker answered everything: the next book opens on it, the spare is not needed.
+        if (worker === this.worker && this.spare) {
+          this.spare.destroy();
+          this.spare = undefined;
+        }
       };
       answered.then(settled, settled);
     }
+    if (answered && unfinished && worker === this.worker && !this.spare && this.loaded)
+      this.spare = new this.loaded.PDFWorker();
     if (busy && worker === this.worker) {
       this.retired.add(worker);
       this.worker = undefined;
