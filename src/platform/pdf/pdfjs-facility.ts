@@ -99,6 +99,9 @@ function abortError(): DOMException {
   return new DOMException('The document open was cancelled', 'AbortError');
 }
 
+/** A worker that has not answered a book's destroy after this long gets a spare started. */
+const SPARE_AFTER_MS = 50;
+
 /** Work unfinished for this long at a document's end means the worker is stuck in it. */
 export const BUSY_WORKER_MS = 250;
 
@@ -249,8 +252,13 @@ export class PdfjsFacility implements PdfFacility {
       };
       answered.then(settled, settled);
     }
-    if (answered && unfinished && worker === this.worker && !this.spare && this.loaded)
-      this.spare = new this.loaded.PDFWorker();
+    // Not at once: an ordinary book's worker answers within milliseconds, and a spare it does not
+    // need would boot for nothing.
+    if (answered && unfinished)
+      setTimeout(() => {
+        if ((this.unanswered.get(worker) ?? 0) > 0 && worker === this.worker && !this.spare && this.loaded)
+          this.spare = new this.loaded.PDFWorker();
+      }, SPARE_AFTER_MS);
     if (busy && worker === this.worker) {
       this.retired.add(worker);
       this.worker = undefined;
