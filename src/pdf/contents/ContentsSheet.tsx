@@ -4,12 +4,15 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import { Box, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { currentRow } from '../modes/current-chapter';
 import { ContentsPages } from './contents-pages';
 
 export interface ContentsRow {
@@ -35,11 +38,17 @@ export function ContentsSheet({
   outline,
   onSelect,
   pageOf,
+  currentPage,
+  bookmarks,
 }: {
   outline: readonly PdfOutlineEntry[];
   onSelect: (entry: PdfOutlineEntry) => void;
   /** The page an entry leads to, shown beside it once known. */
   pageOf?: (entry: PdfOutlineEntry) => Promise<number | undefined>;
+  /** The page in view: the entry whose pages hold it is marked as the current one. */
+  currentPage?: number;
+  /** The book's bookmarks, above the outline (alone when there is none); given `close`. */
+  bookmarks?: (close: () => void) => ReactNode;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -79,6 +88,32 @@ export function ContentsSheet({
     },
     [navigator, route, onSelect],
   );
+  // The current chapter: worked out again as the entries' pages come in (a few times a second at
+  // most), and kept in the sheet's view until the reader moves the list.
+  const [current, setCurrent] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!pages || currentPage === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const work = () => {
+      timer = undefined;
+      setCurrent(currentRow(pages.known(), currentPage));
+    };
+    work();
+    const unsubscribe = pages.subscribeAll(() => {
+      timer ??= setTimeout(work, 100);
+    });
+    return () => {
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [pages, currentPage]);
+  const moved = useRef(false);
+  useLayoutEffect(() => {
+    if (current !== undefined && !moved.current) scrollToRow(scroller, current);
+  }, [current, scroller]);
+  const userMoved = () => {
+    moved.current = true;
+  };
   const shown: number[] = [];
   for (let i = range.from; i < range.to; i++) shown.push(i);
   return (
@@ -96,11 +131,15 @@ export function ContentsSheet({
     >
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         <Typography id="contents-title" component="h2" variant="h6">
-          Contents
+          {outline.length > 0 ? 'Contents' : 'Bookmarks'}
         </Typography>
       </Box>
+      {bookmarks?.(close)}
       <Box
         ref={setScroller}
+        onPointerDown={userMoved}
+        onWheel={userMoved}
+        onKeyDown={userMoved}
         data-testid="contents-scroller"
         sx={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto', pb: 'calc(8px + var(--app-inset-bottom))' }}
       >
@@ -115,6 +154,7 @@ export function ContentsSheet({
               count={rows.length}
               row={rows[i]!}
               pages={pages}
+              current={i === current}
               onChoose={choose}
             />
           ))}
@@ -126,17 +166,24 @@ export function ContentsSheet({
 
 const noPages = () => () => undefined;
 
+/** Brings row `i` to the middle of the list's view. */
+function scrollToRow(el: HTMLElement | null, i: number): void {
+  el?.scrollTo?.({ top: Math.max(0, i * ROW - el.clientHeight / 2 + ROW / 2) });
+}
+
 const ContentsRowView = memo(function ContentsRowView({
   index,
   count,
   row: { entry, depth },
   pages,
+  current,
   onChoose,
 }: {
   index: number;
   count: number;
   row: ContentsRow;
   pages: ContentsPages | undefined;
+  current: boolean;
   onChoose: (entry: PdfOutlineEntry) => void;
 }) {
   const page = useSyncExternalStore(
@@ -151,6 +198,8 @@ const ContentsRowView = memo(function ContentsRowView({
       sx={{ position: 'absolute', top: index * ROW, left: 0, right: 0, height: ROW }}
     >
       <ListItemButton
+        aria-current={current ? 'true' : undefined}
+        selected={current}
         disabled={!entry.target}
         onClick={() => onChoose(entry)}
         sx={{ height: ROW, pl: `${16 + depth * INDENT}px` }}

@@ -9,6 +9,7 @@ export const UNKNOWN = null;
 export class ContentsPages {
   private readonly pages: (number | undefined | null)[];
   private readonly listeners = new Map<number, Set<() => void>>();
+  private readonly everyListener = new Set<() => void>();
   private wanted = { from: 0, to: 0 };
   /** Where the lookup goes on once the rows in view are known. */
   private cursor = 0;
@@ -37,6 +38,17 @@ export class ContentsPages {
     };
   }
 
+  /** Told whenever any row's number comes in. */
+  subscribeAll(listener: () => void): () => void {
+    this.everyListener.add(listener);
+    return () => this.everyListener.delete(listener);
+  }
+
+  /** Every row's page as known now: undefined where not known (yet) or leading nowhere. */
+  known(): (number | undefined)[] {
+    return this.pages.map((p) => p ?? undefined);
+  }
+
   /** The rows on screen now, [from, to): looked up before any other. */
   show(from: number, to: number): void {
     this.wanted = { from: Math.max(0, from), to: Math.min(this.count, to) };
@@ -46,6 +58,7 @@ export class ContentsPages {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.everyListener.clear();
   }
 
   private next(): number | undefined {
@@ -62,6 +75,7 @@ export class ContentsPages {
         if (this.closed) return;
         this.pages[i] = found;
         for (const l of [...(this.listeners.get(i) ?? [])]) l();
+        for (const l of [...this.everyListener]) l();
       }
     } finally {
       this.running = false;
