@@ -123,7 +123,11 @@ test('a contents sheet of 10 000 entries draws the rows in view, and their page 
   await expect(entry(1)).toHaveText('Entry 11', { timeout: 10_000 });
   expect(await sheet.getByRole('listitem').count()).toBeLessThan(60);
   // The rows at the end get their numbers at once, not after the 9 000 before them.
-  await sheet.getByTestId('contents-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // The reader takes the list (the sheet stops keeping the current chapter in view) and moves it.
+  await sheet.getByTestId('contents-scroller').evaluate((el) => {
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    el.scrollTop = el.scrollHeight;
+  });
   await expect(entry(10000)).toHaveText('Entry 1000050', { timeout: 10_000 });
   expect(await sheet.getByRole('listitem').count()).toBeLessThan(60);
   await page.screenshot({ path: test.info().outputPath('contents-10k.png') });
