@@ -2,7 +2,7 @@
 // its modern and legacy builds and pdf.js's own viewer, side by side in one Chromium session, on
 // the corpus books and a generated 2000-page document. The method is in docs/performance.md.
 // Prints a table and writes an SVG chart of open time against document length.
-/* global window */
+/* global window, document, requestAnimationFrame */
 const HELP = `Usage: npm run bench [-- --help]
 
 Measures the real app (tap on a tile -> page 1 painted) and its page view against bare pdf.js
@@ -16,7 +16,7 @@ Options (environment variables):
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
-  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find,modes   only these parts
+  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find,modes,text,contents   only these parts
   BENCH_MODE_RUNS=5      rounds of the reading-modes line (night against day, text view against page view)
   BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
@@ -41,6 +41,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
 import { makeHeavyDocument, makeLongDocument } from './bench/long-document.mjs';
+import { makeOutlineDocument, makeTextItemsDocument } from './assets/hostile-documents.mjs';
 import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
 import { corpusDir } from './corpus.mjs';
@@ -73,7 +74,7 @@ const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes').split(','),
+  (process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes,text,contents').split(','),
 );
 const MODE_RUNS = Number(process.env.BENCH_MODE_RUNS ?? 5);
 const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
@@ -141,6 +142,22 @@ if (PARTS.has('heavy')) {
   writeFileSync(heavy, makeHeavyDocument(HEAVY_MB));
   served.set('heavy.pdf', heavy);
 }
+// Pages of many text items (about two items a word: the word and the gap after it).
+const TEXT_ITEMS = [3000, 10_000, 30_000, 100_000];
+if (PARTS.has('text'))
+  for (const n of TEXT_ITEMS) {
+    const f = join(work, `text-${n}.pdf`);
+    writeFileSync(f, makeTextItemsDocument(Math.ceil(n / 2)));
+    served.set(`text-${n}.pdf`, f);
+  }
+const OUTLINE_ENTRIES = [500, 2000, 10_000];
+const outlineFiles = new Map();
+if (PARTS.has('contents'))
+  for (const n of OUTLINE_ENTRIES) {
+    const f = join(work, `outline-${n}.pdf`);
+    writeFileSync(f, makeOutlineDocument(n));
+    outlineFiles.set(n, f);
+  }
 const server = await serve(outDir, served, appDir);
 
 const tag = `--bench-session=${process.pid}`;
@@ -461,33 +478,117 @@ if (PARTS.has('gestures') && files.has('freeculture.pdf')) {
 // next book takes to paint page 1, against opening that book on its own in the same session.
 const HEAVY_RUNS = 5;
 const heavyRows = [];
+// Left at once when the viewer shows, 100 ms after (around page 1's paint) and 800 ms after.
+const HEAVY_LEAVE_MS = [0, 100, 800];
 if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
   console.log(`Next book after leaving a ${HEAVY_MB} MB content stream mid-render (${HEAVY_RUNS} runs)`);
-  const alone = [];
-  const after = [];
-  for (let i = 0; i < HEAVY_RUNS; i++) {
-    const { page, context } = await freshPage();
-    // A first open warms the worker and the caches, so that both timed opens find them warm.
-    await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf');
-    await page.evaluate(() => window.bench.destroy());
-    alone.push(
-      (await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf')).ms,
+  for (const leave of HEAVY_LEAVE_MS) {
+    const alone = [];
+    const after = [];
+    for (let i = 0; i < HEAVY_RUNS; i++) {
+      const { page, context } = await freshPage();
+      // A first open warms the worker and the caches, so that both timed opens find them warm.
+      await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf');
+      await page.evaluate(() => window.bench.destroy());
+      alone.push(
+        (await page.evaluate((u) => window.bench.heavyThenNext(undefined, u, 0), 'files/tracemonkey.pdf')).ms,
+      );
+      await page.evaluate(() => window.bench.destroy());
+      after.push(
+        (
+          await page.evaluate(
+            ([h, u, ms]) => window.bench.heavyThenNext(h, u, ms),
+            ['files/heavy.pdf', 'files/tracemonkey.pdf', leave],
+          )
+        ).ms,
+      );
+      await context.close();
+    }
+    heavyRows.push({ leave, alone, after });
+    console.log(
+      `  left after ${leave} ms: tracemonkey.pdf page 1 alone ${spread(alone)} ms, after the heavy document ${spread(after)} ms`,
     );
-    await page.evaluate(() => window.bench.destroy());
-    after.push(
-      (
-        await page.evaluate(
-          ([h, u]) => window.bench.heavyThenNext(h, u, 500),
-          ['files/heavy.pdf', 'files/tracemonkey.pdf'],
-        )
-      ).ms,
-    );
-    await context.close();
   }
-  heavyRows.push({ alone, after });
-  console.log(
-    `  tracemonkey.pdf page 1: alone ${spread(alone)} ms, after the heavy document ${spread(after)} ms`,
-  );
+}
+
+// The text layer of one page of many items, as the app builds it and as pdf.js's TextLayer
+// does into the live page (the way before; only where it ends within minutes).
+const textRows = [];
+if (PARTS.has('text')) {
+  console.log('Text layer of one page (one run each)');
+  for (const n of TEXT_ITEMS)
+    for (const mode of n <= 10_000 ? ['sliced', 'live'] : ['sliced']) {
+      const { page, context } = await freshPage();
+      const r = await page.evaluate(([u, m]) => window.bench.textLayer(u, m), [`files/text-${n}.pdf`, mode]);
+      textRows.push({ n, mode, ...r });
+      console.log(
+        `  ${n} items (${r.items} elements), ${mode}: ${f1(r.ms)} ms, longest frame ${f1(r.longestFrame)} ms, longest wait for a task ${f1(r.longestWait)} ms`,
+      );
+      await context.close();
+    }
+}
+
+// The Contents sheet of a long outline in the app: from the tap on "Contents" to the first row
+// painted, and the longest frame over the next 3 s while page numbers come in.
+const contentsRows = [];
+if (PARTS.has('contents')) {
+  console.log('Contents sheet in the app (3 runs each)');
+  for (const n of OUTLINE_ENTRIES) {
+    const runs = [];
+    for (let i = 0; i < 3; i++) {
+      server.setAppDocument(outlineFiles.get(n));
+      const r = await openInApp(browser, {
+        contextOptions: PHONE,
+        appUrl: server.appUrl,
+        bookTitle: BOOK_TITLE,
+      });
+      const { page, context } = r;
+      await page.getByRole('button', { name: 'Show menu' }).tap();
+      const item = page.getByRole('menuitem', { name: 'Contents' });
+      await item.waitFor();
+      await page.evaluate(() => {
+        const w = window;
+        w.__contents = { frames: [], tapped: undefined, shown: undefined };
+        w.addEventListener('click', (e) => (w.__contents.tapped ??= e.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        let last = performance.now();
+        const frame = (t) => {
+          w.__contents.frames.push(t - last);
+          last = t;
+          if (w.__contents.shown === undefined && document.querySelector('[role="dialog"] li')) {
+            const seen = t;
+            setTimeout(() => (w.__contents.shown = seen), 0);
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await item.tap();
+      await page.waitForFunction(() => window.__contents.shown !== undefined, undefined, {
+        timeout: 120_000,
+      });
+      await page.waitForTimeout(3000);
+      const m = await page.evaluate(() => ({
+        firstPaint: window.__contents.shown - window.__contents.tapped,
+        longestFrame: Math.max(...window.__contents.frames.slice(1)),
+        rows: document.querySelectorAll('[role="dialog"] li').length,
+      }));
+      runs.push(m);
+      await context.close();
+    }
+    const row = {
+      n,
+      firstPaint: median(runs.map((r) => r.firstPaint)),
+      longestFrame: median(runs.map((r) => r.longestFrame)),
+      rows: runs[0].rows,
+    };
+    contentsRows.push(row);
+    console.log(
+      `  ${n} entries: first row painted ${f1(row.firstPaint)} ms after the tap, longest frame ${f1(row.longestFrame)} ms, ${row.rows} rows drawn`,
+    );
+  }
 }
 
 // Find in book while the view pans: a word on every line of the long document, one that is on a
@@ -616,11 +717,39 @@ if (Number.isFinite(fps)) {
 }
 if (traceLines.length)
   lines.push('', `One open of ${TRACE_FILE} under a trace, ms after the tap:`, '', ...traceLines);
-for (const r of heavyRows) {
+if (heavyRows.length) {
   lines.push('');
   lines.push(
-    `Next book after leaving a ${HEAVY_MB} MB content stream mid-render (tracemonkey.pdf, ${HEAVY_RUNS} runs): page 1 painted in ${spread(r.after)} ms, against ${spread(r.alone)} ms opened on its own.`,
+    `Next book after leaving a ${HEAVY_MB} MB content stream mid-render (tracemonkey.pdf, ${HEAVY_RUNS} runs), page 1 painted, median (p25–p75) ms:`,
   );
+  lines.push('');
+  lines.push('| left after | next book | opened on its own |');
+  lines.push('|---|---|---|');
+  for (const r of heavyRows) lines.push(`| ${r.leave} ms | ${spread(r.after)} | ${spread(r.alone)} |`);
+}
+if (textRows.length) {
+  lines.push('');
+  lines.push(
+    'Text layer of one page (one run each): build time to the next frame, longest frame, longest wait of a task posted meanwhile (what a tap on Close would wait).',
+  );
+  lines.push('');
+  lines.push('| items | built | ms | longest frame ms | longest wait ms |');
+  lines.push('|---|---|---|---|---|');
+  for (const r of textRows)
+    lines.push(
+      `| ${r.n} | ${r.mode === 'sliced' ? 'in slices (the app)' : 'into the live page (before)'} | ${f1(r.ms)} | ${f1(r.longestFrame)} | ${f1(r.longestWait)} |`,
+    );
+}
+if (contentsRows.length) {
+  lines.push('');
+  lines.push(
+    'Contents sheet in the app (median of 3): tap on "Contents" → first row painted, longest frame over the next 3 s.',
+  );
+  lines.push('');
+  lines.push('| entries | first row painted ms | longest frame ms | rows drawn |');
+  lines.push('|---|---|---|---|');
+  for (const r of contentsRows)
+    lines.push(`| ${r.n} | ${f1(r.firstPaint)} | ${f1(r.longestFrame)} | ${r.rows} |`);
 }
 if (findRows.length) {
   lines.push('');

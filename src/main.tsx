@@ -8,6 +8,10 @@ import './styles/icon-fonts.css';
 import './styles/global.css';
 import { main } from './app/start-up';
 import { afterFirstDrawn, registerOfflineCache } from './platform/offline-cache';
+import { showOfflineNotice } from './app/offline-notice';
 
 void main();
-afterFirstDrawn(document.getElementById('root')!, () => void registerOfflineCache());
+afterFirstDrawn(
+  document.getElementById('root')!,
+  () => void registerOfflineCache(undefined, undefined, () => showOfflineNotice()),
+);

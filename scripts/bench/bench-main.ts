@@ -417,6 +417,69 @@ async function heavyThenNext(heavyUrl: string | undefined, nextUrl: string, leav
 }
 
 /**
+ * The text layer of page 1 of `url`, as the app builds it ("sliced") or as pdf.js's TextLayer
+ * does straight into the live page ("live", the way before): build time to the next frame, the
+ * longest frame meanwhile and the longest wait a tap would have had (a task posted every 16 ms).
+ */
+async function textLayer(url: string, mode: 'sliced' | 'live') {
+  const facility = (shared ??= new PdfjsFacility(async () => pdfjs));
+  const doc = await facility.openAsset(url);
+  const page = await doc.getPage(1);
+  const scale = (innerWidth - 2 * GAP) / page.size.width;
+  const box = document.createElement('div');
+  Object.assign(box.style, {
+    position: 'absolute',
+    left: `${GAP}px`,
+    top: `${GAP}px`,
+    width: `${page.size.width * scale}px`,
+    height: `${page.size.height * scale}px`,
+  });
+  box.style.setProperty('--total-scale-factor', String(scale));
+  const layer = document.createElement('div');
+  layer.className = 'textLayer';
+  box.appendChild(layer);
+  stage.appendChild(box);
+  let longestFrame = 0;
+  let longestWait = 0;
+  let running = true;
+  let last = performance.now();
+  const frame = (t: number) => {
+    longestFrame = Math.max(longestFrame, t - last);
+    last = t;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame((t) => {
+    last = t;
+    requestAnimationFrame(frame);
+  });
+  const probe = setInterval(() => {
+    const posted = performance.now();
+    setTimeout(() => (longestWait = Math.max(longestWait, performance.now() - posted)), 0);
+  }, 16);
+  const t0 = performance.now();
+  let items = 0;
+  if (mode === 'sliced') {
+    items = (await page.renderText(layer, scale).promise).length;
+  } else {
+    const proxy = await (doc as unknown as { doc: PdfjsModule.PDFDocumentProxy }).doc.getPage(1);
+    const live = new pdfjs.TextLayer({
+      textContentSource: proxy.streamTextContent(),
+      container: layer,
+      viewport: proxy.getViewport({ scale }),
+    });
+    await live.render();
+    items = live.textDivs.length;
+  }
+  await nextPaint();
+  const ms = performance.now() - t0;
+  running = false;
+  clearInterval(probe);
+  box.remove();
+  await doc.destroy();
+  return { ms, items, longestFrame, longestWait };
+}
+
+/**
  * Find in book over the open document while the view pans down a few pixels each frame (so pages
  * are being drawn too): total time, frames, the longest frame and long tasks.
  */
@@ -469,6 +532,7 @@ Object.assign(window, {
     startPan,
     stopPan,
     heavyThenNext,
+    textLayer,
     find,
     pageCount: () => reader?.pageCount ?? 0,
     pageThrough,

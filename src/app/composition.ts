@@ -8,6 +8,7 @@ import {
   type PingReplyReceiver,
 } from '../analytics/ping-client';
 import { SplashDelayChannel } from '../analytics/splash-delay-channel';
+import { PdfPasswordPrompts } from '../pdf/password/pdf-password-prompts';
 import { PdfOpenAhead } from '../pdf/open-ahead/pdf-open-ahead';
 import { PdfShareService } from '../pdf/share/pdf-share-service';
 import type { PlatformAdapters } from '../platform/adapters';
@@ -32,6 +33,7 @@ export interface AppComposition {
   readonly pdfShareService: PdfShareService;
   /** Starts a reader's document on the tap that opens it; the reader takes it over. */
   readonly pdfOpenAhead: PdfOpenAhead;
+  readonly pdfPasswordPrompts: PdfPasswordPrompts;
   /** What screens reach through the view tree. */
   readonly services: AppServices;
   /** The splash delays the ping replies draw, for one subscriber; the root closes it. */
@@ -88,7 +90,8 @@ export function composeApp(
     platform: () => adapters.platform,
     report: crashReporting.reportError,
   });
-  const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock);
+  const pdfPasswordPrompts = new PdfPasswordPrompts();
+  const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock, pdfPasswordPrompts.ask);
   navigationController.addOpenListener(pdfOpenAhead.prepare);
 
   return {
@@ -103,6 +106,7 @@ export function composeApp(
     ratingService,
     pdfShareService,
     pdfOpenAhead,
+    pdfPasswordPrompts,
     services: { config, navigationController, clock, platform: adapters, crashReporting },
     splashDelayChannel,
     createPingClient(settings, interstitial) {

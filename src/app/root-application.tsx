@@ -19,6 +19,7 @@ import { overflowMenu } from '../screens/frame/ScreenAppBar';
 import { rootApplicationHooks } from './root-hooks';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { AppProviders } from './app-providers';
+import { PdfPasswordDialog } from '../pdf/password/PdfPasswordDialog';
 import type { AppComposition } from './composition';
 import type { SplashDelayChannel } from '../analytics/splash-delay-channel';
 import { useReleaseWhenGone } from '../toolkit/disposable';
@@ -130,6 +131,7 @@ function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
       <ThemeProvider theme={muiTheme}>
         <CssBaseline />
         <NavigatorView navigator={navigator} />
+        <PdfPasswordDialog prompts={app.pdfPasswordPrompts} />
       </ThemeProvider>
     </AppProviders>
   );

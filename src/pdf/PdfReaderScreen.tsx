@@ -44,7 +44,7 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
   const [cubit, setCubit] = useState<PdfCubit | null>(null);
   useEffect(() => {
     const started = (path: string, signal?: AbortSignal) => ahead?.take(path, signal);
-    const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started), {
+    const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started, ahead?.askPassword), {
       connectivity: platform.connectivity,
       lookup: platform.hostLookup,
       report: crashReporting.reportError,

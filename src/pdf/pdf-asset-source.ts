@@ -1,5 +1,5 @@
 import type { PdfDocumentRef } from '../config/config';
-import type { PdfDocument, PdfFacility } from '../platform/pdf/types';
+import type { PdfDocument, PdfFacility, PdfPasswordPrompt } from '../platform/pdf/types';
 import { ContentSourceResponse, type ContentSource, type ContentSourceRequest } from './content-source';
 import { PdfAssetItem, type PdfDocumentItem } from './pdf-document-item';
 
@@ -28,6 +28,7 @@ export class PdfAssetSource implements ContentSource<PdfDocumentItem> {
     private readonly facility: PdfFacility,
     /** Opens started before the reader (on the tap); a path's open is taken once. */
     private readonly started: StartedOpens = () => undefined,
+    private readonly askPassword?: PdfPasswordPrompt,
   ) {}
 
   async fetch(
@@ -40,7 +41,7 @@ export class PdfAssetSource implements ContentSource<PdfDocumentItem> {
       // One after another: opening documents in parallel would multiply the memory peak.
       for (const ref of refs) {
         const document = await (this.started(ref.assetPath, signal) ??
-          this.facility.openAsset(ref.assetPath, signal));
+          this.facility.openAsset(ref.assetPath, signal, this.askPassword));
         items.push(
           new PdfAssetItem(document, ref.assetPath, ref.fileName, (p) => this.facility.readAsset(p)),
         );

@@ -10,6 +10,7 @@ import { debugLog } from '../toolkit/debug-log';
 import type { ContentSource, ContentSourceRequest } from './content-source';
 import { releaseDocuments } from './pdf-asset-source';
 import { listText, type PdfDocumentItem } from './pdf-document-item';
+import { PdfPasswordRequiredError } from '../platform/pdf';
 import type { PdfDocument } from '../platform/pdf/types';
 
 type Docs = readonly PdfDocumentItem[];
@@ -48,6 +49,9 @@ const ERROR_TITLE = 'Error';
 const LOAD_ERROR_MESSAGE = 'There was an error while trying to display pdf documents.';
 const GENERIC_ERROR_MESSAGE = 'Something went wrong';
 const PDF_ACTIVITY = 'pdf_activity';
+/** A protected book whose password was not given: nothing broke, so nothing is reported. */
+export const LOCKED_TITLE = 'This book is locked';
+export const LOCKED_MESSAGE = 'It opens with its password. Tap Try again to enter it.';
 
 /** The documents a state shows: a single document's item, or none for states without a list. */
 export function documentListOf(state: PdfState): Docs {
@@ -134,6 +138,8 @@ export class PdfCubit extends StateHolder<PdfState> {
       if (run.signal.aborted) return; // overtaken or abandoned: its successor speaks
       if (isNetworkFailure(e)) {
         this.emit({ kind: 'PdfLoadFailed', title: NETWORK_ERROR_TITLE, message: DOWNLOAD_FAILED_MESSAGE });
+      } else if (e instanceof PdfPasswordRequiredError) {
+        this.emit({ kind: 'PdfLoadFailed', title: LOCKED_TITLE, message: LOCKED_MESSAGE });
       } else {
         this.report(e, stackOf(e), PDF_ACTIVITY);
         this.emit({ kind: 'PdfLoadFailed', title: ERROR_TITLE, message: LOAD_ERROR_MESSAGE });

@@ -9,7 +9,7 @@
 // So every document opened here is destroyed once, by whoever holds it at the end.
 
 import type { ScreenConfig } from '../../config/config';
-import type { PdfDocument, PdfFacility } from '../../platform/pdf/types';
+import type { PdfDocument, PdfFacility, PdfPasswordPrompt } from '../../platform/pdf/types';
 import type { Clock, TimerHandle } from '../../toolkit/clock';
 
 export const OPEN_AHEAD_MS = 10_000;
@@ -27,6 +27,8 @@ export class PdfOpenAhead {
   constructor(
     private readonly facility: PdfFacility,
     private readonly clock: Clock,
+    /** Asks for the password of a protected book; readers opening on their own ask it too. */
+    readonly askPassword?: PdfPasswordPrompt,
   ) {}
 
   /** A screen is about to open: for a reader, its first document starts opening now. */
@@ -39,7 +41,7 @@ export class PdfOpenAhead {
   start(assetPath: string): void {
     this.release();
     const run = new AbortController();
-    const open = this.facility.openAsset(assetPath, run.signal);
+    const open = this.facility.openAsset(assetPath, run.signal, this.askPassword);
     open.catch(() => undefined); // a failure is the taker's to see; untaken, it is nobody's
     const timer = this.clock.setTimeout(() => this.release(), OPEN_AHEAD_MS);
     this.ahead = { assetPath, open, run, timer };

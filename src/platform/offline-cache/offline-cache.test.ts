@@ -5,7 +5,13 @@ import { clearDebugLog, debugLogLines } from '../../toolkit/debug-log';
 describe('registerOfflineCache', () => {
   beforeEach(() => clearDebugLog());
   const host = (over: Partial<OfflineCacheHost>, register = vi.fn(() => Promise.resolve({}))) => ({
-    host: { serviceWorker: { register } as never, isNativePlatform: false, built: true, ...over },
+    host: {
+      serviceWorker: { register } as never,
+      isNativePlatform: false,
+      built: true,
+      build: 'b1',
+      ...over,
+    },
     register,
   });
 
@@ -32,6 +38,70 @@ describe('registerOfflineCache', () => {
     );
     expect(await registerOfflineCache(h)).toBe(false);
     expect(debugLogLines()).toEqual(['Offline cache -> Error: blocked']);
+  });
+});
+
+describe('registerOfflineCache when the install fails (too little storage)', () => {
+  beforeEach(() => clearDebugLog());
+
+  /** A registration whose installing worker can be driven to a state. */
+  function installing(active: boolean) {
+    const worker = Object.assign(new EventTarget(), { state: 'installing' as ServiceWorkerState });
+    const unregister = vi.fn(() => Promise.resolve(true));
+    const registration = { installing: worker, active: active ? {} : null, unregister };
+    const become = (state: ServiceWorkerState) => {
+      worker.state = state;
+      worker.dispatchEvent(new Event('statechange'));
+    };
+    return { registration, become, unregister };
+  }
+
+  function world(active = false) {
+    const stored = new Map<string, string>();
+    const names = new Set(['workbox-precache-v2-http://x/', 'other-cache']);
+    const install = installing(active);
+    const register = vi.fn(() => Promise.resolve(install.registration));
+    const host: OfflineCacheHost = {
+      serviceWorker: { register } as never,
+      isNativePlatform: false,
+      built: true,
+      build: 'b1',
+      caches: {
+        keys: () => Promise.resolve([...names]),
+        delete: (n: string) => Promise.resolve(names.delete(n)),
+      },
+      memory: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
+    };
+    return { host, register, names, ...install };
+  }
+
+  it('deletes the partial precache, unregisters, says so once, and does not try again in this build', async () => {
+    const w = world();
+    const failed = vi.fn();
+    expect(await registerOfflineCache(w.host, './sw.js', failed)).toBe(true);
+    w.become('redundant');
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect([...w.names]).toEqual(['other-cache']);
+    expect(w.unregister).toHaveBeenCalled();
+    // The next starts of this build leave it alone; another build tries again.
+    expect(await registerOfflineCache(w.host, './sw.js', failed)).toBe(false);
+    expect(w.register).toHaveBeenCalledTimes(1);
+    expect(await registerOfflineCache({ ...w.host, build: 'b2' }, './sw.js', failed)).toBe(true);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an install that completes', false, 'installed' as const],
+    ['a failed update while an earlier copy works', true, 'redundant' as const],
+  ])('keeps the caches and says nothing on %s', async (_, active, state) => {
+    const w = world(active);
+    const failed = vi.fn();
+    await registerOfflineCache(w.host, './sw.js', failed);
+    w.become(state);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(failed).not.toHaveBeenCalled();
+    expect(w.names.size).toBe(2);
+    expect(w.unregister).not.toHaveBeenCalled();
   });
 });
 

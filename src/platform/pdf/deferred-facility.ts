@@ -1,4 +1,4 @@
-import type { PdfDocument, PdfFacility } from './types';
+import type { PdfDocument, PdfFacility, PdfPasswordPrompt } from './types';
 
 /**
  * A facility whose code is loaded apart from the first screen's: the pdf.js adapter arrives with
@@ -17,8 +17,12 @@ export class DeferredPdfFacility implements PdfFacility {
     return this.facility;
   }
 
-  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument> {
-    return (await this.get()).openAsset(assetPath, signal);
+  async openAsset(
+    assetPath: string,
+    signal?: AbortSignal,
+    askPassword?: PdfPasswordPrompt,
+  ): Promise<PdfDocument> {
+    return (await this.get()).openAsset(assetPath, signal, askPassword);
   }
 
   async readAsset(assetPath: string): Promise<Uint8Array> {

@@ -126,4 +126,28 @@ describe('PdfjsFacility (real pdf.js)', () => {
     await Promise.all([other.destroy(), next.destroy()]);
     expect(facility.liveDocuments).toBe(0);
   });
+
+  it.each([
+    ['with a render only just started', true],
+    ['with nothing unfinished that it knows of', false],
+  ])(
+    'a book left %s whose worker has not answered its destroy: the next opens on a fresh worker',
+    async (_, rendering) => {
+      const { createCanvas } = await import('@napi-rs/canvas');
+      const facility = facilityFor({ 'x.pdf': await makeTestPdf([{ width: 100, height: 100 }]) });
+      const left = await facility.openAsset('x.pdf');
+      const page = await left.getPage(1);
+      const render = rendering
+        ? page.render(createCanvas(200, 200) as unknown as HTMLCanvasElement, 2)
+        : undefined;
+      const gone = left.destroy(); // at once: the next book comes before the worker answers
+      const next = await facility.openAsset('x.pdf');
+      expect(facility.workerCount).toBe(2);
+      await render?.promise.catch(() => undefined);
+      await gone;
+      await (await next.getPage(1)).render(createCanvas(200, 200) as unknown as HTMLCanvasElement, 2).promise;
+      await next.destroy();
+      expect(facility.liveDocuments).toBe(0);
+    },
+  );
 });

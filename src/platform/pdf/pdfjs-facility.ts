@@ -1,6 +1,8 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PageTextCache } from './page-text-cache';
 import { pageLinks, pageText, readOutline, resolveDestination, type TextContent } from './pdfjs-navigation';
+import { buildTextLayer } from './text-layer-builder';
+import { PdfPasswordRequiredError } from './errors';
 import type {
   PdfDestination,
   PdfDocument,
@@ -10,6 +12,7 @@ import type {
   PdfPageColors,
   PdfPageLink,
   PdfPageText,
+  PdfPasswordPrompt,
   PdfPlace,
   PdfRenderTask,
   PdfTextLayerTask,
@@ -21,13 +24,7 @@ export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 /** Extra getDocument options per environment (font/CMap locations in Node, for example). */
 export type PdfjsDocumentOptions = Omit<Parameters<PdfjsLib['getDocument']>[0] & object, 'data' | 'url'>;
 
-/** A document that asks for a password: the app has no password prompt, so it cannot be opened. */
-export class PdfPasswordRequiredError extends Error {
-  constructor() {
-    super('The document is password-protected');
-    this.name = 'PdfPasswordRequiredError';
-  }
-}
+export { PdfPasswordRequiredError };
 
 export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
 
@@ -168,40 +165,17 @@ class PdfjsPage implements PdfPage {
   renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {
     // The same text content getPageText reads (one read for both), so that its items and the
     // text layer's elements correspond one to one.
-    let layer: InstanceType<PdfjsLib['TextLayer']> | undefined;
-    let cancelled = false;
+    const controller = new AbortController();
     const done = this.work.started();
-    const draw = async () => {
-      const content = await this.textContent();
-      if (cancelled) throw new Error('cancelled');
-      layer = new this.lib.TextLayer({
-        textContentSource: content,
-        container,
-        viewport: this.page.getViewport({ scale: cssScale }),
-      });
-      // pdf.js sizes the layer from its viewer's rounding variables; here it fills the page's box.
-      container.style.width = '';
-      container.style.height = '';
-      await layer.render();
-      return layer.textDivs as readonly HTMLElement[];
-    };
-    const promise = draw().then(
-      (divs) => {
-        done();
-        return divs;
-      },
-      (e: unknown) => {
-        done();
-        throw cancelled ? new DOMException('The text layer was cancelled', 'AbortError') : e;
-      },
-    );
-    return {
-      promise,
-      cancel: () => {
-        cancelled = true;
-        layer?.cancel();
-      },
-    };
+    const promise = buildTextLayer(
+      this.lib,
+      this.page,
+      this.textContent,
+      container,
+      cssScale,
+      controller.signal,
+    ).finally(done);
+    return { promise, cancel: () => controller.abort() };
   }
 
   cleanup(): void {
@@ -220,6 +194,9 @@ export class PdfUnreadableError extends Error {
 function abortError(): DOMException {
   return new DOMException('The document open was cancelled', 'AbortError');
 }
+
+/** A worker that has not answered a book's destroy after this long gets a spare started. */
+const SPARE_AFTER_MS = 50;
 
 /** Work unfinished for this long at a document's end means the worker is stuck in it. */
 export const BUSY_WORKER_MS = 250;
@@ -248,7 +225,11 @@ class PdfjsDocument implements PdfDocument, WorkCount {
      * Told, as the document goes, whether the worker may be stuck in its work; answers a promise
      * when that made it terminate the worker (which then never answers the task's destroy).
      */
-    private readonly onDestroy: (busy: boolean) => Promise<void> | undefined,
+    private readonly onDestroy: (
+      busy: boolean,
+      answered: Promise<void>,
+      unfinished: boolean,
+    ) => Promise<void> | undefined,
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
   ) {
@@ -319,7 +300,7 @@ class PdfjsDocument implements PdfDocument, WorkCount {
       const busy = [...this.unfinished].some((w) => now - w.at >= BUSY_WORKER_MS);
       const destroyed = this.task.destroy();
       // Told at once, not when the worker answers: a busy worker answers late.
-      const terminated = this.onDestroy(busy);
+      const terminated = this.onDestroy(busy, destroyed, this.unfinished.size > 0);
       this.destroyed = terminated ? Promise.race([destroyed, terminated]) : destroyed;
     }
     return this.destroyed;
@@ -338,6 +319,13 @@ export class PdfjsFacility implements PdfFacility {
   private worker: InstanceType<PdfjsLib['PDFWorker']> | undefined;
   private readonly users = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
   private readonly retired = new Set<InstanceType<PdfjsLib['PDFWorker']>>();
+  /**
+   * A worker started when a book went with work unfinished, so that the next book, should the
+   * current worker still be at that work, finds one already booted; dropped once it answers.
+   */
+  private spare: InstanceType<PdfjsLib['PDFWorker']> | undefined;
+  /** Destroys sent to each worker and not yet answered: a worker still busy with a book left. */
+  private readonly unanswered = new Map<InstanceType<PdfjsLib['PDFWorker']>, number>();
   private workersStarted = 0;
 
   constructor(
@@ -354,14 +342,40 @@ export class PdfjsFacility implements PdfFacility {
     return this.live;
   }
 
-  /** Workers started so far (diagnostics and tests). */
+  /** Workers documents have opened on so far (diagnostics and tests). */
   get workerCount(): number {
     return this.workersStarted;
   }
 
-  private release(worker: InstanceType<PdfjsLib['PDFWorker']>, busy: boolean): Promise<void> | undefined {
+  private release(
+    worker: InstanceType<PdfjsLib['PDFWorker']>,
+    busy: boolean,
+    answered?: Promise<unknown>,
+    unfinished = false,
+  ): Promise<void> | undefined {
     const left = (this.users.get(worker) ?? 1) - 1;
     this.users.set(worker, left);
+    if (answered) {
+      this.unanswered.set(worker, (this.unanswered.get(worker) ?? 0) + 1);
+      const settled = () => {
+        const n = (this.unanswered.get(worker) ?? 1) - 1;
+        if (n > 0) return void this.unanswered.set(worker, n);
+        this.unanswered.delete(worker);
+        // The worker answered everything: the next book opens on it, the spare is not needed.
+        if (worker === this.worker && this.spare) {
+          this.spare.destroy();
+          this.spare = undefined;
+        }
+      };
+      answered.then(settled, settled);
+    }
+    // Not at once: an ordinary book's worker answers within milliseconds, and a spare it does not
+    // need would boot for nothing.
+    if (answered && unfinished)
+      setTimeout(() => {
+        if ((this.unanswered.get(worker) ?? 0) > 0 && worker === this.worker && !this.spare && this.loaded)
+          this.spare = new this.loaded.PDFWorker();
+      }, SPARE_AFTER_MS);
     if (busy && worker === this.worker) {
       this.retired.add(worker);
       this.worker = undefined;
@@ -380,28 +394,52 @@ export class PdfjsFacility implements PdfFacility {
     return this.readAssetBytes(assetPath);
   }
 
-  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument> {
+  async openAsset(
+    assetPath: string,
+    signal?: AbortSignal,
+    askPassword?: PdfPasswordPrompt,
+  ): Promise<PdfDocument> {
     if (signal?.aborted) throw abortError();
     // The code and the bytes load side by side; the worker starts as soon as the code is in.
     this.warmUp();
     const data = await this.readAssetBytes(assetPath);
     // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
     if (signal?.aborted) throw abortError();
-    return this.openData(data, signal);
+    return this.openData(data, signal, askPassword);
   }
 
+  /** The library once loaded (for the spare worker, started outside any open). */
+  private loaded: PdfjsLib | undefined;
+
   private library(): Promise<PdfjsLib> {
-    this.lib ??= this.loadLib().catch((e: unknown) => {
-      this.lib = undefined; // a failed chunk load may succeed next time
-      throw e;
-    });
+    this.lib ??= this.loadLib()
+      .then((lib) => (this.loaded = lib))
+      .catch((e: unknown) => {
+        this.lib = undefined; // a failed chunk load may succeed next time
+        throw e;
+      });
     return this.lib;
   }
 
   private currentWorker(lib: PdfjsLib): InstanceType<PdfjsLib['PDFWorker']> {
     // pdf.js 6 has no eval path left (its isEvalSupported option is gone), so the strict CSP holds.
+    // A worker that has not yet answered the destroy of a book left is still at that book's
+    // work, however young it was when the book went: the next book does not wait behind it.
+    const stale = this.worker;
+    if (stale && !stale.destroyed && (this.unanswered.get(stale) ?? 0) > 0) {
+      this.worker = undefined;
+      if ((this.users.get(stale) ?? 0) === 0) {
+        this.users.delete(stale);
+        this.unanswered.delete(stale);
+        stale.destroy();
+      } else {
+        this.retired.add(stale);
+      }
+    }
     if (!this.worker || this.worker.destroyed) {
-      this.worker = new lib.PDFWorker();
+      const spare = this.spare;
+      this.spare = undefined;
+      this.worker = spare && !spare.destroyed ? spare : new lib.PDFWorker();
       this.workersStarted++;
     }
     return this.worker;
@@ -415,23 +453,39 @@ export class PdfjsFacility implements PdfFacility {
   }
 
   /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocument> {
+  async openData(
+    data: Uint8Array,
+    signal?: AbortSignal,
+    askPassword?: PdfPasswordPrompt,
+  ): Promise<PdfDocument> {
     const lib = await this.library();
     if (signal?.aborted) throw abortError();
     const worker = this.currentWorker(lib);
     this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
     const task = lib.getDocument({ ...this.documentOptions, data, worker });
-    task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
+    // Asked again after each wrong password; declining (or no one to ask) ends the open.
+    const asking = new AbortController();
+    task.onPassword = (answer: (password: string | Error) => void, reason: number) => {
+      if (!askPassword) return answer(new PdfPasswordRequiredError());
+      const why = reason === lib.PasswordResponses.INCORRECT_PASSWORD ? 'incorrect' : 'needed';
+      askPassword(why, asking.signal).then(
+        (password) => answer(password ?? new PdfPasswordRequiredError()),
+        () => answer(new PdfPasswordRequiredError()),
+      );
+    };
     this.live++;
     let released = false;
-    const release = (busy: boolean) => {
+    const release = (busy: boolean, answered?: Promise<unknown>, unfinished?: boolean) => {
       if (released) return undefined;
       released = true;
       this.live--;
-      return this.release(worker, busy);
+      return this.release(worker, busy, answered, unfinished);
     };
     // Destroying the loading task stops the parse in the worker and frees the document there.
-    const onAbort = () => void task.destroy().catch(() => undefined);
+    const onAbort = () => {
+      asking.abort();
+      void task.destroy().catch(() => undefined);
+    };
     signal?.addEventListener('abort', onAbort, { once: true });
     try {
       const doc = await task.promise;
@@ -446,14 +500,17 @@ export class PdfjsFacility implements PdfFacility {
       if (signal?.aborted) throw abortError();
       return new PdfjsDocument(task, doc, first, outline, release, this.now, lib);
     } catch (e) {
-      await task.destroy().catch(() => undefined);
-      // An open given up while the worker still parses it leaves the worker busy as well.
-      release(signal?.aborted ?? false);
+      const destroyed = task.destroy();
+      // An open given up while the worker still parses it leaves the worker busy as well; the
+      // next book is not kept waiting for the worker's answer.
+      release(signal?.aborted ?? false, destroyed, signal?.aborted);
+      await destroyed.catch(() => undefined);
       if (signal?.aborted) throw abortError();
       // The worker hands our refusal back as its own PasswordException.
       if ((e as { name?: string } | null)?.name === 'PasswordException') throw new PdfPasswordRequiredError();
       throw e;
     } finally {
+      asking.abort();
       signal?.removeEventListener('abort', onAbort);
     }
   }

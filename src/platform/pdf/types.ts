@@ -130,13 +130,27 @@ export interface PdfDocument extends PdfDocumentHandle {
   heldPagePlainText(pageNumber: number): string | undefined;
 }
 
+/** Why a password is asked for: the first time, or after a wrong one. */
+export type PdfPasswordReason = 'needed' | 'incorrect';
+
+/**
+ * Asks the user for a document's password; undefined when they decline. Ends (undefined) when
+ * `signal` aborts, the open having been given up.
+ */
+export type PdfPasswordPrompt = (
+  reason: PdfPasswordReason,
+  signal: AbortSignal,
+) => Promise<string | undefined>;
+
 export interface PdfFacility {
   /**
    * Opens a packaged asset (a path relative to the app's base, e.g. "downloaded_assets/...").
    * A document without pages, or whose page 1 cannot be opened, fails to open. An abort through
    * `signal` releases whatever the open had read or parsed and rejects with an "AbortError".
+   * A password-protected document asks `askPassword` until it opens or the user declines; without
+   * it, or declined, the open fails with a `PdfPasswordRequiredError`.
    */
-  openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument>;
+  openAsset(assetPath: string, signal?: AbortSignal, askPassword?: PdfPasswordPrompt): Promise<PdfDocument>;
   /** Reads the whole packaged asset. */
   readAsset(assetPath: string): Promise<Uint8Array>;
   /**

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BOOKS } from '../src/app/book-catalogue';
+import {
+  makeOutlineDocument,
+  makePasswordDocument,
+  makeTextItemsDocument,
+} from '../scripts/assets/hostile-documents.mjs';
+
+// Books that try the reader: generated on the fly and served in place of the first book.
+
+const label = (page: Page) => page.getByRole('button', { name: /^page \d+ of \d+$/ });
+const region = (page: Page, n: number) => page.getByRole('region', { name: `Page ${n}`, exact: true });
+
+async function openAs(page: Page, bytes: Buffer, query = '') {
+  await page.route(`**/${BOOKS[0]!.pdfPath}`, (route) =>
+    route.fulfill({ contentType: 'application/pdf', body: bytes }),
+  );
+  await page.goto(`./?testAds.interstitial=fail${query}`);
+  await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[0]!.title }).tap();
+}
+
+test('a page of 10 000 text items gets its text layer in whole slices, never span by span into the live page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Spans added one by one to a layer already on the page make it lay out again each time.
+    const w = window as unknown as { spansIntoLive: number; slices: number; sliceTicks: Set<number> };
+    w.spansIntoLive = 0;
+    w.slices = 0;
+    w.sliceTicks = new Set();
+    let tick = 0;
+    const turn = () => {
+      tick++;
+      setTimeout(turn, 0);
+    };
+    turn();
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (!(r.target instanceof Element) || !r.target.closest('.textLayer')) continue;
+        for (const n of r.addedNodes) {
+          if (n.nodeName === 'SPAN' || n.nodeName === 'BR') {
+            if (!(n as Element).classList.contains('findMatch')) w.spansIntoLive++;
+          } else if (n.nodeName === 'DIV') {
+            w.slices++;
+            w.sliceTicks.add(tick);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openAs(page, makeTextItemsDocument(5000));
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+  const words = region(page, 1).locator('.textLayer span');
+  await expect.poll(() => words.count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(5000);
+  await expect(region(page, 1).locator('.textLayer span', { hasText: /^w4999$/ })).toHaveCount(1);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { spansIntoLive: number; slices: number; sliceTicks: Set<number> };
+    return { spansIntoLive: w.spansIntoLive, slices: w.slices, turns: w.sliceTicks.size };
+  });
+  expect(seen.spansIntoLive).toBe(0);
+  expect(seen.slices).toBeGreaterThan(10);
+  // The slices came over several turns of the event loop, not in one long task.
+  expect(seen.turns).toBeGreaterThan(1);
+
+  // Find answers on that page, and the layer's words are the page's.
+  await page.getByRole('button', { name: 'Find' }).tap();
+  const bar = page.getByTestId('find-bar');
+  await bar.getByRole('textbox', { name: 'Find in book' }).fill('w4321');
+  await expect(bar.getByRole('status')).toHaveText('1 of 1', { timeout: 20_000 });
+});
+
+test('a password-protected book asks for its password, says so when it is wrong, and opens with the right one', async ({
+  page,
+}) => {
+  await openAs(page, makePasswordDocument('lantern'));
+  const dialog = page.getByRole('dialog', { name: 'This book is locked' });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  const field = dialog.getByLabel('Password');
+  await expect(field).toBeFocused();
+  await field.fill('lamp');
+  await dialog.getByRole('button', { name: 'Open' }).tap();
+  await expect(dialog.getByText('That password is not right. Try again.')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await page.screenshot({ path: test.info().outputPath('password-wrong.png') });
+  await field.fill('lantern');
+  await field.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+});
+
+test('a declined password leaves a plain message whose Try again asks again; a damaged file keeps the error panel', async ({
+  page,
+}) => {
+  await openAs(page, makePasswordDocument('lantern'));
+  const dialog = page.getByRole('dialog', { name: 'This book is locked' });
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByText('It opens with its password. Tap Try again to enter it.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await dialog.getByLabel('Password').fill('lantern');
+  await dialog.getByRole('button', { name: 'Open' }).tap();
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+
+  await page.unrouteAll();
+  await page.goBack();
+  await openAs(page, Buffer.from('%PDF-1.4\nnot a pdf at all\n%%EOF\n'));
+  await expect(page.getByText('There was an error while trying to display pdf documents.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a contents sheet of 10 000 entries draws the rows in view, and their page numbers come first', async ({
+  page,
+}) => {
+  await openAs(page, makeOutlineDocument(10_000));
+  await expect(label(page)).toHaveText('page 1 of 50', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Show menu' }).tap();
+  await page.getByRole('menuitem', { name: 'Contents' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Contents' });
+
+  // A row's number is beside its title, not in its name.
+  const entry = (n: number) => sheet.getByRole('button', { name: `Entry ${n}`, exact: true });
+  await expect(entry(1)).toHaveText('Entry 11', { timeout: 10_000 });
+  expect(await sheet.getByRole('listitem').count()).toBeLessThan(60);
+  // The rows at the end get their numbers at once, not after the 9 000 before them.
+  // The reader takes the list (the sheet stops keeping the current chapter in view) and moves it.
+  await sheet.getByTestId('contents-scroller').evaluate((el) => {
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(entry(10000)).toHaveText('Entry 1000050', { timeout: 10_000 });
+  expect(await sheet.getByRole('listitem').count()).toBeLessThan(60);
+  await page.screenshot({ path: test.info().outputPath('contents-10k.png') });
+  await entry(9999).tap();
+  await expect(label(page)).toHaveText('page 49 of 50');
+});

@@ -1,0 +1,3 @@
+export function makeTextItemsDocument(words: number): Buffer;
+export function makeOutlineDocument(entries: number, pages?: number): Buffer;
+export function makePasswordDocument(password: string): Buffer;

@@ -1,0 +1,125 @@
+// Small generated PDFs that stress the reader: a page of very many text items, a long outline,
+// a password-protected document. Written by hand (no library) so they are quick to make at any
+// size; tests and the bench make them on the fly, nothing is kept on disk.
+import { createHash } from 'node:crypto';
+
+/** Assembles a PDF from object bodies (1-based numbers in order); `trailer` adds to the trailer. */
+function assemble(objects, trailer = '') {
+  const parts = ['%PDF-1.4\n'];
+  let length = parts[0].length;
+  const offsets = [];
+  for (const [i, body] of objects.entries()) {
+    offsets.push(length);
+    const text = `${i + 1} 0 obj\n${body}\nendobj\n`;
+    parts.push(text);
+    length += text.length;
+  }
+  let tail = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) tail += `${String(o).padStart(10, '0')} 00000 n \n`;
+  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${length}\n%%EOF\n`;
+  parts.push(tail);
+  return Buffer.from(parts.join(''), 'latin1');
+}
+
+const stream = (content, extra = '') =>
+  `<< /Length ${content.length} ${extra}>>\nstream\n${content}\nendstream`;
+
+/**
+ * One page carrying `words` separate words in a grid of tiny type ("w0", "w1", ...). pdf.js
+ * reports each word and each gap between words on a line as a text item: about twice `words`.
+ */
+export function makeTextItemsDocument(words) {
+  const columns = 50;
+  const rows = Math.ceil(words / columns);
+  const step = Math.min(2, 780 / rows);
+  const size = Math.max(0.2, step * 0.75);
+  let content = `BT /F1 ${size.toFixed(3)} Tf\n`;
+  for (let n = 0; n < words; n++) {
+    const x = 4 + (n % columns) * 12;
+    const y = 788 - Math.floor(n / columns) * step;
+    content += `1 0 0 1 ${x} ${y.toFixed(3)} Tm (w${n}) Tj\n`;
+  }
+  content += 'ET\n';
+  return assemble([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    stream(content),
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]);
+}
+
+/**
+ * `pages` pages and an outline of `entries` flat entries ("Entry 1", ...), entry k leading to
+ * page (k mod pages) + 1.
+ */
+export function makeOutlineDocument(entries, pages = 50) {
+  // 1 catalog, 2 pages, 3 outline root, 4 shared empty content, then the pages, then the entries.
+  const firstPage = 5;
+  const firstEntry = firstPage + pages;
+  const objects = [
+    `<< /Type /Catalog /Pages 2 0 R /Outlines 3 0 R /PageMode /UseOutlines >>`,
+    `<< /Type /Pages /Kids [${Array.from({ length: pages }, (_, i) => `${firstPage + i} 0 R`).join(' ')}] /Count ${pages} >>`,
+    `<< /Type /Outlines /First ${firstEntry} 0 R /Last ${firstEntry + entries - 1} 0 R /Count ${entries} >>`,
+    stream('0.8 g 40 40 100 100 re f\n'),
+  ];
+  for (let i = 0; i < pages; i++)
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R >>`);
+  for (let k = 0; k < entries; k++) {
+    const n = firstEntry + k;
+    const links = [k > 0 ? `/Prev ${n - 1} 0 R` : '', k < entries - 1 ? `/Next ${n + 1} 0 R` : ''].join(' ');
+    objects.push(
+      `<< /Title (Entry ${k + 1}) /Parent 3 0 R ${links} /Dest [${firstPage + (k % pages)} 0 R /Fit] >>`,
+    );
+  }
+  return assemble(objects);
+}
+
+// The standard security handler, revision 2 (RC4, 40-bit key): the oldest form every reader opens.
+const PAD = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
+
+function rc4(key, data) {
+  const s = Array.from({ length: 256 }, (_, i) => i);
+  for (let i = 0, j = 0; i < 256; i++) {
+    j = (j + s[i] + key[i % key.length]) & 255;
+    [s[i], s[j]] = [s[j], s[i]];
+  }
+  const out = Buffer.alloc(data.length);
+  for (let k = 0, i = 0, j = 0; k < data.length; k++) {
+    i = (i + 1) & 255;
+    j = (j + s[i]) & 255;
+    [s[i], s[j]] = [s[j], s[i]];
+    out[k] = data[k] ^ s[(s[i] + s[j]) & 255];
+  }
+  return out;
+}
+
+const md5 = (...parts) => createHash('md5').update(Buffer.concat(parts)).digest();
+const padded = (password) => Buffer.concat([Buffer.from(password, 'latin1'), PAD]).subarray(0, 32);
+const hex = (b) => `<${b.toString('hex')}>`;
+
+/** A one-page document that opens only with `password` (as user password); its page shows a grey square. */
+export function makePasswordDocument(password) {
+  const id = md5(Buffer.from(`quiravel-${password}`));
+  const owner = rc4(md5(padded(`${password}-owner`)).subarray(0, 5), padded(password));
+  const permissions = -4; // everything allowed
+  const p = Buffer.alloc(4);
+  p.writeInt32LE(permissions);
+  const key = md5(padded(password), owner, p, id).subarray(0, 5);
+  const user = rc4(key, PAD);
+  const objectKey = (n) => {
+    const ref = Buffer.from([n & 255, (n >> 8) & 255, (n >> 16) & 255, 0, 0]);
+    return md5(key, ref).subarray(0, 10);
+  };
+  const content = rc4(objectKey(4), Buffer.from('0.5 g 100 100 400 400 re f\n', 'latin1')).toString('latin1');
+  return assemble(
+    [
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R >>',
+      stream(content),
+      `<< /Filter /Standard /V 1 /R 2 /O ${hex(owner)} /U ${hex(user)} /P ${permissions} >>`,
+    ],
+    `/Encrypt 5 0 R /ID [${hex(id)} ${hex(id)}] `,
+  );
+}
