@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BOOKS } from '../src/app/book-catalogue';
+import { buildSettings } from '../src/app/build-settings';
+import { expectAccessible } from './axe';
+
+// The reader as a keyboard and screen-reader user meets it on a phone: where focus goes when
+// screens change, what the accessibility tree reads, find from the keyboard, links as targets,
+// and zoom. Page numbers are those of the sample books that `npm run assets` writes.
+
+const shots = process.env.SCREENS_SHOTS_DIR;
+const PING_HOST = new URL(buildSettings.pingBaseUrl).hostname;
+
+const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
+const label = (page: Page) => topPage(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+const region = (page: Page, n: number) => page.getByRole('region', { name: `Page ${n}`, exact: true });
+const tile = (page: Page, title: string) => page.getByTestId('dashboard-tile').filter({ hasText: title });
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: shots ? `${shots}/${name}.png` : test.info().outputPath(`${name}.png`) });
+}
+
+async function openBook(page: Page, title: string, query = '?testAds.interstitial=fail') {
+  await page.goto(`./${query}`);
+  await tile(page, title).tap();
+  await expect(label(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** What has focus, as a screen reader names it: role and accessible name. */
+async function focused(page: Page): Promise<string> {
+  const snapshot = await page
+    .locator('*:focus')
+    .ariaSnapshot()
+    .catch(() => '(nothing)');
+  const first = /^- ([a-z]+(?: "(?:[^"\\]|\\.)*")?(?: \[[^\]]+\])*)/.exec(snapshot);
+  return first?.[1] ?? snapshot;
+}
+
+async function goToPage(page: Page, n: number, of: number) {
+  await label(page).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Page number' }).fill(String(n));
+  await dialog.getByRole('button', { name: 'select' }).tap();
+  await expect(label(page)).toHaveText(`page ${n} of ${of}`);
+}
+
+test.describe('focus follows the screens', () => {
+  test('an opened book puts focus on its title; About and back from it land where they started', async ({
+    page,
+  }) => {
+    await page.goto('./?testAds.interstitial=fail');
+    const book = BOOKS[1]!.title;
+    await tile(page, book).locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(label(page)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => focused(page)).toBe(`heading "${book}" [level=1]`);
+
+    // About from the overflow menu, whose entry is gone by the time back returns.
+    await topPage(page).getByRole('button', { name: 'Show menu' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'About' }).press('Enter');
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('About');
+    await expect.poll(() => focused(page)).toBe('heading "About" [level=1]');
+    await page.goBack();
+    await expect.poll(() => focused(page)).toBe('button "Show menu"');
+    await page.goBack();
+    await expect.poll(() => focused(page)).toBe(`button "${book}"`);
+  });
+
+  test('after an interstitial the book opens with focus on its title, and back returns to the tile', async ({
+    page,
+  }) => {
+    await page.route(`https://${PING_HOST}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body: JSON.stringify({ isEnabled: true, interstitialDelay: 120000 }),
+      }),
+    );
+    await page.goto('./');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __quiravelDebugLog: string[] }).__quiravelDebugLog.some((l) =>
+            l.startsWith('Test ads: loaded TestAd(interstitial'),
+          ),
+        ),
+      )
+      .toBe(true);
+    const book = BOOKS[0]!.title;
+    await tile(page, book).locator('button').focus();
+    await page.keyboard.press('Enter');
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await expect(ad).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button "Close ad"');
+    await page.keyboard.press('Enter');
+    await expect(ad).toHaveCount(0);
+    await expect(label(page)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => focused(page)).toBe(`heading "${book}" [level=1]`);
+    await page.goBack();
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Quiravel');
+    await expect.poll(() => focused(page)).toBe(`button "${book}"`);
+  });
+});
+
+test.describe('find from the keyboard', () => {
+  test('Enter steps to the next match while the search is still running', async ({ page }) => {
+    await openBook(page, BOOKS[2]!.title);
+    await page.getByRole('button', { name: 'Find' }).tap();
+    const bar = page.getByTestId('find-bar');
+    const field = bar.getByRole('textbox', { name: 'Find in book' });
+    const count = bar.getByRole('status');
+    const progress = page.getByTestId('find-progress');
+    await field.fill('the');
+    await expect(count).toHaveText(/^1 of \d+$/);
+    await expect(progress).toBeVisible();
+    await field.press('Enter');
+    await expect(count).toHaveText(/^2 of \d+$/);
+    // More pages searched since: the step holds, and the total grows.
+    const total = Number((await count.textContent())!.split(' of ')[1]);
+    await expect
+      .poll(async () => Number((await count.textContent())!.split(' of ')[1]))
+      .toBeGreaterThan(total);
+    await expect(count).toHaveText(/^2 of \d+$/);
+    await field.press('Enter');
+    await expect(count).toHaveText(/^3 of \d+$/);
+    await expect(progress).toBeVisible();
+
+    // The progress line sits on a surface of its own, opaque, over whatever the page shows.
+    const look = await progress.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { background: s.backgroundColor, colour: s.color };
+    });
+    expect(look.background).toBe('rgb(255, 255, 255)');
+    await shot(page, 'find-searching-phone');
+    await expectAccessible(page);
+  });
+
+  test('Escape closes find with focus on a page link, and focus goes back to Find', async ({ page }) => {
+    await openBook(page, BOOKS[0]!.title);
+    await goToPage(page, 3, 26);
+    const findButton = page.getByRole('button', { name: 'Find' });
+    await findButton.focus();
+    await page.keyboard.press('Enter');
+    const bar = page.getByTestId('find-bar');
+    const field = bar.getByRole('textbox', { name: 'Find in book' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('lamp');
+    await expect(bar.getByRole('status')).toHaveText(/^1 of \d+$/, { timeout: 20_000 });
+    const link = region(page, 3).getByRole('link').first();
+    await link.focus();
+    await expect(link).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(bar).toBeHidden();
+    await expect(page.locator('.findMatch')).toHaveCount(0);
+    await expect(findButton).toBeFocused();
+  });
+});
