@@ -342,7 +342,7 @@ function useFocusFollowsScreens(
       for (const id of openers.current.keys()) if (!now.some((r) => r.id === id)) openers.current.delete(id);
       seen = now;
     });
-  }, [navigator]);
+  }, [navigator, screens]);
   const watching = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => watching.current?.(), []);
   useLayoutEffect(() => {
