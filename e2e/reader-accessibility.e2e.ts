@@ -155,3 +155,53 @@ test.describe('find from the keyboard', () => {
     await expect(findButton).toBeFocused();
   });
 });
+
+test("page links: the app's 3 px focus ring, and a hit area of at least 24 px that leaves the page as it is", async ({
+  page,
+}) => {
+  await openBook(page, BOOKS[0]!.title);
+  await goToPage(page, 3, 26);
+  const links = region(page, 3).getByRole('link');
+  await expect(links).toHaveCount(9);
+  const pageBox = (await region(page, 3).boundingBox())!;
+
+  // Each link's hit area, scanned down its middle: from where taps reach it to where they stop.
+  const areas = await links.evaluateAll((as) =>
+    as.map((a) => {
+      const b = a.getBoundingClientRect();
+      const cx = b.left + b.width / 2;
+      const hits = (y: number) => document.elementFromPoint(cx, y)?.closest('a') === a;
+      let top = b.top + b.height / 2;
+      let bottom = top;
+      while (hits(top - 0.25)) top -= 0.25;
+      while (hits(bottom + 0.25)) bottom += 0.25;
+      return { top: b.top, height: b.height, hitTop: top, hitHeight: bottom - top };
+    }),
+  );
+  areas.forEach((area, i) => {
+    // The link is as tall as its line in the document; only its hit area is larger: 24 px, or
+    // as far as it can grow before it meets its neighbour's.
+    expect(area.height).toBeLessThan(20);
+    const next = areas[i + 1];
+    const room = next ? next.top - area.top : Infinity;
+    expect(area.hitHeight).toBeGreaterThanOrEqual(Math.min(24, room) - 1);
+    if (next) expect(area.hitTop + area.hitHeight).toBeLessThanOrEqual(next.hitTop + 0.5);
+  });
+  expect(await region(page, 3).boundingBox()).toEqual(pageBox);
+
+  // Keyboard focus on a link shows the ring the rest of the app shows.
+  await page.keyboard.press('Shift+Tab');
+  const first = links.first();
+  await first.focus();
+  await expect(first).toBeFocused();
+  const ring = await first.evaluate((a) => {
+    const s = getComputedStyle(a);
+    return {
+      visible: a.matches(':focus-visible'),
+      outline: `${s.outlineWidth} ${s.outlineStyle} ${s.outlineColor}`,
+    };
+  });
+  expect(ring).toEqual({ visible: true, outline: '3px solid rgb(0, 0, 0)' });
+  await shot(page, 'link-focus-phone');
+  await expectAccessible(page);
+});
