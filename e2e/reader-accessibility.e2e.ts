@@ -205,3 +205,64 @@ test("page links: the app's 3 px focus ring, and a hit area of at least 24 px th
   await shot(page, 'link-focus-phone');
   await expectAccessible(page);
 });
+
+/** Two fingers moving apart around (x, y), as touch events; the page's zoom after it. */
+async function pinchOut(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: x - d / 2, y, id: 0 },
+    { x: x + d / 2, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(40 + i * 12) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const browserZoom = (page: Page) => () => page.evaluate(() => window.visualViewport?.scale ?? 1);
+
+const ZOOMED_SCREENS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'About',
+    async (page) => {
+      await topPage(page).getByRole('button', { name: 'About' }).tap();
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('About');
+    },
+  ],
+  [
+    'search',
+    async (page) => {
+      await topPage(page).getByRole('button', { name: 'Search' }).tap();
+      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('pdf');
+      await expect(topPage(page).getByTestId('search-results').getByRole('button').first()).toBeVisible();
+    },
+  ],
+  [
+    'the drawer',
+    async (page) => {
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+      await expect(page.getByTestId('navigation-drawer')).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  ],
+];
+
+for (const [name, open] of ZOOMED_SCREENS) {
+  test(`the browser zooms ${name} with two fingers`, async ({ page }) => {
+    await page.goto('./?testAds.interstitial=fail');
+    await open(page);
+    await pinchOut(page, 150, 400);
+    await expect.poll(browserZoom(page)).toBeGreaterThan(1.5);
+  });
+}
+
+test('in the reader a pinch zooms the pages, not the browser', async ({ page }) => {
+  await openBook(page, BOOKS[0]!.title);
+  const view = page.getByTestId('pdf-page-view');
+  await expect(page.locator('[data-page="1"] canvas[data-scale]')).toHaveCount(1);
+  await pinchOut(page, 200, 400);
+  await expect.poll(async () => Number(await view.getAttribute('data-scale'))).toBeGreaterThan(1.2);
+  expect(await browserZoom(page)()).toBe(1);
+});

@@ -25,3 +25,17 @@ test('android: insets given only as --safe-area-inset-* variables keep the bars 
   await expect(route.getByTestId('banner-slot')).toHaveCSS('padding-bottom', '24px');
   await page.screenshot({ path: test.info().outputPath('android-insets.png') });
 });
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: the shell's page does not zoom (the web build's does)`, async ({
+    page,
+    startDevice,
+  }) => {
+    const device = await startDevice({ platform }, (d) => answerPings(d, json({ isEnabled: true })));
+    await device.ready();
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      /maximum-scale=1, user-scalable=no$/,
+    );
+  });
+}
