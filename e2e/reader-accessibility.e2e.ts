@@ -266,3 +266,47 @@ test('in the reader a pinch zooms the pages, not the browser', async ({ page }) 
   await expect.poll(async () => Number(await view.getAttribute('data-scale'))).toBeGreaterThan(1.2);
   expect(await browserZoom(page)()).toBe(1);
 });
+
+test.describe('the pages in the accessibility tree', () => {
+  /** The page regions as a screen reader meets them, in DOM order. */
+  const regionOrder = async (page: Page) =>
+    [...(await page.getByTestId('pdf-page-view').ariaSnapshot()).matchAll(/region "Page (\d+)"/g)].map((m) =>
+      Number(m[1]),
+    );
+
+  test('paging back keeps the page regions in page order', async ({ page }) => {
+    await openBook(page, BOOKS[0]!.title);
+    await goToPage(page, 10, 26);
+    for (let n = 9; n >= 6; n--) {
+      await topPage(page).getByRole('button', { name: 'Previous page' }).tap();
+      await expect(label(page)).toHaveText(`page ${n} of 26`);
+      await page.waitForTimeout(600);
+    }
+    const order = await regionOrder(page);
+    expect(order.length).toBeGreaterThan(1);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  test('Tab to a link on page 2 moves the view, and the label and ">" follow', async ({ page }) => {
+    await openBook(page, BOOKS[0]!.title);
+    await expect(region(page, 2).getByRole('link').first()).toBeAttached();
+    const view = page.getByTestId('pdf-page-view');
+    await topPage(page).getByRole('heading', { level: 1 }).focus();
+    let onPage2 = false;
+    for (let i = 0; i < 12 && !onPage2; i++) {
+      await page.keyboard.press('Tab');
+      onPage2 = await region(page, 2).evaluate((r) => r.contains(document.activeElement));
+    }
+    expect(onPage2).toBe(true);
+    await expect(page.locator('*:focus')).toBeInViewport();
+    // The view moved through its own position, not a native scroll of its element.
+    expect(await view.evaluate((el) => [el.scrollTop, el.scrollLeft])).toEqual([0, 0]);
+    await expect(label(page)).toHaveText('page 2 of 26');
+    await topPage(page).getByRole('button', { name: 'Next page' }).tap();
+    await expect(label(page)).toHaveText('page 3 of 26');
+    await page.waitForTimeout(700);
+    const top = (await region(page, 3).boundingBox())!.y - (await view.boundingBox())!.y;
+    expect(Math.abs(top - 8)).toBeLessThan(2);
+    await shot(page, 'link-focus-page-3-phone');
+  });
+});

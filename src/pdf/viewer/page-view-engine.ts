@@ -8,6 +8,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
 import { GestureInput } from './gesture-input';
 import { KeyboardInput } from './keyboard-input';
+import { foldNativeScroll } from './native-scroll';
 import { PageScrubber } from './page-scrubber';
 import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
 import { PageOverlays, type PageOverlayFactory } from './page-overlays';
@@ -171,6 +172,7 @@ export class PageViewEngine {
     this.cleanups.push(() => gestures.dispose());
     const keys = new KeyboardInput(this.root, this.controller, () => this.view);
     this.cleanups.push(() => keys.dispose());
+    this.cleanups.push(foldNativeScroll(this.root, this.controller));
     const scrubber = new PageScrubber({
       root: this.root,
       controller: this.controller,

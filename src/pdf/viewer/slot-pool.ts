@@ -3,6 +3,7 @@
 
 import { PAGE_GAP, type PageLayout } from './page-layout';
 import { MAX_LIVE_CANVASES } from './render-plan';
+import { insertInPageOrder } from './page-order';
 
 export interface Slot {
   readonly page: number;
@@ -54,7 +55,7 @@ export class SlotPool {
     });
     const slot: Slot = { page, el, canvas: undefined, canvasScale: 0, canvasSize: '', detail: undefined };
     place(slot, layout, baseScale);
-    this.container.appendChild(el);
+    insertInPageOrder(this.container, el, page);
     this.slots.set(page, slot);
     return slot;
   }
