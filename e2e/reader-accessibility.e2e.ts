@@ -310,3 +310,34 @@ test.describe('the pages in the accessibility tree', () => {
     await shot(page, 'link-focus-page-3-phone');
   });
 });
+
+test('a book of mixed page sizes opens on page 1, drawn at its own size from the first frame', async ({
+  page,
+}) => {
+  await page.goto('./?testAds.interstitial=fail');
+  // From the tap on, every frame: page 1's width and the page label.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const look = () => {
+      const p1 = document.querySelector('[data-route]:not([aria-hidden]) [data-page="1"] canvas');
+      const label = [...document.querySelectorAll('[data-route]:not([aria-hidden]) button')].find((b) =>
+        /^page \d+ of \d+$/.test(b.textContent ?? ''),
+      );
+      if (p1 && label) seen.push(`${Math.round(p1.getBoundingClientRect().width)} ${label.textContent}`);
+      if (seen.length < 90) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await tile(page, BOOKS[3]!.title).tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.length), {
+      timeout: 20_000,
+    })
+    .toBe(90);
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  // Page 1 (420 pt wide) beside the book's widest page (842 pt), in a 412 px view: about 197 px.
+  expect(new Set(seen)).toEqual(new Set([`${Math.round((420 / 842) * (412 - 16))} page 1 of 23`]));
+  await expect(label(page)).toHaveText('page 1 of 23');
+  await shot(page, 'mixed-sizes-open-phone');
+});

@@ -45,6 +45,9 @@ export interface PageViewOptions {
   readonly renderPriority?: { begin(): () => void };
 }
 
+/** Documents up to this long have every page's size read before the first layout. */
+const SIZES_BEFORE_LAYOUT = 100;
+
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
 const SETTLE_MS = 120;
 
@@ -149,6 +152,10 @@ export class PageViewEngine {
       return;
     }
     if (this.disposed || !first) return;
+    // A short document's pages are all measured first (a page parse each, no drawing), so that
+    // page 1 is drawn at its own size from the start, not at the width a wider page takes later.
+    await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
+    if (this.disposed) return;
     this.measure();
     this.relayout();
     const layout = this.layout!;

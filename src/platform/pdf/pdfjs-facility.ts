@@ -6,6 +6,7 @@ import type {
   PdfFacility,
   PdfOutlineEntry,
   PdfPage,
+  PdfPageSize,
   PdfPageLink,
   PdfPageText,
   PdfPlace,
@@ -173,6 +174,13 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     const page = await this.doc.getPage(pageNumber);
     done();
     return new PdfjsPage(page, this, this.lib);
+  }
+
+  async getPageSize(pageNumber: number): Promise<PdfPageSize> {
+    return this.tracked(async () => {
+      const viewport = (await this.doc.getPage(pageNumber)).getViewport({ scale: 1 });
+      return { width: viewport.width, height: viewport.height };
+    });
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
