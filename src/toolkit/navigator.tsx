@@ -377,10 +377,18 @@ function useFocusFollowsScreens(
         placed = true;
       }
       if (performance.now() - started < HEADING_WAIT_MS) frame = requestAnimationFrame(tick);
-      else watching.current = undefined;
+      else stop();
     };
+    // Once the user presses a key or touches the screen, where focus goes is theirs.
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      doc.removeEventListener('pointerdown', stop, true);
+      doc.removeEventListener('keydown', stop, true);
+    };
+    doc.addEventListener('pointerdown', stop, true);
+    doc.addEventListener('keydown', stop, true);
     tick();
-    watching.current = () => cancelAnimationFrame(frame);
+    watching.current = stop;
   }, [stack, screens]);
 }
 

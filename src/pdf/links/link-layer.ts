@@ -63,8 +63,8 @@ export function linkLayer(deps: LinkLayerDeps): PageOverlayFactory {
     const layer = el.ownerDocument.createElement('div');
     layer.className = 'linkLayer';
     Object.assign(layer.style, { position: 'absolute', inset: '0', zIndex: '2', pointerEvents: 'none' });
-    const show = (all: readonly PdfPageLink[]) => {
-      const links = all.filter((l) => decideLink(l.target).kind !== 'ignore');
+    const show = (links: readonly PdfPageLink[]) => {
+      // Links given no element count too: a tap on one must not reach a neighbour's area.
       const rooms = linkRooms(
         links.map((l) => l.rect),
         size,
