@@ -102,6 +102,28 @@ test.describe('focus follows the screens', () => {
   });
 });
 
+test('closing the go-to-page dialog or the contents sheet gives focus back to the control that opened it', async ({
+  page,
+}) => {
+  await openBook(page, BOOKS[0]!.title);
+  await label(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('button "page 1 of 26"');
+
+  await topPage(page).getByRole('button', { name: 'Show menu' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menuitem', { name: 'Contents' }).press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Contents' });
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => focused(page)).toBe('button "Show menu"');
+});
+
 test.describe('find from the keyboard', () => {
   test('Enter steps to the next match while the search is still running', async ({ page }) => {
     await openBook(page, BOOKS[2]!.title);
