@@ -63,7 +63,8 @@ test.describe('focus follows the screens', () => {
     await page.goBack();
     await expect.poll(() => focused(page)).toBe('button "Show menu"');
     await page.goBack();
-    await expect.poll(() => focused(page)).toBe(`button "${book}"`);
+    // The tile, named by its book (and the page reached in it).
+    await expect.poll(() => focused(page)).toMatch(new RegExp(`^button "${book}(, page \\d+ of \\d+)?"$`));
   });
 
   test('after an interstitial the book opens with focus on its title, and back returns to the tile', async ({
@@ -98,7 +99,8 @@ test.describe('focus follows the screens', () => {
     await expect.poll(() => focused(page)).toBe(`heading "${book}" [level=1]`);
     await page.goBack();
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Quiravel');
-    await expect.poll(() => focused(page)).toBe(`button "${book}"`);
+    // The tile, named by its book (and the page reached in it).
+    await expect.poll(() => focused(page)).toMatch(new RegExp(`^button "${book}(, page \\d+ of \\d+)?"$`));
   });
 });
 
