@@ -365,3 +365,61 @@ test('a book of mixed page sizes opens on page 1, drawn at its own size from the
   await expect(label(page)).toHaveText('page 1 of 23');
   await shot(page, 'mixed-sizes-open-phone');
 });
+
+test.describe('find marks on a phone held sideways', () => {
+  test.use({ viewport: { width: 839, height: 412 } });
+
+  /** Per column of a screenshot's middle rows: whether any pixel passes `test`. */
+  async function columns(page: Page, png: Buffer, kind: 'ink' | 'mark'): Promise<boolean[]> {
+    return page.evaluate(
+      async ({ b64, kind }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, img.width, img.height).data;
+        const out: boolean[] = [];
+        for (let x = 0; x < img.width; x++) {
+          let hit = false;
+          for (let y = Math.floor(img.height * 0.3); y < img.height * 0.7 && !hit; y++) {
+            const i = (y * img.width + x) * 4;
+            const [r, gr, b] = [d[i]!, d[i + 1]!, d[i + 2]!];
+            hit = kind === 'ink' ? r + gr + b < 600 : r - b > 60 && r > 150; // dark glyph / orange mark
+          }
+          out.push(hit);
+        }
+        return out;
+      },
+      { b64: png.toString('base64'), kind },
+    );
+  }
+
+  test('the current match is marked over its drawn glyphs', async ({ page }) => {
+    await openBook(page, BOOKS[0]!.title);
+    await page.getByRole('button', { name: 'Find' }).tap();
+    await page.getByRole('textbox', { name: 'Find in book' }).fill('lamp');
+    const mark = region(page, 3).locator('.findMatch.current');
+    await expect(mark).toBeInViewport({ timeout: 20_000 });
+    await page.waitForTimeout(800);
+    const m = (await mark.boundingBox())!;
+    const clip = { x: m.x - m.height, y: m.y, width: m.width + 2 * m.height, height: m.height };
+    const marked = await columns(page, await page.screenshot({ clip }), 'mark');
+    await page.addStyleTag({ content: '.findMatch, .findMatch::before { visibility: hidden !important }' });
+    const ink = await columns(page, await page.screenshot({ clip }), 'ink');
+    const first = marked.indexOf(true);
+    const last = marked.lastIndexOf(true);
+    expect(first).toBeGreaterThanOrEqual(0);
+    // The ink the mark touches, letters joined across their small gaps, lies within it.
+    let from = first;
+    while (from > 0 && ink.slice(Math.max(0, from - 3), from).some(Boolean)) from--;
+    let to = last;
+    while (to < ink.length - 1 && ink.slice(to + 1, to + 4).some(Boolean)) to++;
+    expect(first - from).toBeLessThanOrEqual(1);
+    expect(to - last).toBeLessThanOrEqual(1);
+    await shot(page, 'find-mark-landscape');
+  });
+});
