@@ -8,6 +8,7 @@ import type { PdfPage, PdfRenderTask } from '../../platform/pdf/types';
 import { debugLog } from '../../toolkit/debug-log';
 import type { PageLayout, Rect } from './page-layout';
 import { PageOverlays, type PageOverlayFactory } from './page-overlays';
+import { insertInPageOrder } from './page-order';
 
 /** What a picture is drawn for: the base scale and the canvas's backing size in device px. */
 export interface Resolution {
@@ -70,7 +71,7 @@ export class PageView {
       contain: 'strict',
     });
     this.el = el;
-    container.appendChild(el);
+    insertInPageOrder(container, el, page);
   }
 
   get state(): PageViewState {
