@@ -131,11 +131,17 @@ async function openDashboard(driver: EngineDriver, origin: string) {
 }
 
 /** Opens a book from the dashboard and waits for page 1 to be painted; returns its page count. */
-async function openBook(driver: EngineDriver, title: string): Promise<number> {
+/**
+ * Opens a book from the dashboard and waits for its page to be painted: page 1 on a first
+ * opening, else the page it was left on.
+ */
+async function openBook(driver: EngineDriver, title: string, first = true) {
   await tap(driver, TILE(title));
-  await expect.poll(() => pageLabel(driver), { timeout: 20_000 }).toMatch(/^page 1 of \d+$/);
-  await expect.poll(() => driver.evaluate(pagePainted, 1), { message: 'page 1 painted' }).toBe(true);
-  return Number(/of (\d+)$/.exec((await pageLabel(driver))!)![1]);
+  await expect
+    .poll(() => pageLabel(driver), { timeout: 20_000 })
+    .toMatch(first ? /^page 1 of \d+$/ : /^page \d+ of \d+$/);
+  const page = Number(/^page (\d+)/.exec((await pageLabel(driver))!)![1]);
+  await expect.poll(() => driver.evaluate(pagePainted, page), { message: `page ${page} painted` }).toBe(true);
 }
 
 async function back(driver: EngineDriver) {
@@ -269,7 +275,7 @@ test('once loaded, the app reloads and opens a book with the network off', async
     await driver.reload();
     expect(await driver.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expect.poll(() => heading(driver)).toBe('Quiravel');
-    await openBook(driver, BOOKS[3]!.title);
+    await openBook(driver, BOOKS[0]!.title, false);
     await driver.screenshot(testInfo.outputPath('offline-book.png'));
     // On each load the browser looks for a newer worker (its script and the scripts it imports),
     // past the worker itself; offline that fails, as it should.

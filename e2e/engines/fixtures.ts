@@ -45,7 +45,8 @@ export const test = base.extend<{ noErrors: void }, WorkerFixtures>({
           server.middlewares.use((req, res, next) => {
             if (!state.offline) return next();
             state.askedWhileOffline.push(req.url ?? '');
-            req.socket.destroy();
+            res.statusCode = 503;
+            res.end();
           });
         },
       };
@@ -85,9 +86,11 @@ export const test = base.extend<{ noErrors: void }, WorkerFixtures>({
   // Every test ends with no console error and no uncaught error, bar the outside services failing
   // to be reached (no network here).
   noErrors: [
-    async ({ driver, server }, use) => {
+    async ({ driver, server }, use, testInfo) => {
       await driver.takeErrors().catch(() => []);
       await use();
+      if (testInfo.status !== testInfo.expectedStatus)
+        await driver.screenshot(testInfo.outputPath('failed.png'));
       const errors = (await driver.takeErrors()).filter((e) => !server.outside.some((o) => e.includes(o)));
       expect(errors, 'console errors').toEqual([]);
     },
