@@ -130,18 +130,19 @@ async function openDashboard(driver: EngineDriver, origin: string) {
   await expect.poll(() => heading(driver)).toBe('Quiravel');
 }
 
-/** Opens a book from the dashboard and waits for page 1 to be painted; returns its page count. */
 /**
- * Opens a book from the dashboard and waits for its page to be painted: page 1 on a first
- * opening, else the page it was left on.
+ * Opens a book from the dashboard and waits for the page its label names to be painted: page 1
+ * on a first opening, else the page it was left on (which the label may reach a moment later).
  */
 async function openBook(driver: EngineDriver, title: string, first = true) {
   await tap(driver, TILE(title));
-  await expect
-    .poll(() => pageLabel(driver), { timeout: 20_000 })
-    .toMatch(first ? /^page 1 of \d+$/ : /^page \d+ of \d+$/);
-  const page = Number(/^page (\d+)/.exec((await pageLabel(driver))!)![1]);
-  await expect.poll(() => driver.evaluate(pagePainted, page), { message: `page ${page} painted` }).toBe(true);
+  await expect.poll(() => pageLabel(driver), { timeout: 20_000 }).toMatch(/^page \d+ of \d+$/);
+  const painted = async () => {
+    const label = await pageLabel(driver);
+    const page = Number(/^page (\d+)/.exec(label ?? '')?.[1]);
+    return page && (await driver.evaluate(pagePainted, page)) ? label : `${label} (not painted)`;
+  };
+  await expect.poll(painted, { timeout: 20_000 }).toMatch(first ? /^page 1 of \d+$/ : /^page \d+ of \d+$/);
 }
 
 async function back(driver: EngineDriver) {
