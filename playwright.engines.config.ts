@@ -3,7 +3,7 @@ import type { EngineName } from './e2e/engines/drivers';
 import { portFromSetting, portIsFree } from './scripts/port-check.mjs';
 
 // The short run in WebKitGTK and Firefox ESR (e2e/engines): one worker per engine, side by side.
-// Each serves the e2e build itself, WebKit on E2E_PORT and Firefox on the port after it.
+// Each worker serves the e2e build itself, one on E2E_PORT and the other on the port after it.
 if (process.env.TEST_WORKER_INDEX === undefined) {
   const port = portFromSetting('E2E_PORT', 4179);
   if (!portIsFree(port + 1)) {

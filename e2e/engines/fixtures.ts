@@ -35,9 +35,10 @@ export const test = base.extend<{ noErrors: void }, WorkerFixtures>({
   engine: ['webkit', { option: true, scope: 'worker' }],
 
   server: [
-    async ({ engine }, use) => {
-      // Each engine gets its own port, so one going offline leaves the other alone.
-      const port = Number(process.env.E2E_PORT ?? 4179) + (engine === 'webkit' ? 0 : 1);
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
+    async ({}, use, workerInfo) => {
+      // Each worker (one per engine) gets its own port, so one going offline leaves the other alone.
+      const port = Number(process.env.E2E_PORT ?? 4179) + workerInfo.parallelIndex;
       const state = { offline: false, askedWhileOffline: [] as string[] };
       const offlineSwitch: Plugin = {
         name: 'offline-switch',
