@@ -16,7 +16,8 @@ Options (environment variables):
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
-  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find   only these parts
+  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find,modes   only these parts
+  BENCH_MODE_RUNS=5      rounds of the reading-modes line (night against day, text view against page view)
   BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
@@ -49,6 +50,7 @@ import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
 import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
 import { touchPan } from './bench/touch-pan.mjs';
+import { MODES_BOOK, benchModes } from './bench/reading-modes.mjs';
 
 // Everything that can be told before any work: help, then the corpus, then Chromium.
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
@@ -70,7 +72,10 @@ const CHART = process.env.BENCH_CHART ?? join(project, 'docs/open-time.svg');
 const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find').split(','));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes').split(','),
+);
+const MODE_RUNS = Number(process.env.BENCH_MODE_RUNS ?? 5);
 const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
 const TRACE = process.env.BENCH_TRACE;
 const PROBE = Number(process.env.BENCH_PROBE ?? 0);
@@ -512,6 +517,20 @@ if (PARTS.has('find')) {
   }
 }
 
+let modeRows;
+if (PARTS.has('modes')) {
+  console.log(`Reading modes in the app (${MODES_BOOK}): night against day, text view against page view`);
+  // The app serves one document for every book: the Almanac's own.
+  const catalogue = JSON.parse(readFileSync(join(project, 'src/app/book-catalogue.json'), 'utf8'));
+  server.setAppDocument(join(project, 'public', catalogue.books.find((b) => b.title === MODES_BOOK).pdf));
+  modeRows = await benchModes(browser, { contextOptions: PHONE, appUrl: server.appUrl }, MODE_RUNS);
+  for (const k of ['day', 'night'])
+    console.log(
+      `  ${k}: open ${spread(modeRows[k].map((r) => r.open))} ms, paging ${spread(modeRows[k].flatMap((r) => r.paging))} ms/page, ` +
+        `text view ${spread(modeRows[k].map((r) => r.textFirst))} ms, back to pages ${spread(modeRows[k].map((r) => r.pageBack))} ms`,
+    );
+}
+
 const chromiumVersion = browser.version();
 await browser.close();
 server.close();
@@ -615,5 +634,26 @@ if (findRows.length) {
     lines.push(
       `| ${r.name} | "${r.query}" | ${r.matches} | ${f1(r.totalMs)} | ${f2(r.totalMs / r.pages)} | ${r.frames} | ${f1(r.longestFrameMs)} | ${r.longTasks.length} |`,
     );
+}
+if (modeRows) {
+  const col = (k, f) => modeRows[k].flatMap(f);
+  const ratios = (f) => modeRows.night.map((r, i) => f(r) / f(modeRows.day[i]));
+  const medianOf = (xs) => median(xs);
+  lines.push('');
+  lines.push(
+    `Reading modes in the app on ${MODES_BOOK} (324 pages), ${MODE_RUNS} rounds of one day and one night run, order alternating: median (p25–p75) ms; ` +
+      'paging is ">" to the next page drawn at the view\'s scale (the 500 ms page animation included), over 10 pages a run; ' +
+      "the text view is the menu choice to its first text shown, against the choice back to the page view's page drawn.",
+  );
+  lines.push('');
+  lines.push('| | tap → page 1 painted | paging, ms/page | text view first paint | page view again |');
+  lines.push('|---|---|---|---|---|');
+  for (const k of ['day', 'night'])
+    lines.push(
+      `| ${k} pages | ${spread(col(k, (r) => [r.open]))} | ${spread(col(k, (r) => r.paging))} | ${spread(col(k, (r) => [r.textFirst]))} | ${spread(col(k, (r) => [r.pageBack]))} |`,
+    );
+  lines.push(
+    `| night / day, per round | ×${f2(medianOf(ratios((r) => r.open)))} | ×${f2(medianOf(ratios((r) => medianOf(r.paging))))} | ×${f2(medianOf(ratios((r) => r.textFirst)))} | ×${f2(medianOf(ratios((r) => r.pageBack)))} |`,
+  );
 }
 console.log('\n' + lines.join('\n'));

@@ -9,7 +9,14 @@ import { debugLog } from '../../toolkit/debug-log';
 import { GestureInput } from './gesture-input';
 import { KeyboardInput } from './keyboard-input';
 import { PageScrubber } from './page-scrubber';
-import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
+import {
+  firstPageBelow,
+  layoutPages,
+  type FitMode,
+  type PageLayout,
+  type Size,
+  type ViewTransform,
+} from './page-layout';
 import { PageOverlays, type PageOverlayFactory } from './page-overlays';
 import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
@@ -42,6 +49,10 @@ export interface PageViewOptions {
   readonly overlays?: readonly PageOverlayFactory[];
   /** Held while pages in view are being drawn, so background work on the document waits. */
   readonly renderPriority?: { begin(): () => void };
+  /** What scale 1 fits: the page's width (the default) or the whole page. */
+  readonly fit?: FitMode;
+  /** A single tap on a page that was neither on a link nor the first of a double tap. */
+  readonly onSingleTap?: () => void;
 }
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
@@ -166,7 +177,14 @@ export class PageViewEngine {
     this.renderer.start(slot, first);
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
-    const gestures = new GestureInput(this.root, this.controller, this.frames, () => this.view);
+    const gestures = new GestureInput(
+      this.root,
+      this.controller,
+      this.frames,
+      () => this.view,
+      this.options.onSingleTap,
+      this.clock,
+    );
     this.gestures = gestures;
     this.cleanups.push(() => gestures.dispose());
     const keys = new KeyboardInput(this.root, this.controller, () => this.view);
@@ -217,7 +235,11 @@ export class PageViewEngine {
 
   private relayout(): void {
     if (this.disposed) return;
-    this.layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width);
+    this.layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width, {
+      mode: this.options.fit ?? 'width',
+      // A whole page fits above the page bar.
+      viewHeight: this.view.height - (this.options.bottomInset?.() ?? 0),
+    });
     this.controller.setLayout(this.layout, this.view);
   }
 

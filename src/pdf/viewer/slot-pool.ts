@@ -1,7 +1,7 @@
 // One positioned element per page near the view, and the canvases in them. Slots are laid out at
 // the base scale; the container's CSS transform covers the rest of the zoom.
 
-import { PAGE_GAP, type PageLayout } from './page-layout';
+import type { PageLayout } from './page-layout';
 import { MAX_LIVE_CANVASES } from './render-plan';
 
 export interface Slot {
@@ -110,7 +110,7 @@ export class SlotPool {
 function place(slot: Slot, layout: PageLayout, b: number): void {
   const i = slot.page - 1;
   const s = slot.el.style;
-  s.left = `${PAGE_GAP * b}px`;
+  s.left = `${layout.lefts[i]! * b}px`;
   s.top = `${layout.tops[i]! * b}px`;
   s.width = `${layout.widths[i]! * b}px`;
   s.height = `${layout.heights[i]! * b}px`;

@@ -13,6 +13,8 @@ import { argbToCss, textStyleCss } from '../../toolkit/theme';
 import { NativeAdCardSlot } from '../../ads/NativeAdCardSlot';
 import { useNavigator } from '../../toolkit/navigator';
 import { useTileRemovalNotice } from './tile-removal';
+import { useReadingProgress } from '../../pdf/modes/use-reading-progress';
+import { progressFraction } from '../../pdf/modes/reading-progress';
 
 function TileCard({
   margin,
@@ -64,6 +66,7 @@ function TileCard({
 export function DashboardTileView({ tile }: { tile: DashboardTile }) {
   const controller = useNavigationController();
   const navigator = useNavigator();
+  const progress = useReadingProgress(tile.target);
   return (
     <TileCard
       margin={tile.margin}
@@ -73,6 +76,7 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
     >
       <ButtonBase
         onClick={() => void controller.open(tile.target, navigator)}
+        aria-label={progress ? `${tile.label}, page ${progress.page} of ${progress.pageCount}` : undefined}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -106,6 +110,29 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
           </Typography>
           <Box sx={{ height: '2.5px', flexShrink: 0 }} />
         </Box>
+        {progress && (
+          // Along the foot of the card, over the label panel's lower edge; the name says it in words.
+          <Box
+            data-testid="tile-progress"
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 4,
+              bgcolor: 'rgba(21, 71, 58, 0.18)',
+            }}
+          >
+            <Box
+              sx={{
+                height: '100%',
+                width: `${(progressFraction(progress) * 100).toFixed(2)}%`,
+                bgcolor: argbToCss(tile.shape.borderColor),
+              }}
+            />
+          </Box>
+        )}
       </ButtonBase>
     </TileCard>
   );
