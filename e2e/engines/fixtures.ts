@@ -25,6 +25,10 @@ function outsideOrigins(dir: string): string[] {
   return connect.split(/\s+/).filter((s) => /^https?:\/\//.test(s));
 }
 
+// Firefox reports a load it cancelled itself (a font no longer needed once the screen changed) as
+// "download failed … status=2152398850", NS_BINDING_ABORTED: nothing failed.
+const CANCELLED_LOAD = /status=2152398850\b/;
+
 interface WorkerFixtures {
   engine: EngineName;
   server: AppServer;
@@ -92,7 +96,9 @@ export const test = base.extend<{ noErrors: void }, WorkerFixtures>({
       await use();
       if (testInfo.status !== testInfo.expectedStatus)
         await driver.screenshot(testInfo.outputPath('failed.png'));
-      const errors = (await driver.takeErrors()).filter((e) => !server.outside.some((o) => e.includes(o)));
+      const errors = (await driver.takeErrors()).filter(
+        (e) => !server.outside.some((o) => e.includes(o)) && !CANCELLED_LOAD.test(e),
+      );
       expect(errors, 'console errors').toEqual([]);
     },
     { auto: true },
