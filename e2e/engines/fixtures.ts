@@ -25,8 +25,8 @@ function outsideOrigins(dir: string): string[] {
   return connect.split(/\s+/).filter((s) => /^https?:\/\//.test(s));
 }
 
-// Firefox reports a load it cancelled itself (a font no longer needed once the screen changed) as
-// "download failed … status=2152398850", NS_BINDING_ABORTED: nothing failed.
+// Firefox reports a load it cancelled itself (seen for a font while screens change) as "download
+// failed … status=2152398850", NS_BINDING_ABORTED: nothing failed.
 const CANCELLED_LOAD = /status=2152398850\b/;
 
 interface WorkerFixtures {
