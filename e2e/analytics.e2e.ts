@@ -148,10 +148,12 @@ test('a ping reply {"isEnabled": false} keeps interstitials away', async ({ page
   await expect.poll(() => debugLog(page)).toContain('{"isEnabled":false}');
   await interstitialLoaded(page);
   await bookTile(page, BOOKS[0]!.title).click();
-  await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute(
-    'data-route',
-    BOOKS[0]!.route,
-  );
+  // The book is open: its reader is on top, or the viewer that took the reader's place.
+  const reader = page.locator(`[data-route="${BOOKS[0]!.route}"]:not([aria-hidden])`);
+  const viewer = page
+    .locator('[data-route]:not([aria-hidden])')
+    .getByRole('button', { name: /^page \d+ of \d+$/ });
+  await expect(reader.or(viewer).first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(0);
 });
