@@ -1,4 +1,4 @@
-// Which pages get a slot, which get a canvas, and at what resolution. Pure, so the memory rules
+// Which pages get a page view, which get a canvas, and at what resolution. Pure, so the memory rules
 // (a capped number of live canvases, a pixel cap per canvas) are tested without a browser.
 
 import { pagesInRows, type PageLayout, type Rect, type Size, type ViewTransform } from './page-layout';
@@ -100,7 +100,7 @@ export function fullScale(points: Size, cssWidth: number, devicePixelRatio: numb
 }
 
 /**
- * The part of a page inside the view, in the page's own CSS px at the base scale (its slot's
+ * The part of a page inside the view, in the page's own CSS px at the base scale (its page view's
  * coordinates), widened to whole pixels; nothing when the page is not in the view. A page drawn
  * below device resolution (above the pixel cap) gets this part drawn again at full resolution.
  */
