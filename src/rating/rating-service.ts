@@ -3,7 +3,7 @@ import type { AppConfig, RatingSettings } from '../config/config';
 import { debugLog } from '../toolkit/debug-log';
 import type { Navigator } from '../toolkit/navigator';
 import { RateApp, type RateAppDeps, type RateAppEvent } from '../platform/rating';
-import { RatingDialog, type RatingAnswer } from './RatingDialog';
+import type { RatingAnswer } from './RatingDialog';
 
 const EVENT_OF: Record<RatingAnswer, RateAppEvent> = { rate: 'rate', later: 'later', no: 'no' };
 
@@ -89,6 +89,8 @@ export class RatingService {
     }
 
     await facility.callEvent('dialogOpen');
+    // The dialog's code is not part of the first screen's script.
+    const { RatingDialog } = await import('./RatingDialog');
     const answer = await navigator.push<RatingAnswer>({
       kind: 'popup',
       build: () =>

@@ -10,7 +10,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { useFrameSearch } from '../search/frame-search';
 import { OpenSearch } from '../search/search-models';
-import { SearchBar } from '../search/SearchBar';
+import { searchBar } from './later-parts';
 import { ABOUT_ROUTE, frameActions, layoutActions } from './app-bar-actions';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -141,7 +141,9 @@ export function ScreenAppBar({
         </Typography>
         <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
       </Toolbar>
-      <SearchBar />
+      <Suspense fallback={null}>
+        <searchBar.Component />
+      </Suspense>
       {overlay?.node}
     </AppBar>
   );

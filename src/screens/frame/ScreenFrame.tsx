@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ScreenConfig } from '../../config/config';
@@ -10,9 +10,8 @@ import { useAfterEveryFrameBuild } from '../../toolkit/after-frame';
 import { useBackHandler, useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { FrameSearchContext, useFrameSearch, useFrameSearchObjects } from '../search/frame-search';
-import { SearchResultsView } from '../search/SearchResultsView';
 import { CrossFade } from './CrossFade';
-import { NavigationDrawer } from './NavigationDrawer';
+import { navigationDrawer, searchResultsView } from './later-parts';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreenTheme } from './frame-theme';
 
@@ -76,12 +75,14 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
           )}
         </Box>
         {hasDrawer && (
-          <NavigationDrawer
-            drawer={app.drawer}
-            open={drawerOpen}
-            onOpen={() => setDrawerOpen(true)}
-            onClose={() => setDrawerOpen(false)}
-          />
+          <Suspense fallback={null}>
+            <navigationDrawer.Component
+              drawer={app.drawer}
+              open={drawerOpen}
+              onOpen={() => setDrawerOpen(true)}
+              onClose={() => setDrawerOpen(false)}
+            />
+          </Suspense>
         )}
       </FrameSearchContext.Provider>
     </ThemeProvider>
@@ -120,7 +121,11 @@ function CommonBody({
         <CrossFade
           showSecond={state.kind !== 'idle'}
           first={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}>{children}</Box>}
-          second={<SearchResultsView variant="frame" />}
+          second={
+            <Suspense fallback={null}>
+              <searchResultsView.Component variant="frame" />
+            </Suspense>
+          }
         />
       </Box>
     </>
