@@ -29,14 +29,27 @@ test('once loaded, the app reloads and opens every book with the network off', a
   expect(new URL(scope).pathname).toBe('/');
   expect(missing, 'nothing the page asks for is missing').toEqual([]);
 
-  await context.setOffline(true);
+  // The network goes away twice over: the browser's offline switch, and every request that still
+  // leaves the browser (the worker's own fetches included) is refused and recorded. How a browser
+  // version reports the switch (navigator.onLine) is not what is tested; where the pages come from is.
   const origin = new URL(page.url()).origin;
+  const reachedNetwork: string[] = [];
+  await context.route('**/*', (route) => {
+    // Outside services (ping, crash reports) may try and fail offline; the app's own files may not.
+    if (route.request().url().startsWith(origin)) reachedNetwork.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await context.setOffline(true);
   const failed: string[] = [];
+  const notFromWorker: string[] = [];
   page.on('requestfailed', (r) => {
     if (r.url().startsWith(origin)) failed.push(`${r.url()} ${r.failure()?.errorText}`);
   });
-  await page.reload();
-  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  page.on('response', (r) => {
+    if (r.url().startsWith(origin) && !r.fromServiceWorker()) notFromWorker.push(r.url());
+  });
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker(), 'the page itself came from the service worker').toBe(true);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect(page.getByTestId('dashboard-tile')).toHaveCount(BOOKS.length);
   await page.screenshot({ path: test.info().outputPath('offline-dashboard.png') });
@@ -79,4 +92,6 @@ test('once loaded, the app reloads and opens every book with the network off', a
     await expect(page.getByTestId('dashboard-tile').first()).toBeVisible();
   }
   expect(failed).toEqual([]);
+  expect(notFromWorker, 'everything the app loaded offline came from its service worker').toEqual([]);
+  expect(reachedNetwork, "none of the app's files was asked of the network").toEqual([]);
 });

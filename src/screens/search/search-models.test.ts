@@ -134,6 +134,15 @@ describe('SearchResultsModel', () => {
     ]);
   });
 
+  it('shows only the newest query: a slower earlier search that finishes later is dropped', async () => {
+    const model = new SearchResultsModel(new SearchIndex(() => config));
+    // Typing, then clearing the field before the first search has finished.
+    const first = model.search('lighthouse');
+    const cleared = model.search('');
+    await Promise.all([first, cleared]);
+    expect(model.state).toEqual({ kind: 'idle', hits: [], loading: false });
+  });
+
   it('ignores a trailing space after a word, but searches a lone space', async () => {
     const model = new SearchResultsModel(new SearchIndex(() => config));
     await model.search('lighthouse');

@@ -101,25 +101,30 @@ export class SearchIndex {
 /** The state of the results list. The last finished search's hits stay for the next one. */
 export class SearchResultsModel extends StateHolder<SearchResultsState> {
   private lastHits: readonly SearchHit[] = [];
+  // Searches finish out of order (the first one loads the matcher): only the newest may publish.
+  private generation = 0;
 
   constructor(private readonly index: SearchIndex) {
     super(IDLE);
   }
 
   async search(query: string): Promise<void> {
+    // A space typed after a word changes nothing until the next letter.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    const generation = ++this.generation;
     if (query === '') {
       this.emit(IDLE);
       return;
     }
-    // A space typed after a word changes nothing until the next letter.
-    if (query.length >= 2 && query.endsWith(' ')) return;
     this.emit({ kind: 'results', hits: this.lastHits, loading: true });
     try {
       const screens = await this.index.search(query);
+      if (generation !== this.generation) return;
       const hits = screens.map((screen) => ({ screen }));
       this.lastHits = hits;
       this.emit({ kind: 'results', hits, loading: false });
     } catch {
+      if (generation !== this.generation) return;
       this.emit({ kind: 'failed', hits: [], loading: false });
     }
   }
