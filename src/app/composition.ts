@@ -73,7 +73,7 @@ export function composeApp(
     report: crashReporting.reportError,
   });
   const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock);
-  navigationController.addOpenListener(pdfOpenAhead.prepare);
+  navigationController.addOpenListener(pdfOpenAhead.prepare, pdfOpenAhead.cancelPrepared);
 
   return {
     config,

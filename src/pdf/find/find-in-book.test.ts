@@ -222,4 +222,24 @@ describe('FindModel', () => {
     model.next();
     expect(states).toHaveLength(count);
   });
+
+  it('publishes a running search at most once a frame, at once on its first match, and when done', async () => {
+    const { turns, model, states } = setUp(['x', 'x', 'sea', 'x', 'sea', 'x']);
+    const done = model.find('sea');
+    await turns.runOut();
+    await done;
+    // The clock stands still: the start, the first match (page 3) and the end.
+    expect(states.map((s) => (s.kind === 'idle' ? 'idle' : `${s.kind} ${s.searched} ${s.matches.length}`))).toEqual([
+      'searching 0 0',
+      'searching 3 1',
+      'done 6 2',
+    ]);
+
+    const later = setUp(['x', 'x', 'x']);
+    later.turns.tick = 10; // two reads of the clock a page: a frame's time has passed at each
+    const again = later.model.find('sea');
+    await later.turns.runOut();
+    await again;
+    expect(later.states.map((s) => s.kind !== 'idle' && s.searched)).toEqual([0, 1, 2, 3]);
+  });
 });

@@ -40,6 +40,8 @@ export type FindState =
 
 /** Pages already held in memory are searched in slices of about this long between turns. */
 export const SLICE_MS = 8;
+/** A running search publishes its progress at most this often: once a frame. */
+export const PUBLISH_MS = 16;
 
 const IDLE: FindState = { kind: 'idle' };
 
@@ -84,6 +86,8 @@ function sameState(a: FindState, b: FindState): boolean {
  * 4. A new query cancels the running search; `clear` and `close` cancel it too; nothing is
  *    published for a cancelled search.
  * 5. next/previous move the current match, wrapping at the ends.
+ * 6. A running search publishes at most once every PUBLISH_MS, at once when it meets its first
+ *    match, and always when it is done.
  */
 export class FindModel extends StateHolder<FindState> {
   private readonly texts = new Map<number, string>();
@@ -142,11 +146,18 @@ export class FindModel extends StateHolder<FindState> {
   private async search(run: number, query: string, folded: string, startPage: number): Promise<void> {
     const count = this.source.pageCount;
     const start = Math.min(Math.max(1, Math.trunc(startPage) || 1), Math.max(1, count));
-    let matches: readonly FindMatch[] = [];
-    let current = -1;
-    let before = 0; // matches on pages before `start`, which lead the list
-    const publish = (kind: 'searching' | 'done', searched: number) =>
+    // Matches of the pages from `start` on, then of those before it (searched after the wrap).
+    const fromStart: FindMatch[] = [];
+    const beforeStart: FindMatch[] = [];
+    let firstFromStart = false;
+    let published = -Infinity;
+    const publish = (kind: 'searching' | 'done', searched: number) => {
+      const matches = beforeStart.length ? beforeStart.concat(fromStart) : fromStart.slice();
+      // The first match met in search order.
+      const current = firstFromStart ? beforeStart.length : matches.length ? 0 : -1;
+      published = this.scheduling.now();
       this.emit({ kind, query, matches, current, searched, pageCount: count });
+    };
     publish('searching', 0);
 
     let sliceStart = this.scheduling.now();
@@ -166,18 +177,16 @@ export class FindModel extends StateHolder<FindState> {
         if (run !== this.run) return;
       }
 
-      const found = findInText(text, folded).map((r) => ({ pageNumber, ...r }));
-      if (found.length > 0) {
-        const at = pageNumber >= start ? matches.length : before;
-        if (pageNumber < start) before += found.length;
-        matches = [...matches.slice(0, at), ...found, ...matches.slice(at)];
-        if (current < 0) current = at;
-        else if (current >= at) current += found.length;
-      }
-      publish('searching', k + 1);
+      const hadMatches = fromStart.length + beforeStart.length > 0;
+      const into = pageNumber >= start ? fromStart : beforeStart;
+      for (const r of findInText(text, folded)) into.push({ pageNumber, start: r.start, end: r.end });
+      if (!hadMatches && fromStart.length > 0) firstFromStart = true;
+      const firstFound = !hadMatches && fromStart.length + beforeStart.length > 0;
 
       // A page read from the document always ends a slice; pages held in memory end it by time.
       if (k + 1 < count && (read || this.scheduling.now() - sliceStart >= SLICE_MS)) {
+        // The state goes out at most once a frame, and at once with the first match.
+        if (firstFound || this.scheduling.now() - published >= PUBLISH_MS) publish('searching', k + 1);
         await this.scheduling.yieldToUi();
         if (run !== this.run) return;
         sliceStart = this.scheduling.now();

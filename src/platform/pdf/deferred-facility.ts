@@ -17,8 +17,8 @@ export class DeferredPdfFacility implements PdfFacility {
     return this.facility;
   }
 
-  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument> {
-    return (await this.get()).openAsset(assetPath, signal);
+  async openAsset(assetPath: string, signal?: AbortSignal, onSent?: () => void): Promise<PdfDocument> {
+    return (await this.get()).openAsset(assetPath, signal, onSent);
   }
 
   async readAsset(assetPath: string): Promise<Uint8Array> {

@@ -265,14 +265,14 @@ export class PdfjsFacility implements PdfFacility {
     return this.readAssetBytes(assetPath);
   }
 
-  async openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument> {
+  async openAsset(assetPath: string, signal?: AbortSignal, onSent?: () => void): Promise<PdfDocument> {
     if (signal?.aborted) throw abortError();
     // The code and the bytes load side by side; the worker starts as soon as the code is in.
     this.warmUp();
     const data = await this.readAssetBytes(assetPath);
     // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
     if (signal?.aborted) throw abortError();
-    return this.openData(data, signal);
+    return this.openData(data, signal, onSent);
   }
 
   private library(): Promise<PdfjsLib> {
@@ -300,12 +300,13 @@ export class PdfjsFacility implements PdfFacility {
   }
 
   /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
-  async openData(data: Uint8Array, signal?: AbortSignal): Promise<PdfDocument> {
+  async openData(data: Uint8Array, signal?: AbortSignal, onSent?: () => void): Promise<PdfDocument> {
     const lib = await this.library();
     if (signal?.aborted) throw abortError();
     const worker = this.currentWorker(lib);
     this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
     const task = lib.getDocument({ ...this.documentOptions, data, worker });
+    onSent?.();
     task.onPassword = (answer: (password: string | Error) => void) => answer(new PdfPasswordRequiredError());
     this.live++;
     let released = false;

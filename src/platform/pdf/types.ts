@@ -115,8 +115,9 @@ export interface PdfFacility {
    * Opens a packaged asset (a path relative to the app's base, e.g. "downloaded_assets/...").
    * A document without pages, or whose page 1 cannot be opened, fails to open. An abort through
    * `signal` releases whatever the open had read or parsed and rejects with an "AbortError".
+   * `onSent` is called once the document's bytes are on their way to the rendering worker.
    */
-  openAsset(assetPath: string, signal?: AbortSignal): Promise<PdfDocument>;
+  openAsset(assetPath: string, signal?: AbortSignal, onSent?: () => void): Promise<PdfDocument>;
   /** Reads the whole packaged asset. */
   readAsset(assetPath: string): Promise<Uint8Array>;
   /**

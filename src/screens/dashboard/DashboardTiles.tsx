@@ -109,6 +109,9 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
       testId="dashboard-tile"
     >
       <ButtonBase
+        // The book starts opening on the press; a press that turns into a scroll lets it go.
+        onPointerDown={(e) => e.isPrimary && controller.pressed(tile.target)}
+        onPointerCancel={() => controller.pressCancelled(tile.target)}
         onClick={() => void controller.open(tile.target, navigator)}
         sx={{
           position: 'absolute',
