@@ -229,11 +229,9 @@ describe('FindModel', () => {
     await turns.runOut();
     await done;
     // The clock stands still: the start, the first match (page 3) and the end.
-    expect(states.map((s) => (s.kind === 'idle' ? 'idle' : `${s.kind} ${s.searched} ${s.matches.length}`))).toEqual([
-      'searching 0 0',
-      'searching 3 1',
-      'done 6 2',
-    ]);
+    expect(
+      states.map((s) => (s.kind === 'idle' ? 'idle' : `${s.kind} ${s.searched} ${s.matches.length}`)),
+    ).toEqual(['searching 0 0', 'searching 3 1', 'done 6 2']);
 
     const later = setUp(['x', 'x', 'x']);
     later.turns.tick = 10; // two reads of the clock a page: a frame's time has passed at each

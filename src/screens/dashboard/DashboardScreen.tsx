@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import type { DashboardConfig } from '../../config/config';
 import { resolveTiles } from '../../config/config';
@@ -12,7 +12,7 @@ import { CrossFade } from '../frame/CrossFade';
 import { DashboardFrame, type FrameChrome } from '../frame/ScreenFrame';
 import { APP_BAR_HEIGHT, ScreenAppBar } from '../frame/ScreenAppBar';
 import { useFrameSearch } from '../search/frame-search';
-import { searchResultsView } from '../frame/later-parts';
+import { SearchResultsView } from '../frame/later-parts';
 import { DashboardGrid } from './DashboardGrid';
 
 /** Where the grid's scroll offset is kept on its route. */
@@ -141,14 +141,12 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
           </Box>
         }
         second={
-          <Suspense fallback={null}>
-            <searchResultsView.Component
-              variant="dashboard"
-              topInset={APP_BAR_HEIGHT}
-              scrollRef={resultsScroller}
-              onScroll={placeHeader}
-            />
-          </Suspense>
+          <SearchResultsView
+            variant="dashboard"
+            topInset={APP_BAR_HEIGHT}
+            scrollRef={resultsScroller}
+            onScroll={placeHeader}
+          />
         }
       />
     </Box>

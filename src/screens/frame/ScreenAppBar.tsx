@@ -10,7 +10,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { useFrameSearch } from '../search/frame-search';
 import { OpenSearch } from '../search/search-models';
-import { searchBar } from './later-parts';
+import { SearchBar } from './later-parts';
 import { ABOUT_ROUTE, frameActions, layoutActions } from './app-bar-actions';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -141,9 +141,7 @@ export function ScreenAppBar({
         </Typography>
         <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
       </Toolbar>
-      <Suspense fallback={null}>
-        <searchBar.Component />
-      </Suspense>
+      <SearchBar />
       {overlay?.node}
     </AppBar>
   );

@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ScreenConfig } from '../../config/config';
@@ -11,7 +11,7 @@ import { useBackHandler, useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { FrameSearchContext, useFrameSearch, useFrameSearchObjects } from '../search/frame-search';
 import { CrossFade } from './CrossFade';
-import { navigationDrawer, searchResultsView } from './later-parts';
+import { NavigationDrawer, SearchResultsView } from './later-parts';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreenTheme } from './frame-theme';
 
@@ -75,14 +75,12 @@ function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: 
           )}
         </Box>
         {hasDrawer && (
-          <Suspense fallback={null}>
-            <navigationDrawer.Component
-              drawer={app.drawer}
-              open={drawerOpen}
-              onOpen={() => setDrawerOpen(true)}
-              onClose={() => setDrawerOpen(false)}
-            />
-          </Suspense>
+          <NavigationDrawer
+            drawer={app.drawer}
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+          />
         )}
       </FrameSearchContext.Provider>
     </ThemeProvider>
@@ -121,11 +119,7 @@ function CommonBody({
         <CrossFade
           showSecond={state.kind !== 'idle'}
           first={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}>{children}</Box>}
-          second={
-            <Suspense fallback={null}>
-              <searchResultsView.Component variant="frame" />
-            </Suspense>
-          }
+          second={<SearchResultsView variant="frame" />}
         />
       </Box>
     </>

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Opens once the first screen's main picture has been painted. Work that would compete with that
@@ -42,4 +42,12 @@ export const PaintGateContext = createContext<PaintGate>(openGate);
 
 export function usePaintGate(): PaintGate {
   return useContext(PaintGateContext);
+}
+
+/** Draws `children` only once the gate is open: parts whose code would otherwise load with the first screen. */
+export function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const gate = usePaintGate();
+  const [open, setOpen] = useState(gate.opened);
+  useEffect(() => gate.whenOpen(() => setOpen(true)), [gate]);
+  return open ? children : null;
 }
