@@ -129,7 +129,7 @@ export class RenderScheduler {
       if (!slot) continue;
       const res = this.resolution(page, layout, v.baseScale);
       // A new width (rotation, resize) or pixel ratio needs another backing size, as a zoom does.
-      const stale = slot.canvasScale !== v.baseScale || slot.canvasSize !== `${res.width}x${res.height}`;
+      const stale = slot.canvasScale !== v.baseScale || !closeToDrawn(slot.canvasSize, res);
       if (!slot.canvas || (stale && !v.moving)) {
         const pdfPage = this.deps.pages.opened(page);
         if (!pdfPage) {
@@ -315,4 +315,16 @@ export class RenderScheduler {
     this.cancel();
     this.syncPriority();
   }
+}
+
+/**
+ * Whether a canvas drawn at `drawn` ("w×h") still serves a page that needs `wanted`: a change of a
+ * device pixel or two (a slot a fraction of a CSS px narrower once other pages' sizes are known)
+ * is not worth a whole redraw; the canvas is stretched to its slot anyway.
+ */
+function closeToDrawn(drawn: string, wanted: { width: number; height: number }): boolean {
+  const [w, h] = drawn.split('x').map(Number);
+  if (!w || !h) return false;
+  const near = (a: number, b: number) => Math.abs(a - b) <= Math.max(2, b * 0.005);
+  return near(w, wanted.width) && near(h, wanted.height);
 }
