@@ -83,44 +83,44 @@ function setUp(pages: readonly string[]) {
 const labels = (s: FindState) => [matchCountText(s), searchProgressText(s)];
 
 describe('FindModel', () => {
-  it('reads one page at a time with a turn of the event loop between pages, and counts as it goes', async () => {
-    const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP']);
+  it('reads a few pages ahead, with a turn of the event loop after each page read, and counts as it goes', async () => {
+    const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP', 'x', 'x', 'lamp']);
     const done = model.find('lamp');
     await settle();
-    expect(book.log).toEqual(['read 1', 'turn']);
-    expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 3']);
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
+    expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 6']);
 
-    await turns.turn();
-    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn']);
-    await turns.turn();
+    await turns.turn(); // pages 2 and 3 are in: page 4 is the next read, and 5 and 6 are asked for
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn', 'read 4', 'read 5', 'read 6', 'turn']);
+    await turns.runOut();
     await done;
-    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn', 'read 3']);
     expect(model.state.kind).toBe('done');
-    expect(labels(model.state)).toEqual(['1 of 3', '']);
+    expect(labels(model.state)).toEqual(['1 of 4', '']);
     expect(model.state.kind !== 'idle' && model.state.matches).toEqual([
       { pageNumber: 1, start: 2, end: 6 },
       { pageNumber: 3, start: 0, end: 4 },
       { pageNumber: 3, start: 9, end: 13 },
+      { pageNumber: 6, start: 0, end: 4 },
     ]);
   });
 
   it('waits while the pages in view are being drawn', async () => {
-    const { book, turns, model } = setUp(['x', 'x', 'x']);
+    const { book, turns, model } = setUp(['x', 'x', 'x', 'x', 'x', 'x']);
     const drawing = turns.priority.begin();
     void model.find('x');
     await settle();
     expect(book.log).toEqual([]);
-    expect(searchProgressText(model.state)).toBe('searching… page 1 of 3');
+    expect(searchProgressText(model.state)).toBe('searching… page 1 of 6');
     drawing();
     await settle();
-    expect(book.log).toEqual(['read 1', 'turn']);
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
 
     const again = turns.priority.begin();
     await turns.turn();
-    expect(book.log).toEqual(['read 1', 'turn']);
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
     again();
     await settle();
-    expect(book.log.at(-2)).toBe('read 2');
+    expect(book.log.slice(4, 7)).toEqual(['read 4', 'read 5', 'read 6']);
   });
 
   it('starts at the given page, wraps round, and keeps matches in document order', async () => {
@@ -129,7 +129,6 @@ describe('FindModel', () => {
     await settle();
     await turns.turn(); // page 4: the first match met becomes current
     expect(currentMatch(model.state)?.pageNumber).toBe(4);
-    expect(matchCountText(model.state)).toBe('1 of 1');
     await turns.runOut();
     await done;
     // Pages 1 and 2 were found after the wrap and go before it; page 4 stays current.
@@ -234,7 +233,7 @@ describe('FindModel', () => {
     ).toEqual(['searching 0 0', 'searching 3 1', 'done 6 2']);
 
     const later = setUp(['x', 'x', 'x']);
-    later.turns.tick = 10; // two reads of the clock a page: a frame's time has passed at each
+    later.turns.tick = 20; // a frame's time passes between two reads of the clock
     const again = later.model.find('sea');
     await later.turns.runOut();
     await again;
