@@ -566,26 +566,31 @@ let lighthouseLines = [];
 if (PARTS.has('lighthouse')) {
   console.log(`Lighthouse, mobile preset, on the dashboard (${LIGHTHOUSE_RUNS} runs)`);
   const lhServer = await serve(outDir, new Map(), appDir, { gzip: true });
+  // A failed Lighthouse run leaves the rest of the figures standing.
   const runs = await lighthouseRuns(lhServer.appUrl, {
     chromePath: findChromium(),
     port: LIGHTHOUSE_PORT,
     runs: LIGHTHOUSE_RUNS,
+  }).catch((e) => {
+    console.error(`  Lighthouse failed: ${String(e)}`);
+    return [];
   });
   lhServer.close();
   const cats = ['performance', 'accessibility', 'best-practices', 'seo'];
   const lost = [...new Set(runs.flatMap((r) => r.lost))].sort();
   for (const r of runs)
     console.log(`  ${cats.map((c) => `${c} ${r.scores[c]}`).join(', ')}, largest paint ${f1(r.lcpMs)} ms`);
-  lighthouseLines = [
-    `Lighthouse ${JSON.parse(readFileSync(join(project, 'node_modules/lighthouse/package.json'), 'utf8')).version}, mobile preset, on the dashboard served with gzip (${LIGHTHOUSE_RUNS} runs, median [each run]): ` +
-      cats
-        .map(
-          (c) => `${c} ${median(runs.map((r) => r.scores[c]))} [${runs.map((r) => r.scores[c]).join(' ')}]`,
-        )
-        .join(', ') +
-      `; largest paint ${f1(median(runs.map((r) => r.lcpMs)))} ms [${runs.map((r) => f1(r.lcpMs)).join(' ')}].` +
-      (lost.length ? ` Audits below full marks: ${lost.join(', ')}.` : ''),
-  ];
+  if (runs.length)
+    lighthouseLines = [
+      `Lighthouse ${JSON.parse(readFileSync(join(project, 'node_modules/lighthouse/package.json'), 'utf8')).version}, mobile preset, on the dashboard served with gzip (${LIGHTHOUSE_RUNS} runs, median [each run]): ` +
+        cats
+          .map(
+            (c) => `${c} ${median(runs.map((r) => r.scores[c]))} [${runs.map((r) => r.scores[c]).join(' ')}]`,
+          )
+          .join(', ') +
+        `; largest paint ${f1(median(runs.map((r) => r.lcpMs)))} ms [${runs.map((r) => f1(r.lcpMs)).join(' ')}].` +
+        (lost.length ? ` Audits below full marks: ${lost.join(', ')}.` : ''),
+    ];
   console.log(`  ${lighthouseLines[0]}`);
 }
 server.close();
