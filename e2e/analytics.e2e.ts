@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
 import { buildSettings } from '../src/app/build-settings';
+import { expectBookOpen } from './device/helpers';
 
 const PING_HOST = new URL(buildSettings.pingBaseUrl).hostname;
 const CRASH_HOST = new URL(buildSettings.sentryDsn).hostname;
@@ -148,10 +149,7 @@ test('a ping reply {"isEnabled": false} keeps interstitials away', async ({ page
   await expect.poll(() => debugLog(page)).toContain('{"isEnabled":false}');
   await interstitialLoaded(page);
   await bookTile(page, BOOKS[0]!.title).click();
-  await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute(
-    'data-route',
-    BOOKS[0]!.route,
-  );
+  await expectBookOpen(page, BOOKS[0]!);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(0);
 });
