@@ -2,7 +2,6 @@ import { createHmac } from 'node:crypto';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
 import { buildSettings } from '../src/app/build-settings';
-import { expectBookOpen } from './device/helpers';
 
 const PING_HOST = new URL(buildSettings.pingBaseUrl).hostname;
 const CRASH_HOST = new URL(buildSettings.sentryDsn).hostname;
@@ -149,7 +148,12 @@ test('a ping reply {"isEnabled": false} keeps interstitials away', async ({ page
   await expect.poll(() => debugLog(page)).toContain('{"isEnabled":false}');
   await interstitialLoaded(page);
   await bookTile(page, BOOKS[0]!.title).click();
-  await expectBookOpen(page, BOOKS[0]!);
+  // The book is open: its reader is on top, or the viewer that took the reader's place.
+  const reader = page.locator(`[data-route="${BOOKS[0]!.route}"]:not([aria-hidden])`);
+  const viewer = page
+    .locator('[data-route]:not([aria-hidden])')
+    .getByRole('button', { name: /^page \d+ of \d+$/ });
+  await expect(reader.or(viewer).first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(events).toHaveLength(0);
 });

@@ -15,16 +15,26 @@ async function openBook(page: Page, title: string) {
   await expect(label(page)).toBeVisible({ timeout: 20_000 });
 }
 
-test('a book without an outline shows Share, Find and About; one with an outline has Contents in the menu', async ({
+test('Share and Find are buttons; the menu holds Contents (Bookmarks without an outline), the reading modes and About', async ({
   page,
 }) => {
+  const menuItems = () => page.locator('[role="menuitem"], [role="menuitemcheckbox"]');
   await openBook(page, BOOKS[3]!.title);
-  await expect(actions(page)).toHaveCount(3);
   expect(await actions(page).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual([
     'Share',
     'Find',
+    'Show menu',
+  ]);
+  await page.getByRole('button', { name: 'Show menu' }).tap();
+  await expect(menuItems()).toHaveText([
+    'Bookmarks',
+    'Bookmark page',
+    'Fit page',
+    'Text view',
+    'Night pages',
     'About',
   ]);
+  await page.keyboard.press('Escape');
 
   await page.goBack();
   await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[0]!.title }).tap();
@@ -35,7 +45,14 @@ test('a book without an outline shows Share, Find and About; one with an outline
     'Show menu',
   ]);
   await page.getByRole('button', { name: 'Show menu' }).tap();
-  await expect(page.getByRole('menuitem')).toHaveText(['Contents', 'About']);
+  await expect(menuItems()).toHaveText([
+    'Contents',
+    'Bookmark page',
+    'Fit page',
+    'Text view',
+    'Night pages',
+    'About',
+  ]);
 });
 
 test('contents: an entry goes to its page and closes the sheet; back closes it too', async ({ page }) => {

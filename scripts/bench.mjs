@@ -16,7 +16,8 @@ Options (environment variables):
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
-  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find,lighthouse   only these parts
+  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find,modes,lighthouse   only these parts
+  BENCH_MODE_RUNS=5      rounds of the reading-modes line (night against day, text view against page view)
   BENCH_FIND_RUNS=3      find runs per reader with the view still
   BENCH_LIGHTHOUSE_RUNS=3   Lighthouse runs on the dashboard
   BENCH_LIGHTHOUSE_PORT=4216   the debugging port of Lighthouse's Chromium
@@ -53,6 +54,7 @@ import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/o
 import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
 import { touchPan } from './bench/touch-pan.mjs';
 import { lighthouseRuns } from './bench/lighthouse-run.mjs';
+import { MODES_BOOK, benchModes } from './bench/reading-modes.mjs';
 
 // Everything that can be told before any work: help, then the corpus, then Chromium.
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
@@ -75,8 +77,9 @@ const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,lighthouse').split(','),
+  (process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes,lighthouse').split(','),
 );
+const MODE_RUNS = Number(process.env.BENCH_MODE_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 4216);
 const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
@@ -559,6 +562,20 @@ if (PARTS.has('find')) {
   }
 }
 
+let modeRows;
+if (PARTS.has('modes')) {
+  console.log(`Reading modes in the app (${MODES_BOOK}): night against day, text view against page view`);
+  // The app serves one document for every book: the Almanac's own.
+  const catalogue = JSON.parse(readFileSync(join(project, 'src/app/book-catalogue.json'), 'utf8'));
+  server.setAppDocument(join(project, 'public', catalogue.books.find((b) => b.title === MODES_BOOK).pdf));
+  modeRows = await benchModes(browser, { contextOptions: PHONE, appUrl: server.appUrl }, MODE_RUNS);
+  for (const k of ['day', 'night'])
+    console.log(
+      `  ${k}: open ${spread(modeRows[k].map((r) => r.open))} ms, paging ${spread(modeRows[k].flatMap((r) => r.paging))} ms/page, ` +
+        `text view ${spread(modeRows[k].map((r) => r.textFirst))} ms, back to pages ${spread(modeRows[k].map((r) => r.pageBack))} ms`,
+    );
+}
+
 // Lighthouse last, with the bench's own browser closed: it starts its own Chromium.
 const chromiumVersion = browser.version();
 await browser.close();
@@ -728,4 +745,25 @@ if (findRows.length) {
     );
 }
 if (lighthouseLines.length) lines.push('', ...lighthouseLines);
+if (modeRows) {
+  const col = (k, f) => modeRows[k].flatMap(f);
+  const ratios = (f) => modeRows.night.map((r, i) => f(r) / f(modeRows.day[i]));
+  const medianOf = (xs) => median(xs);
+  lines.push('');
+  lines.push(
+    `Reading modes in the app on ${MODES_BOOK} (324 pages), ${MODE_RUNS} rounds of one day and one night run, order alternating: median (p25–p75) ms; ` +
+      'paging is ">" to the next page drawn at the view\'s scale (the 500 ms page animation included), over 10 pages a run; ' +
+      "the text view is the menu choice to its first text shown, against the choice back to the page view's page drawn.",
+  );
+  lines.push('');
+  lines.push('| | tap → page 1 painted | paging, ms/page | text view first paint | page view again |');
+  lines.push('|---|---|---|---|---|');
+  for (const k of ['day', 'night'])
+    lines.push(
+      `| ${k} pages | ${spread(col(k, (r) => [r.open]))} | ${spread(col(k, (r) => r.paging))} | ${spread(col(k, (r) => [r.textFirst]))} | ${spread(col(k, (r) => [r.pageBack]))} |`,
+    );
+  lines.push(
+    `| night / day, per round | ×${f2(medianOf(ratios((r) => r.open)))} | ×${f2(medianOf(ratios((r) => medianOf(r.paging))))} | ×${f2(medianOf(ratios((r) => r.textFirst)))} | ×${f2(medianOf(ratios((r) => r.pageBack)))} |`,
+  );
+}
 console.log('\n' + lines.join('\n'));

@@ -33,7 +33,8 @@ export const PLATFORMS: readonly DevicePlatform[] = ['android', 'ios'];
 export interface DeviceOptions {
   readonly platform: DevicePlatform;
   /**
-   * "absent": as a build from this repository is, with no native side for the project's own
+   * "absent": as a build whose native project lacks the project's own plugins (calls answer "not
+   * implemented"), with no native side for the project's own
    * bridges (native ads, outside analytics). "contract": stand-ins for their documented contracts.
    */
   readonly ownBridges?: 'absent' | 'contract';

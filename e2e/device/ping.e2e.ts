@@ -22,7 +22,7 @@ for (const platform of PLATFORMS) {
       await device.ready();
       device.app.background();
       device.app.foreground();
-      await expect.poll(() => pings.length).toBe(1);
+      await expect.poll(() => pings.some((u) => u.searchParams.get('f') === '1')).toBe(true);
       await expect.poll(() => device.debugLog()).toContain('{"isEnabled":false}');
       await interstitialReady(device);
       await bookTile(page, BOOKS[0]!.title).click();
@@ -80,7 +80,7 @@ for (const platform of PLATFORMS) {
       await device.ready();
       device.app.background();
       device.app.foreground();
-      await expect.poll(() => pings.length).toBe(1);
+      await expect.poll(() => pings.some((u) => u.searchParams.get('f') === '1')).toBe(true);
       await expect
         .poll(async () => (await device.debugLog()).filter((l) => /^SyntaxError: /.test(l)).length)
         .toBeGreaterThan(0);

@@ -1,7 +1,8 @@
-// TEST HARNESS: the project's own bridges have no native side in a build from this repository.
-// These stand-ins follow their documented contracts instead: docs/native-ads.md (PlankorNativeAd)
-// and docs/outside-analytics-bridge.md (QuiravelOutsideAnalytics). Their headers are published only
-// when a test asks for them; without, the page sees what a build from this repository gives it.
+// TEST HARNESS: the project's own bridges. Their native sides (android/app/src/main/java/.../
+// PlankorNativeAdPlugin.java, QuiravelOutsideAnalyticsPlugin.java and the Swift ones in ios/App/App)
+// are compiled nowhere here, so these stand-ins follow the documented contracts: docs/native-ads.md
+// (PlankorNativeAd) and docs/outside-analytics-bridge.md (QuiravelOutsideAnalytics). Their headers
+// are published only when a test asks for them; without, the page sees a build that lacks them.
 import type { PluginHeader } from './plugin-headers';
 import type { NativeSide, StandIn } from './native-side';
 

@@ -166,6 +166,10 @@ export class Canvas {
   }
 
   /** The picture at its own size: the 2x samples box-filtered down, opaque RGBA. */
+  rgba() {
+    return this.#rgba();
+  }
+
   #rgba() {
     const out = Buffer.alloc(this.width * this.height * 4);
     for (let y = 0; y < this.height; y++) {

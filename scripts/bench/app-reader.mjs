@@ -96,10 +96,13 @@ export async function openInApp(browser, { contextOptions, appUrl, bookTitle, se
     await page.waitForTimeout(settleMs);
     await outside.release();
     const tile = page.getByTestId('dashboard-tile').filter({ hasText: bookTitle }).first();
+    // A tile further down the dashboard is scrolled to first (the first one is in view already).
+    await tile.scrollIntoViewIfNeeded();
     const box = await tile.boundingBox();
     if (!box) throw new Error(`no tile for ${bookTitle}`);
     if (beforeTap) await beforeTap(page, context);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const viewHeight = page.viewportSize()?.height ?? box.y + box.height;
+    await page.touchscreen.tap(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewHeight - 120));
     await until(page, 'painted');
     await until(page, 'page 1 text', 5000).catch(() => undefined);
     const { marks, scripts, build } = await page.evaluate(() => {

@@ -1,6 +1,8 @@
 // Writes the values a generated Capacitor project fixes at creation from this build's settings:
 // ids, version, the ad SDK's application id, tracking text, orientations and launched schemes.
 // Each function takes a file's text and answers the new text; applying one twice changes nothing.
+import { androidIconBackground } from './native-assets.mjs';
+import { iosProjectFiles, privacyManifest } from './ios-project.mjs';
 
 /** Google's own ad network id; ad sources added later bring their ids here. */
 export const SK_AD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
@@ -208,6 +210,9 @@ export function iosLaunchScreen(text, _s, _schemes, colours) {
 
 /** The files each writer edits, relative to the project root. */
 export const NATIVE_FILES = [
+  ['ios/App/App/PrivacyInfo.xcprivacy', () => privacyManifest()],
+  ['ios/App/App.xcodeproj/project.pbxproj', (t) => iosProjectFiles(t)],
+  ['android/app/src/main/res/values/ic_launcher_background.xml', () => androidIconBackground()],
   ['android/app/build.gradle', (t, s) => androidGradle(t, s)],
   ['android/app/src/main/res/values/strings.xml', (t, s) => androidStrings(t, s)],
   ['android/app/src/main/AndroidManifest.xml', (t, s, schemes) => androidManifest(t, s, schemes)],

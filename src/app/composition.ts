@@ -55,7 +55,11 @@ export function composeApp(
 
   let ping: PingClient | undefined;
   // Ads are requested only while the SDK's consent platform allows them.
-  const adConsent = new AdConsent(adapters.adSdk, clock);
+  const adConsent = new AdConsent(adapters.adSdk, clock, {
+    lifecycle: adapters.lifecycle,
+    connectivity: adapters.connectivity,
+    preferences: adapters.preferences,
+  });
   const adManagers = createAdManagers({ sdk: adConsent.gatedSdk, clock, logEvent, pingClient: () => ping });
 
   const ratingService = new RatingService({

@@ -95,6 +95,8 @@ export interface AppBarAction {
   readonly icon: () => ReactNode;
   /** `anchor` is the control that was used (the share sheet's origin on iOS). */
   readonly onSelected: (anchor: HTMLElement | null) => void;
+  /** A switch: whether it is on, asked each time the action is shown. */
+  readonly checked?: () => boolean;
 }
 
 export interface NativeAdSettings {

@@ -64,7 +64,7 @@ export function testAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
     },
     orientation: new DeviceOrientation(),
     systemReview: { isSupported: async () => false, request: async () => undefined },
-    systemBars: { applyStyle: async () => undefined },
+    systemBars: { applyStyle: async () => undefined, setHidden: async () => undefined },
     crashReporter: new LogOnlyCrashReporter(),
     outsideAnalytics: null,
     // The real start: with this build's empty web options it fails before loading Firebase.

@@ -19,7 +19,9 @@
 //     and a load still running after a remove puts its view on screen).
 //   android/.../consent/AdConsentExecutor.java, ios/Sources/AdMobPlugin/Consent/ConsentExecutor.swift —
 //     requestConsentInfo answers status, isConsentFormAvailable, canRequestAds and
-//     privacyOptionsRequirementStatus; showConsentForm (loadAndShowConsentFormIfRequired) answers the
+//     privacyOptionsRequirementStatus after the consent platform's round trip (consentDelayMs), or
+//     rejects ("Request consent info failed", consentFailures / "error"); showConsentForm
+//     (loadAndShowConsentFormIfRequired) answers the
 //     status after the form; on iOS ConsentExecutor gets its view controller only in initialize, so a
 //     form before initialize rejects "No ViewController", and an unavailable form "Consent Form not available".
 import type { NativeSide, PluginCallMessage, StandIn } from '../native-side';
@@ -37,6 +39,10 @@ export interface AdMobStandInOptions {
   trackingAnswer?: 'authorized' | 'denied';
   /** What the consent SDK says: consent needed (a form to show) or not, or its request fails. */
   consent?: 'required' | 'notRequired' | 'error';
+  /** How long requestConsentInfo takes (a network round trip to the consent platform). */
+  consentDelayMs?: number;
+  /** The first this many requestConsentInfo calls fail (offline) before `consent` answers. */
+  consentFailures?: number;
 }
 
 /** One native banner view; `serial` counts the views made by showBanner. */
@@ -65,6 +71,7 @@ export class AdMobStandIn implements StandIn {
   bannerViews = 0;
   consentForms = 0;
   privacyForms = 0;
+  consentRequests = 0;
   private initialized = false;
   private consentObtained = false;
   private uiThread: Promise<void> = Promise.resolve();
@@ -81,6 +88,8 @@ export class AdMobStandIn implements StandIn {
       bannerFills: [],
       bannerLoadMs: 150,
       consent: 'notRequired',
+      consentDelayMs: 0,
+      consentFailures: 0,
       ...options,
     };
   }
@@ -187,9 +196,15 @@ export class AdMobStandIn implements StandIn {
       }
       return undefined;
     },
-    requestConsentInfo: () => {
-      if (this.options.consent === 'error') throw new PluginReject('Request consent info failed');
-      return this.consentInfo(true);
+    // The answer comes from requestConsentInfoUpdate's listener after the round trip.
+    requestConsentInfo: (_o: Record<string, unknown>, call: PluginCallMessage) => {
+      const fails = this.options.consent === 'error' || this.consentRequests < this.options.consentFailures;
+      this.consentRequests += 1;
+      setTimeout(() => {
+        if (fails) this.native.reject(call, 'Request consent info failed');
+        else this.native.resolve(call, this.consentInfo(true));
+      }, this.options.consentDelayMs);
+      return NO_ANSWER;
     },
     showConsentForm: () => {
       if (this.native.platform === 'ios' && !this.initialized) throw new PluginReject('No ViewController');

@@ -40,10 +40,18 @@ export class PreferencesStandIn implements StandIn {
   };
 }
 
-/** @capacitor/filesystem: the app's cache directory, files kept in memory. */
+/**
+ * @capacitor/filesystem: the app's cache directory, files kept in memory. As the native side
+ * (FilesystemPlugin.kt getWriteFileOptions / FilesystemPlugin.swift writeFile, appendFile): data
+ * without an encoding is Base64 and written as bytes; writeFile replaces the file, appendFile adds
+ * to it (and creates it).
+ */
 export class FilesystemStandIn implements StandIn {
   readonly name = 'Filesystem';
-  readonly files = new Map<string, string>();
+  /** Each file's pieces as written (joined only when read). */
+  private readonly pieces = new Map<string, Buffer[]>();
+  /** The longest `data` text one call carried across the bridge. */
+  largestData = 0;
   constructor(
     private readonly native: NativeSide,
     private readonly appId: string,
@@ -63,23 +71,38 @@ export class FilesystemStandIn implements StandIn {
   private uri(path: string): string {
     return path.startsWith('file://') ? path : `${this.cacheDir}/${path.replace(/^\/+/, '')}`;
   }
+  private bytes(o: Record<string, unknown>): Buffer {
+    const data = String(o.data);
+    this.largestData = Math.max(this.largestData, data.length);
+    return o.encoding ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64');
+  }
   readonly methods = {
     getUri: (o: Record<string, unknown>) => ({ uri: this.uri(String(o.path ?? '')).replace(/\/$/, '') }),
     writeFile: (o: Record<string, unknown>) => {
       const uri = this.uri(String(o.path));
-      this.files.set(uri, String(o.data));
+      this.pieces.set(uri, [this.bytes(o)]);
       return { uri };
     },
+    appendFile: (o: Record<string, unknown>) => {
+      const uri = this.uri(String(o.path));
+      this.pieces.set(uri, [...(this.pieces.get(uri) ?? []), this.bytes(o)]);
+      return undefined;
+    },
     readFile: (o: Record<string, unknown>) => {
-      const data = this.files.get(this.uri(String(o.path)));
+      const data = this.file(String(o.path));
       if (data === undefined) throw new PluginReject('File does not exist', 'OS-PLUG-FILE-0008');
-      return { data };
+      return { data: data.toString('base64') };
     },
     deleteFile: (o: Record<string, unknown>) => {
-      this.files.delete(this.uri(String(o.path)));
+      this.pieces.delete(this.uri(String(o.path)));
       return undefined;
     },
   };
+  /** A file's bytes (a path or a file:// URI), or undefined. */
+  file(path: string): Buffer | undefined {
+    const pieces = this.pieces.get(this.uri(path));
+    return pieces && Buffer.concat(pieces);
+  }
 }
 
 /** @capacitor/share: the share sheet; the test reads what it was handed. */
@@ -263,6 +286,12 @@ export class InAppReviewStandIn implements StandIn {
 export class ScreenOrientationStandIn implements StandIn {
   readonly name = 'ScreenOrientation';
   readonly history: string[] = [];
+  /**
+   * The activity's requested orientation on Android: the manifest's fullSensor until the plugin
+   * sets one (unlock: SCREEN_ORIENTATION_UNSPECIFIED, which the system turns into a plain sensor
+   * choice without upside-down portrait on most phones).
+   */
+  androidRequested = 'fullSensor';
   constructor(private readonly native: NativeSide) {}
   get follows() {
     return byPlatform(
@@ -287,10 +316,12 @@ export class ScreenOrientationStandIn implements StandIn {
       ];
       if (!known.includes(type)) throw new PluginReject('Invalid orientation');
       this.history.push(`lock:${type}`);
+      this.androidRequested = type;
       return undefined;
     },
     unlock: () => {
       this.history.push('unlock');
+      this.androidRequested = 'unspecified';
       return undefined;
     },
   };

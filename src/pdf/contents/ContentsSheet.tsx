@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { currentRow } from '../modes/current-chapter';
 
 export interface ContentsRow {
   readonly entry: PdfOutlineEntry;
@@ -23,17 +24,35 @@ export function ContentsSheet({
   outline,
   onSelect,
   pageOf,
+  currentPage,
+  bookmarks,
 }: {
   outline: readonly PdfOutlineEntry[];
   onSelect: (entry: PdfOutlineEntry) => void;
   /** The page an entry leads to, shown beside it once known. */
   pageOf?: (entry: PdfOutlineEntry) => Promise<number | undefined>;
+  /** The page in view: the entry whose pages hold it is marked as the current one. */
+  currentPage?: number;
+  /** The book's bookmarks, above the outline (alone when there is none); given `close`. */
+  bookmarks?: (close: () => void) => ReactNode;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => navigator.popRoute(route);
   const rows = useMemo(() => contentsRows(outline), [outline]);
   const pages = usePageNumbers(rows, pageOf);
+  const current = currentPage === undefined ? undefined : currentRow(pages, currentPage);
+  // The current chapter is kept in the sheet's view as the entries' pages come in, until the
+  // reader moves the list.
+  const list = useRef<HTMLUListElement>(null);
+  const moved = useRef(false);
+  useEffect(() => {
+    if (current === undefined || moved.current) return;
+    list.current?.querySelector('[aria-current="true"]')?.scrollIntoView?.({ block: 'center' });
+  }, [current]);
+  const userMoved = () => {
+    moved.current = true;
+  };
   return (
     <Drawer
       anchor="bottom"
@@ -49,16 +68,23 @@ export function ContentsSheet({
     >
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         <Typography id="contents-title" component="h2" variant="h6">
-          Contents
+          {outline.length > 0 ? 'Contents' : 'Bookmarks'}
         </Typography>
       </Box>
+      {bookmarks?.(close)}
       <List
+        ref={list}
+        onPointerDown={userMoved}
+        onWheel={userMoved}
+        onKeyDown={userMoved}
         aria-labelledby="contents-title"
         sx={{ overflowY: 'auto', pt: 0, pb: 'calc(8px + var(--app-inset-bottom))' }}
       >
         {rows.map(({ entry, depth }, i) => (
           <ListItem key={i} disablePadding>
             <ListItemButton
+              aria-current={i === current ? 'true' : undefined}
+              selected={i === current}
               disabled={!entry.target}
               onClick={() => {
                 close();

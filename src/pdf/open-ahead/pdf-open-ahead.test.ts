@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/build-app-config';
 import { screenOfKind } from '../../screens/screens-test-kit';
+import type { PdfFacility } from '../../platform/pdf/types';
 import { FakeClock } from '../../toolkit/clock';
 import { PdfAssetSource } from '../pdf-asset-source';
 import { PdfCubit } from '../pdf-cubit';
@@ -12,7 +13,17 @@ import { HEAD_START_MS, OPEN_AHEAD_MS, PdfOpenAhead } from './pdf-open-ahead';
 function setUp() {
   const assets = new TestAssets();
   const clock = new FakeClock();
-  const ahead = new PdfOpenAhead(assets.facility, clock);
+  /** The signal of each open the service started. */
+  const signals: (AbortSignal | undefined)[] = [];
+  const facility: PdfFacility = {
+    openAsset: (path, signal) => {
+      signals.push(signal);
+      return assets.facility.openAsset(path, signal);
+    },
+    readAsset: (path) => assets.facility.readAsset(path),
+    warmUp: () => assets.facility.warmUp(),
+  };
+  const ahead = new PdfOpenAhead(facility, clock);
   const refs = bookRefs(1);
   const path = refs[0]!.assetPath;
   const reader = () =>
@@ -22,7 +33,7 @@ function setUp() {
       report: () => undefined,
       reportUncaught: () => undefined,
     });
-  return { assets, clock, ahead, path, reader, live: () => assets.facility.liveDocuments };
+  return { assets, clock, ahead, path, reader, signals, live: () => assets.facility.liveDocuments };
 }
 
 const SCREEN = { width: 412, height: 800 };
@@ -94,6 +105,7 @@ describe('PdfOpenAhead', () => {
     await loading;
     await flush(20);
     expect(t.live()).toBe(0);
+    expect(t.signals.map((s) => s?.aborted)).toEqual([true]); // the read was stopped, not finished and dropped
   });
 
   it('starts a reader screen’s first document and nothing for other screens', async () => {

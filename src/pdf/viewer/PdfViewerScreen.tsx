@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../config/config';
 import type { PdfDocument, PdfLinkTarget, PdfOutlineEntry } from '../../platform/pdf/types';
@@ -29,6 +30,16 @@ import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { PageViewOptions } from './page-view-engine';
 import { ReadingPositionKeeper } from './reading-position-keeper';
 import { ReadingPositionStore, transformOf, type ReadingPosition } from './reading-position';
+import { useAppConfig } from '../../services/app-services';
+import { BookmarksModel } from '../modes/bookmarks';
+import { BookmarksSection } from '../modes/BookmarksSection';
+import { modeActions } from '../modes/mode-actions';
+import { NIGHT_CHROME, NIGHT_PAGE_COLORS, nightTheme, withPageColors } from '../modes/night-pages';
+import { ReaderLookModel, mediaDarkPreference, nightPages } from '../modes/reader-look';
+import { placeAtTop, transformAt } from '../modes/text-place';
+import { TextView } from '../modes/TextView';
+import { ViewerModes } from '../modes/viewer-modes';
+import type { FitMode } from './page-layout';
 
 /** How long after the viewer opens the web's share copy is written: after page 1's drawing. */
 const SHARE_COPY_DELAY_MS = 1000;
@@ -63,6 +74,7 @@ export function PdfViewerScreen({
   launcher?: UrlLauncher;
 }) {
   const navigator = useNavigator();
+  const app = useAppConfig();
   const { platform } = useAppServices();
   const launcher = givenLauncher ?? platform.urlLauncher;
   const share = usePdfShareService();
@@ -95,6 +107,27 @@ export function PdfViewerScreen({
   const document = item.document;
   const outline = document?.outline ?? [];
   const hasOutline = outline.length > 0;
+  const [modes] = useState(() => new ViewerModes());
+  const modeState = useHolderState(modes);
+  const [look] = useState(() => new ReaderLookModel(platform.preferences, mediaDarkPreference()));
+  const lookState = useHolderState(look);
+  const night = nightPages(lookState);
+  const [bookmarks] = useState(
+    () => new BookmarksModel(platform.preferences, item.assetPath, document?.pageCount ?? 0),
+  );
+  useEffect(
+    () => () => {
+      look.close();
+      bookmarks.close();
+    },
+    [look, bookmarks],
+  );
+  // The system bars go with the app's own in full screen, where the platform lets them.
+  const { fullScreen } = modeState;
+  useEffect(() => {
+    void platform.systemBars.setHidden(fullScreen).catch(() => undefined);
+  }, [platform, fullScreen]);
+  useEffect(() => () => void platform.systemBars.setHidden(false).catch(() => undefined), [platform]);
 
   const openContents = useCallback(() => {
     if (!document || !tools) return;
@@ -108,29 +141,83 @@ export function PdfViewerScreen({
       entry.target?.kind === 'destination'
         ? (await document.resolveDestination(entry.target.destination))?.pageNumber
         : undefined;
+    const goToBookmark = (page: number) => void tools.navigation.goTo({ pageNumber: page });
     void navigator.push({
       kind: 'popup',
-      build: () => <ContentsSheet outline={document.outline} onSelect={onSelect} pageOf={pageOf} />,
+      build: () => (
+        <ContentsSheet
+          outline={document.outline}
+          onSelect={onSelect}
+          pageOf={pageOf}
+          currentPage={tools.navigation.currentPage}
+          bookmarks={(close) => (
+            <BookmarksSection
+              model={bookmarks}
+              titled={document.outline.length > 0}
+              onGo={(page) => {
+                close();
+                goToBookmark(page);
+              }}
+            />
+          )}
+        />
+      ),
     });
-  }, [document, tools, launcher, navigator]);
+  }, [document, tools, launcher, navigator, bookmarks]);
 
+  const fit = modeState.fit ?? 'width';
+  const { textView } = modeState;
   const frameConfig = useMemo(
     () =>
       copyWith(config, {
         actions: [
           sharePdfAction(item, share),
           ...(tools ? viewerActions({ hasOutline, openFind, openContents }) : []),
+          ...(tools && document
+            ? modeActions({
+                fit,
+                textView,
+                night,
+                bookmarked: () => bookmarks.has(tools.navigation.currentPage),
+                toggleBookmark: () => void bookmarks.toggle(tools.navigation.currentPage),
+                setFit: (f) => modes.setFit(f),
+                setTextView: (on) => modes.setTextView(on),
+                setNight: (on) => look.setNight(on),
+              })
+            : []),
           ...config.actions,
         ],
+        // The reader's chrome goes dark with its pages; the rest of the app keeps its colours.
+        ...(night ? { theme: nightTheme(config.theme ?? app.theme) } : {}),
       }),
-    [config, item, share, tools, hasOutline, openFind, openContents],
+    [
+      config,
+      item,
+      share,
+      tools,
+      hasOutline,
+      openFind,
+      openContents,
+      document,
+      fit,
+      textView,
+      night,
+      bookmarks,
+      modes,
+      look,
+      app,
+    ],
   );
   const toolbarOverlay = tools && {
     covering: findOpen,
     node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
   };
   return (
-    <ScreenFrame config={frameConfig} toolbarOverlay={toolbarOverlay}>
+    <ScreenFrame
+      config={frameConfig}
+      toolbarOverlay={toolbarOverlay}
+      appBarHiding={{ hidden: fullScreen, onFocus: () => modes.setFullScreen(false) }}
+    >
       {document && tools ? (
         <>
           <PdfViewerBody
@@ -140,6 +227,10 @@ export function PdfViewerScreen({
             positions={positions}
             tools={tools}
             launcher={launcher}
+            modes={modes}
+            look={look}
+            night={night}
+            bookmarks={bookmarks}
           />
           <FindProgress model={tools.find} />
         </>
@@ -186,6 +277,10 @@ function PdfViewerBody({
   positions,
   tools,
   launcher,
+  modes,
+  look,
+  night,
+  bookmarks,
 }: {
   document: PdfDocument;
   assetPath: string;
@@ -193,6 +288,10 @@ function PdfViewerBody({
   positions: ReadingPositionFacilities | undefined;
   tools: ViewerTools;
   launcher: UrlLauncher;
+  modes: ViewerModes;
+  look: ReaderLookModel;
+  night: boolean;
+  bookmarks: BookmarksModel;
 }) {
   const { navigation } = tools;
   const [model] = useState(() => new PdfViewerModel(document));
@@ -203,13 +302,20 @@ function PdfViewerBody({
   const [start, setStart] = useState<{ position: ReadingPosition | undefined } | null>(null);
   useEffect(() => {
     let live = true;
-    void facilities.store.load(assetPath, document.pageCount).then((position) => {
-      if (live) setStart({ position });
-    });
+    // The night choice is read first too, so the pages are drawn once in the right colours.
+    void Promise.all([facilities.store.load(assetPath, document.pageCount), look.ready]).then(
+      ([position]) => {
+        if (!live) return;
+        modes.setFit(position?.fit ?? 'width');
+        setStart({ position });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [facilities, assetPath, document]);
+  }, [facilities, assetPath, document, modes, look]);
+  const modeState = useHolderState(modes);
+  const fit = modeState.fit ?? 'width';
   useEffect(() => {
     const keeper = new ReadingPositionKeeper(
       model.tracker.controller,
@@ -221,18 +327,39 @@ function PdfViewerBody({
     return () => keeper.dispose();
   }, [model, facilities, assetPath, clock]);
   const bar = useRef<HTMLDivElement>(null);
+  /** The fit the last page view started with; another one starts the next view unzoomed. */
+  const lastFit = useRef<FitMode | undefined>(undefined);
   const options = useMemo<PageViewOptions>(() => {
     const position = start?.position;
-    const bottomInset = () => bar.current?.offsetHeight ?? 0;
+    // In full screen the page bar is out of the way.
+    const bottomInset = () => (modes.state.fullScreen ? 0 : (bar.current?.offsetHeight ?? 0));
     const follow = (target: PdfLinkTarget) =>
       void followLink(target, { document, launcher, goTo: (place) => navigation.goTo(place) });
-    const layers: PageViewOptions = {
+    const controller = model.tracker.controller;
+    return {
       bottomInset,
       overlays: [linkLayer({ document, follow }), findHighlights(tools.find, tools.pageText)],
       renderPriority: tools.renderPriority,
+      fit,
+      onSingleTap: () => modes.setFullScreen(!modes.state.fullScreen),
+      startAt: (layout, view) => {
+        const before = lastFit.current;
+        lastFit.current = layout.fit;
+        // The first page view starts at the stored position.
+        if (before === undefined) return position ? transformOf(layout, position, view) : undefined;
+        // A page view made again (another fit, night pages, back from the text view) starts where
+        // the reader is, which the controller has kept.
+        const t = controller.transform;
+        return before === layout.fit
+          ? t
+          : transformAt(layout, { scale: 1, offsetX: 0, offsetY: 0 }, placeAtTop(layout, t));
+      },
     };
-    return position ? { ...layers, startAt: (layout, view) => transformOf(layout, position, view) } : layers;
-  }, [start, document, launcher, navigation, tools]);
+  }, [start, document, launcher, navigation, tools, fit, model, modes]);
+  const pages = useMemo(
+    () => (night ? withPageColors(document, NIGHT_PAGE_COLORS) : document),
+    [document, night],
+  );
   useEffect(
     () => () => {
       model.close();
@@ -242,25 +369,55 @@ function PdfViewerBody({
     [model, document, releaseDocument],
   );
   const state = useHolderState(model);
+  const lookState = useHolderState(look);
+  const marks = useHolderState(bookmarks);
+  const view = modeState.textView ? (
+    <TextView
+      controller={model.tracker.controller}
+      pageCount={document.pageCount}
+      pageText={tools.pageText}
+      textSize={lookState.textSize}
+      onTextSize={(step) => look.stepTextSize(step)}
+      night={night}
+      bottomInset={() => bar.current?.offsetHeight ?? 0}
+    />
+  ) : (
+    <PdfPageView document={pages} controller={model.tracker.controller} options={options} />
+  );
   return (
     <PdfViewerModelContext.Provider value={model}>
-      <PdfViewerStateView state={state} model={model} ready={start !== null} options={options} bar={bar} />
+      <PdfViewerStateView
+        state={state}
+        ready={start !== null && modeState.fit !== undefined}
+        view={view}
+        bar={bar}
+        night={night}
+        fullScreen={modeState.fullScreen}
+        onBarFocus={() => modes.setFullScreen(false)}
+        bookmarked={state.kind === 'ready' && marks.includes(state.page)}
+      />
     </PdfViewerModelContext.Provider>
   );
 }
 
 function PdfViewerStateView({
   state,
-  model,
   ready,
-  options,
+  view,
   bar,
+  night,
+  fullScreen,
+  onBarFocus,
+  bookmarked,
 }: {
   state: { kind: string };
-  model: PdfViewerModel;
   ready: boolean;
-  options: PageViewOptions;
+  view: ReactNode;
   bar: RefObject<HTMLDivElement | null>;
+  night: boolean;
+  fullScreen: boolean;
+  onBarFocus: () => void;
+  bookmarked: boolean;
 }) {
   switch (state.kind) {
     case 'loading':
@@ -271,11 +428,50 @@ function PdfViewerStateView({
       );
     case 'ready':
       return (
-        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          {ready && (
-            <PdfPageView document={model.document} controller={model.tracker.controller} options={options} />
+        <Box
+          data-night={night || undefined}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            ...(night && {
+              bgcolor: NIGHT_CHROME.background,
+              '& [data-page]': { background: `${NIGHT_PAGE_COLORS.background} !important` },
+              '& [role="navigation"]': { bgcolor: `${NIGHT_CHROME.bar} !important` },
+              '& [role="navigation"] button': { color: NIGHT_CHROME.accent },
+            }),
+          }}
+        >
+          {ready && view}
+          {bookmarked && (
+            // The page in view is bookmarked: a ribbon at the top right, for the eye (the menu says it in words).
+            <BookmarkIcon
+              aria-hidden
+              data-testid="bookmark-ribbon"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                right: 12,
+                fontSize: 30,
+                color: night ? NIGHT_CHROME.accent : '#c0392b',
+                pointerEvents: 'none',
+                filter: 'drop-shadow(0 1px 1px rgba(0,0,0,0.4))',
+              }}
+            />
           )}
-          <Box ref={bar} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <Box
+            ref={bar}
+            data-hidden={fullScreen || undefined}
+            // Out of view in full screen, still in the focus order: reaching it brings the bars back.
+            onFocus={fullScreen ? onBarFocus : undefined}
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              transform: fullScreen ? 'translateY(100%)' : undefined,
+            }}
+          >
             <PdfPageNavigationBar />
           </Box>
         </Box>

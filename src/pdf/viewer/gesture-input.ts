@@ -3,6 +3,7 @@
 
 import { zoomAround, type Size, type ViewTransform } from './page-layout';
 import type { FrameScheduler, PdfViewController } from './pdf-view-controller';
+import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 
 /** A tap: a touch lifted within TAP_MS, having moved less than TAP_SLOP px. */
 const TAP_MS = 250;
@@ -45,12 +46,16 @@ export class GestureInput {
    */
   private readonly captured = new Set<number>();
   private lastTap: { x: number; y: number; t: number } | undefined;
+  /** A single tap waits out the double-tap time before it counts. */
+  private singleTapTimer: TimerHandle | undefined;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly controller: PdfViewController,
     private readonly frames: FrameScheduler,
     private readonly viewSize: () => Size,
+    private readonly onSingleTap?: () => void,
+    private readonly clock: Clock = systemClock,
   ) {
     const on = <K extends keyof HTMLElementEventMap>(
       type: K,
@@ -74,6 +79,7 @@ export class GestureInput {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelSingleTap();
     this.stopFling();
     for (const c of this.cleanups.splice(0).reverse()) c();
   }
@@ -100,14 +106,28 @@ export class GestureInput {
         : undefined;
   }
 
-  private onTap(x: number, y: number, t: number): void {
+  private onTap(x: number, y: number, t: number, target: EventTarget | null): void {
     const last = this.lastTap;
+    this.cancelSingleTap();
     if (last && t - last.t <= DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP) {
       this.lastTap = undefined;
       void this.controller.animateTo(doubleTapTarget(this.controller.transform, x, y));
       return;
     }
     this.lastTap = { x, y, t };
+    const single = this.onSingleTap;
+    // A link's tap is the link's.
+    if (single && !onLink(target)) {
+      this.singleTapTimer = this.clock.setTimeout(() => {
+        this.singleTapTimer = undefined;
+        if (!this.disposed) single();
+      }, DOUBLE_TAP_MS);
+    }
+  }
+
+  private cancelSingleTap(): void {
+    if (this.singleTapTimer) this.clock.clearTimeout(this.singleTapTimer);
+    this.singleTapTimer = undefined;
   }
 
   private onPointerMove(e: PointerEvent): void {
@@ -158,9 +178,10 @@ export class GestureInput {
     const down = this.tapDown;
     this.tapDown = undefined;
     if (down?.id === e.pointerId && e.type === 'pointerup' && e.timeStamp - down.t <= TAP_MS) {
-      this.onTap(down.x, down.y, e.timeStamp);
+      this.onTap(down.x, down.y, e.timeStamp, e.target);
     } else {
       this.lastTap = undefined;
+      this.cancelSingleTap();
     }
     if (this.pointers.size > 0) {
       this.samples = [];
@@ -219,6 +240,10 @@ export class GestureInput {
     if (this.flingFrame !== undefined) this.frames.cancel(this.flingFrame);
     this.flingFrame = undefined;
   }
+}
+
+function onLink(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('a, button') !== null;
 }
 
 function onText(target: EventTarget | null): boolean {

@@ -4,6 +4,7 @@ import { ARROW_STEP, KeyboardInput, ZOOM_STEP } from './keyboard-input';
 import { layoutPages } from './page-layout';
 import { PdfViewController } from './pdf-view-controller';
 import { ManualFrames } from './test-frames';
+import { FakeClock } from '../../toolkit/clock';
 
 // 30 pages of 200 x 200 points in a 216 x 300 view at the top left of the window.
 const VIEW = { width: 216, height: 300 };
@@ -29,6 +30,56 @@ function tap(root: HTMLElement, x: number, y: number, pointerType = 'touch') {
 
 afterEach(() => {
   document.body.innerHTML = '';
+});
+
+describe('single tap (full screen)', () => {
+  function withTapHandler() {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    root.getBoundingClientRect = () => new DOMRect(0, 0, VIEW.width, VIEW.height);
+    const frames = new ManualFrames();
+    const controller = new PdfViewController(frames);
+    controller.setLayout(layoutPages([{ width: 200, height: 200 }], 30, VIEW.width), VIEW);
+    controller.attach();
+    const clock = new FakeClock();
+    let taps = 0;
+    new GestureInput(
+      root,
+      controller,
+      frames,
+      () => VIEW,
+      () => taps++,
+      clock,
+    );
+    const link = document.createElement('a');
+    root.appendChild(link);
+    return { root, clock, link, taps: () => taps };
+  }
+
+  it.each([
+    ['a single tap counts once the double-tap time has passed', (r: HTMLElement) => tap(r, 100, 100), 1],
+    ['a double tap is no single tap', (r: HTMLElement) => (tap(r, 100, 100), tap(r, 100, 100)), 0],
+    [
+      'two quick taps far apart: the second counts',
+      (r: HTMLElement) => (tap(r, 20, 20), tap(r, 180, 250)),
+      1,
+    ],
+  ])('%s', (_name, act, expected) => {
+    const v = withTapHandler();
+    act(v.root);
+    expect(v.taps()).toBe(0);
+    v.clock.advance(400);
+    expect(v.taps()).toBe(expected);
+  });
+
+  it('a tap on a link is the link’s', () => {
+    const v = withTapHandler();
+    const init = { pointerId: 1, pointerType: 'touch', clientX: 5, clientY: 5, button: 0, bubbles: true };
+    v.link.dispatchEvent(new PointerEvent('pointerdown', init));
+    v.link.dispatchEvent(new PointerEvent('pointerup', init));
+    v.clock.advance(400);
+    expect(v.taps()).toBe(0);
+  });
 });
 
 describe('double tap', () => {

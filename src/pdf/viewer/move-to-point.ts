@@ -30,7 +30,8 @@ export function pointTarget(
   const k = layout.pointScale;
   const s = from.scale;
   // Document units at scale 1.
-  const left = PAGE_GAP + (place.x ?? 0) * k;
+  const pageLeft = layout.lefts[i] ?? PAGE_GAP;
+  const left = pageLeft + (place.x ?? 0) * k;
   const top = (layout.tops[i] ?? 0) + (place.y ?? 0) * k;
   const width = (place.width ?? 0) * k;
   const height = (place.height ?? 0) * k;

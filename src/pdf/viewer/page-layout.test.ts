@@ -20,13 +20,31 @@ const mixed = [
 ];
 
 describe('layoutPages', () => {
-  it('stacks pages with one common scale, 8 around and between, all at the left margin', () => {
+  it('stacks pages with one common scale, 8 around and between, narrower ones centred', () => {
     const l = layoutPages(mixed, 3, VIEW.width);
     expect(l.pointScale).toBe(2);
     expect([...l.tops]).toEqual([8, 316, 524]);
+    expect([...l.lefts]).toEqual([108, 8, 158]);
     expect([...l.widths]).toEqual([200, 400, 100]);
     expect([...l.heights]).toEqual([300, 200, 100]);
     expect(l.height).toBe(8 + 300 + 8 + 200 + 8 + 100 + 8);
+  });
+
+  it.each([
+    // 600 high: the tallest page (150 pt) must fit 584, the widest (200 pt) 400: width decides
+    ['a tall view: the width decides', 600, 2],
+    // 300 high: the tallest page fits 284 → 284/150 points, narrower than the width allows
+    ['a low view: the height decides', 300, 284 / 150],
+  ])('fit page, %s', (_name, height, scale) => {
+    const l = layoutPages(mixed, 3, VIEW.width, { mode: 'page', viewHeight: height });
+    expect(l.pointScale).toBeCloseTo(scale);
+    expect(l.fit).toBe('page');
+    for (let i = 0; i < 3; i++) {
+      expect(l.heights[i]).toBeLessThanOrEqual(height - 16 + 1e-9);
+      expect(l.widths[i]).toBeLessThanOrEqual(VIEW.width - 16 + 1e-9);
+      // centred across the view
+      expect(l.lefts[i]! + l.widths[i]! / 2).toBeCloseTo(VIEW.width / 2);
+    }
   });
 
   it("lays out pages of unknown size with page 1's size", () => {
@@ -60,13 +78,13 @@ describe('visibleAreas', () => {
         [3, 100 * 76],
       ],
     ],
-    // at scale 2 scrolled right by 300, page 1 (x 16..416) shows 116 columns, rows 16..316 of 0..300 of view
+    // at scale 2 scrolled right by 300, page 1 (centred: x 216..616) shows 316 columns, rows 16..300
     [
       'zoomed and scrolled sideways',
       { scale: 2, offsetX: 300, offsetY: 0 },
       { width: 416, height: 300 },
       [
-        [1, 116 * 284],
+        [1, 316 * 284],
         [2, 0],
       ].filter(([, a]) => a! > 0),
     ],
@@ -109,13 +127,21 @@ describe('goToPageTarget', () => {
   const l = layoutPages(mixed, 3, VIEW.width);
 
   it('makes the widened page span the view width with its upper edge at the top', () => {
-    // page 1 is 200 wide: widened 216 → scale 416/216; its widened top is at y=0
+    // page 1 is 200 wide, centred at 108: widened 216 from 100 → scale 416/216; widened top at y=0
     const t = goToPageTarget(l, 1, VIEW);
     expect(t.scale).toBeCloseTo(416 / 216);
-    expect(t.offsetX).toBe(0);
+    expect(t.offsetX).toBeCloseTo(100 * (416 / 216));
     expect(t.offsetY).toBe(0);
     // page 2, the widest, needs no zoom: its widened top (308) goes to the top of the view
     expect(goToPageTarget(l, 2, { width: 416, height: 100 })).toEqual({ scale: 1, offsetX: 0, offsetY: 308 });
+  });
+
+  it('with fit page keeps the page whole: no zoom, its gap above at the top of the view', () => {
+    const fitted = layoutPages(mixed, 3, VIEW.width, { mode: 'page', viewHeight: 300 });
+    const t = goToPageTarget(fitted, 2, { width: 416, height: 300 });
+    expect(t.scale).toBe(1);
+    expect(t.offsetX).toBe(0);
+    expect(t.offsetY).toBeCloseTo(fitted.tops[1]! - 8);
   });
 
   it("is clamped at the document's end so no space past the bottom shows", () => {

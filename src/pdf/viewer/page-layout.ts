@@ -29,27 +29,45 @@ export interface PageLayout {
   /** Points to view units, common to every page. */
   readonly pointScale: number;
   readonly tops: Float64Array;
+  /** Left edges: pages narrower than the widest are centred in the view's width. */
+  readonly lefts: Float64Array;
   readonly widths: Float64Array;
   readonly heights: Float64Array;
+  /** How scale 1 fits the view. */
+  readonly fit: FitMode;
   /** Whole document at scale 1, gaps included. */
   readonly width: number;
   readonly height: number;
 }
 
+/** Fit width: the widest page spans the view. Fit page: besides, the tallest page fits its height. */
+export type FitMode = 'width' | 'page';
+
 /**
- * Stacks the pages so the widest one spans `viewWidth` minus the gap on each side.
- * A page whose size is still unknown takes page 1's size.
+ * Stacks the pages so the widest one spans `viewWidth` minus the gap on each side (with fit page,
+ * also so the tallest one fits `viewHeight` minus a gap above and below). A page whose size is
+ * still unknown takes page 1's size.
  */
 export function layoutPages(
   sizes: readonly (PdfPageSize | undefined)[],
   pageCount: number,
   viewWidth: number,
+  fit: { readonly mode: FitMode; readonly viewHeight: number } = { mode: 'width', viewHeight: 0 },
 ): PageLayout {
   const first = sizes[0] ?? { width: 1, height: 1 };
   let widest = 0;
-  for (let i = 0; i < pageCount; i++) widest = Math.max(widest, (sizes[i] ?? first).width);
-  const pointScale = widest > 0 ? Math.max(0, viewWidth - 2 * PAGE_GAP) / widest : 0;
+  let tallest = 0;
+  for (let i = 0; i < pageCount; i++) {
+    const s = sizes[i] ?? first;
+    widest = Math.max(widest, s.width);
+    tallest = Math.max(tallest, s.height);
+  }
+  let pointScale = widest > 0 ? Math.max(0, viewWidth - 2 * PAGE_GAP) / widest : 0;
+  if (fit.mode === 'page' && tallest > 0 && fit.viewHeight > 2 * PAGE_GAP) {
+    pointScale = Math.min(pointScale, (fit.viewHeight - 2 * PAGE_GAP) / tallest);
+  }
   const tops = new Float64Array(pageCount);
+  const lefts = new Float64Array(pageCount);
   const widths = new Float64Array(pageCount);
   const heights = new Float64Array(pageCount);
   let y = PAGE_GAP;
@@ -57,6 +75,7 @@ export function layoutPages(
     const s = sizes[i] ?? first;
     tops[i] = y;
     widths[i] = s.width * pointScale;
+    lefts[i] = Math.max(PAGE_GAP, (viewWidth - widths[i]!) / 2);
     heights[i] = s.height * pointScale;
     y += heights[i]! + PAGE_GAP;
   }
@@ -64,8 +83,10 @@ export function layoutPages(
     pageCount,
     pointScale,
     tops,
+    lefts,
     widths,
     heights,
+    fit: fit.mode,
     width: viewWidth,
     height: pageCount > 0 ? y : 0,
   };
@@ -74,7 +95,7 @@ export function layoutPages(
 export function pageRect(layout: PageLayout, page: number): Rect {
   const i = page - 1;
   return {
-    left: PAGE_GAP,
+    left: layout.lefts[i] ?? PAGE_GAP,
     top: layout.tops[i] ?? 0,
     width: layout.widths[i] ?? 0,
     height: layout.heights[i] ?? 0,
@@ -146,7 +167,8 @@ export function visibleAreas(layout: PageLayout, t: ViewTransform, view: Size): 
   const { first, last } = pagesInRows(layout, docTop, docBottom);
   for (let p = first; p <= last; p++) {
     const i = p - 1;
-    const w = Math.min(docRight, PAGE_GAP + layout.widths[i]!) - Math.max(docLeft, PAGE_GAP);
+    const left = layout.lefts[i]!;
+    const w = Math.min(docRight, left + layout.widths[i]!) - Math.max(docLeft, left);
     const h = Math.min(docBottom, layout.tops[i]! + layout.heights[i]!) - Math.max(docTop, layout.tops[i]!);
     if (w > 0 && h > 0) map.set(p, w * h * t.scale * t.scale);
   }
@@ -155,12 +177,16 @@ export function visibleAreas(layout: PageLayout, t: ViewTransform, view: Size): 
 
 /**
  * Where `goToPage` ends: the page widened by the gap on every side spans the view's width,
- * its upper edge at the top of the view, then clamped to the document.
+ * its upper edge at the top of the view, then clamped to the document. With fit page the page
+ * stays whole (scale 1) instead of spanning the width.
  */
 export function goToPageTarget(layout: PageLayout, page: number, view: Size): ViewTransform {
   const r = pageRect(layout, Math.min(Math.max(1, page), Math.max(1, layout.pageCount)));
   const widened = r.width + 2 * PAGE_GAP;
-  const scale = widened > 0 ? view.width / widened : 1;
+  const scale = layout.fit === 'page' ? 1 : widened > 0 ? view.width / widened : 1;
+  if (layout.fit === 'page') {
+    return clampTransform({ scale, offsetX: 0, offsetY: (r.top - PAGE_GAP) * scale }, layout, view);
+  }
   return clampTransform(
     { scale, offsetX: (r.left - PAGE_GAP) * scale, offsetY: (r.top - PAGE_GAP) * scale },
     layout,

@@ -1,6 +1,6 @@
 // What lies over a page's picture while the page is on screen: its text layer, and the layers the
 // screen adds (links, find highlights). Made once a page in view is drawn crisp, dropped when its
-// slot goes, so their number stays that of the pages on screen whatever the document's length.
+// page view goes, so their number stays that of the pages on screen whatever the document's length.
 
 import type { PdfPage, PdfPageSize, PdfTextLayerTask } from '../../platform/pdf/types';
 import { debugLog } from '../../toolkit/debug-log';
@@ -22,28 +22,14 @@ export interface PageOverlay {
 
 export type PageOverlayFactory = (context: PageOverlayContext) => PageOverlay | undefined;
 
-interface Live {
-  readonly text: PdfTextLayerTask;
-  readonly layer: HTMLElement;
-  readonly overlays: readonly PageOverlay[];
-}
-
+/** The text layer and the screen's layers over one page; they go together. */
 export class PageOverlays {
-  private readonly live = new Map<number, Live>();
+  private readonly text: PdfTextLayerTask;
+  private readonly layer: HTMLElement;
+  private readonly overlays: readonly PageOverlay[];
 
-  constructor(private readonly factories: readonly PageOverlayFactory[] = []) {}
-
-  has(pageNumber: number): boolean {
-    return this.live.has(pageNumber);
-  }
-
-  get count(): number {
-    return this.live.size;
-  }
-
-  add(el: HTMLElement, page: PdfPage, cssScale: number): void {
+  constructor(el: HTMLElement, page: PdfPage, cssScale: number, factories: readonly PageOverlayFactory[]) {
     const pageNumber = page.pageNumber;
-    if (this.live.has(pageNumber)) return;
     const layer = el.ownerDocument.createElement('div');
     layer.className = 'textLayer';
     el.appendChild(layer);
@@ -58,23 +44,18 @@ export class PageOverlays {
     );
     const context: PageOverlayContext = { pageNumber, size: page.size, el, textItems };
     const overlays: PageOverlay[] = [];
-    for (const make of this.factories) {
+    for (const make of factories) {
       const overlay = make(context);
       if (overlay) overlays.push(overlay);
     }
-    this.live.set(pageNumber, { text, layer, overlays });
-  }
-
-  drop(pageNumber: number): void {
-    const live = this.live.get(pageNumber);
-    if (!live) return;
-    this.live.delete(pageNumber);
-    live.text.cancel();
-    live.layer.remove();
-    for (const o of live.overlays) o.dispose();
+    this.text = text;
+    this.layer = layer;
+    this.overlays = overlays;
   }
 
   dispose(): void {
-    for (const n of [...this.live.keys()]) this.drop(n);
+    this.text.cancel();
+    this.layer.remove();
+    for (const o of this.overlays) o.dispose();
   }
 }

@@ -4,9 +4,12 @@
 import type { PdfDocumentHandle, PdfPage, PdfPageSize } from '../../platform/pdf/types';
 import { debugLog } from '../../toolkit/debug-log';
 
+/** Whether an opened page is still wanted (the page view pool); an unwanted one is cleaned up at once. */
+export interface PageKeeper {
+  covers(page: number): boolean;
+}
+
 export interface PageStoreEvents {
-  /** Whether an opened page is still wanted; an unwanted one is cleaned up at once. */
-  readonly keep: (page: number) => boolean;
   /** A page turned out to have another size than assumed (page 1's): the layout must change. */
   readonly sizeChanged: () => void;
   /** A page was opened and kept. */
@@ -22,6 +25,7 @@ export class PageStore {
 
   constructor(
     private readonly document: PdfDocumentHandle,
+    private readonly keeper: PageKeeper,
     private readonly events: PageStoreEvents,
   ) {
     this.sizes = new Array<PdfPageSize | undefined>(document.pageCount);
@@ -63,7 +67,7 @@ export class PageStore {
     return this.document.getPage(n).then(
       (page) => {
         this.opening.delete(n);
-        const wanted = !this.disposed && this.events.keep(n);
+        const wanted = !this.disposed && this.keeper.covers(n);
         if (!wanted) page.cleanup();
         if (this.disposed) return undefined;
         if (wanted) this.pages.set(n, page);

@@ -1,78 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
+import type { PdfPage } from '../../platform/pdf/types';
 import { FakeClock } from '../../toolkit/clock';
 import { PageViewEngine, type PageViewOptions } from './page-view-engine';
 import { PdfViewController } from './pdf-view-controller';
 import { ManualFrames } from './test-frames';
 import { RenderPriority } from '../find/render-priority';
+import { SQUARE, fakeDocument } from './page-test-kit';
 
 // Pages 200 x 200 points in a 216 x 300 view: each page 200 units tall, tops at 8, 216, 424, ...
 // At the top, pages 1 and 2 are in the view, page 3 is within the half-view margin and page 4 is
 // the page ahead.
-
-const SQUARE = { width: 200, height: 200 };
-
-interface Fake {
-  readonly doc: PdfDocumentHandle;
-  readonly log: string[];
-  /** "page: w×h" of the canvas of each render, in order. */
-  readonly sizes: string[];
-  /** Completes the oldest unfinished render of page n. */
-  finish(n: number): void;
-  /** Pages with a render running. */
-  running(): number[];
-}
-
-function fakeDocument(pageCount: number, sizeOf: (n: number) => PdfPage['size'] = () => SQUARE): Fake {
-  const log: string[] = [];
-  const sizes: string[] = [];
-  const pending: { page: number; done: () => void }[] = [];
-  const doc: PdfDocumentHandle = {
-    pageCount,
-    destroy: () => Promise.resolve(),
-    getPage(n) {
-      log.push(`get ${n}`);
-      const page: PdfPage = {
-        pageNumber: n,
-        size: sizeOf(n),
-        cleanup: () => log.push(`cleanup ${n}`),
-        renderText(container) {
-          log.push(`text ${n}`);
-          const span = document.createElement('span');
-          span.textContent = `words of page ${n}`;
-          container.appendChild(span);
-          return { promise: Promise.resolve([span]), cancel: () => undefined };
-        },
-        render(canvas) {
-          log.push(`render ${n}`);
-          sizes.push(`${n}: ${canvas.width}x${canvas.height}`);
-          let done!: () => void;
-          const promise = new Promise<void>((r) => (done = r));
-          const entry = { page: n, done };
-          pending.push(entry);
-          const cancel = () => {
-            const i = pending.indexOf(entry);
-            if (i >= 0) pending.splice(i, 1);
-            done();
-          };
-          return { promise, cancel };
-        },
-      };
-      return Promise.resolve(page);
-    },
-  };
-  return {
-    doc,
-    log,
-    sizes,
-    finish(n) {
-      const i = pending.findIndex((p) => p.page === n);
-      if (i < 0) throw new Error(`no render of page ${n} is running`);
-      pending.splice(i, 1)[0]!.done();
-    },
-    running: () => pending.map((p) => p.page),
-  };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 let engine: PageViewEngine | undefined;
@@ -149,7 +86,7 @@ describe('PageViewEngine', () => {
   it('draws page 1 alone before opening or drawing any other page', async () => {
     const v = await mount(10);
     expect(v.log).toEqual(['get 1', 'render 1']);
-    expect(v.root.querySelectorAll('[data-page]').length).toBe(4); // the neighbours' slots wait empty
+    expect(v.root.querySelectorAll('[data-page]').length).toBe(4); // the neighbours' page views wait empty
     v.complete(1);
     await settle();
     expect(v.rendered).toEqual([1]);
@@ -160,7 +97,7 @@ describe('PageViewEngine', () => {
     expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'get 4', 'text 1', 'render 2']);
   });
 
-  it('cleans up a page whose slot leaves and opens it again when it comes back', async () => {
+  it('cleans up a page whose page view leaves and opens it again when it comes back', async () => {
     const v = await mount(30);
     for (const p of [1, 2, 3, 4]) await v.finish(p);
     v.log.length = 0;
@@ -300,7 +237,7 @@ describe('PageViewEngine', () => {
     expect(page1.querySelectorAll('canvas[data-detail]')).toHaveLength(1);
   });
 
-  it('lays text over the pages in view once page 1 is out, drops it with the slot, and holds the gate while drawing them', async () => {
+  it('lays text over the pages in view once page 1 is out, drops it with the page view, and holds the gate while drawing them', async () => {
     const priority = new RenderPriority();
     const v = await mount(30, { renderPriority: priority });
     const texts = () =>

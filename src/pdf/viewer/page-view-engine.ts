@@ -1,7 +1,9 @@
 // Draws the document into a viewport element. React mounts the viewport once; everything after
-// that (slots, canvases, transforms, gestures) is plain DOM work, so a pan or pinch frame costs a
-// style write and no React render. The parts: PageStore (pages and sizes), SlotPool (page
-// elements and canvases), RenderScheduler (what to draw next), GestureInput (input → transform).
+// that (page views, canvases, transforms, gestures) is plain DOM work, so a pan or pinch frame costs a
+// style write and no React render. The parts: PageStore (pages and sizes), PageViewPool (a
+// PageView per page near the view: its element, canvases and drawing state), RenderScheduler
+// (which page view draws next), GestureInput (input → transform). The controller holds the one
+// layout; the engine tells the scheduler of every change through renderView().
 
 import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
@@ -9,13 +11,20 @@ import { debugLog } from '../../toolkit/debug-log';
 import { GestureInput } from './gesture-input';
 import { KeyboardInput } from './keyboard-input';
 import { PageScrubber } from './page-scrubber';
-import { firstPageBelow, layoutPages, type PageLayout, type Size, type ViewTransform } from './page-layout';
-import { PageOverlays, type PageOverlayFactory } from './page-overlays';
+import {
+  firstPageBelow,
+  layoutPages,
+  type FitMode,
+  type PageLayout,
+  type Size,
+  type ViewTransform,
+} from './page-layout';
+import type { PageOverlayFactory } from './page-overlays';
 import { PageStore } from './page-store';
 import { animationFrames, type FrameScheduler, type PdfViewController } from './pdf-view-controller';
 import { planRendering, type Direction } from './render-plan';
-import { RenderScheduler } from './render-scheduler';
-import { SlotPool } from './slot-pool';
+import { RenderScheduler, type RenderView } from './render-scheduler';
+import { PageViewPool } from './page-view-pool';
 
 /** Watches an element's size; returns the way to stop. */
 export type ResizeWatch = (el: HTMLElement, changed: () => void) => () => void;
@@ -42,6 +51,10 @@ export interface PageViewOptions {
   readonly overlays?: readonly PageOverlayFactory[];
   /** Held while pages in view are being drawn, so background work on the document waits. */
   readonly renderPriority?: { begin(): () => void };
+  /** What scale 1 fits: the page's width (the default) or the whole page. */
+  readonly fit?: FitMode;
+  /** A single tap on a page that was neither on a link nor the first of a double tap. */
+  readonly onSingleTap?: () => void;
 }
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
@@ -52,25 +65,24 @@ export class PageViewEngine {
   private readonly frames: FrameScheduler;
   private readonly clock: Clock;
   private readonly pages: PageStore;
-  private readonly slots: SlotPool;
+  private readonly views: PageViewPool;
   private readonly renderer: RenderScheduler;
-  private readonly overlays: PageOverlays;
   private gestures: GestureInput | undefined;
   private readonly cleanups: (() => void)[] = [];
-  private layout: PageLayout | undefined;
-  private placedLayout: PageLayout | undefined;
+  /** start() has drawn its first page: until then it alone decides what is drawn. */
+  private started = false;
   private view: Size = { width: 0, height: 0 };
   /** The transform last drawn; a notification that leaves it unchanged is no movement. */
   private shown: ViewTransform | undefined;
-  /** The scale slots are laid out and canvases drawn at; the CSS transform covers the rest. */
+  /** The scale page views are laid out and drawn at; the CSS transform covers the rest. */
   private baseScale = 1;
   /** Which way the reader moves through the document; the page ahead that way is drawn early. */
   private direction: Direction = 1;
   private settleTimer: TimerHandle | undefined;
   private lastMove = 0;
   private moving = false;
-  /** What the slots were last updated for; a frame that changes none of it leaves them alone. */
-  private slotsKey = '';
+  /** What the page views were last updated for; a frame that changes none of it leaves them alone. */
+  private viewsKey = '';
   private recheckFrame: number | undefined;
   private disposed = false;
 
@@ -94,39 +106,27 @@ export class PageViewEngine {
     });
     root.appendChild(this.container);
     this.cleanups.push(() => this.container.remove());
-    this.slots = new SlotPool(this.container);
-    this.overlays = new PageOverlays(options.overlays);
-    this.pages = new PageStore(document, {
-      // Before the layout exists this is page 1, which start() draws at once.
-      keep: (n) => !this.layout || this.slots.has(n),
+    this.views = new PageViewPool(this.container);
+    // Until the view says which pages it keeps, the pool covers every page: page 1 and the page at
+    // the top of a restored view, which start() opens before any page view exists.
+    this.pages = new PageStore(document, this.views, {
       // Laid out again at once, before the page is drawn: drawn first, its canvas would take the
       // width the layout assumed for it (page 1's) and would have to be drawn again.
       sizeChanged: () => {
-        if (this.layout) this.relayout();
+        if (this.controller.pageLayout) this.relayout();
       },
-      // Until start() has drawn its first page, it alone decides what is drawn.
       opened: () => {
-        if (this.placedLayout) this.renderer.pump();
+        if (this.started) this.tellRenderer();
       },
     });
     this.renderer = new RenderScheduler({
-      slots: this.slots,
+      views: this.views,
       pages: this.pages,
-      view: () => ({
-        layout: this.controller.pageLayout,
-        transform: this.controller.transform,
-        size: this.view,
-        direction: this.direction,
-        baseScale: this.baseScale,
-        moving: this.moving,
-        animating: this.controller.isAnimating,
-      }),
       devicePixelRatio: dpr,
       frames: this.frames,
       clock: this.clock,
-      ownerDocument: root.ownerDocument,
       firstPainted: () => {
-        this.updateSlots();
+        this.updateViews();
         this.refreshOverlays();
       },
       onPageRendered: (page) => {
@@ -149,8 +149,7 @@ export class PageViewEngine {
     }
     if (this.disposed || !first) return;
     this.measure();
-    this.relayout();
-    const layout = this.layout!;
+    const layout = this.relayout();
     const restored = this.options.startAt?.(layout, this.view);
     if (restored) {
       // Not attached yet, so this is no movement and nobody is told until the view attaches.
@@ -160,13 +159,21 @@ export class PageViewEngine {
       if (this.disposed || !first) return;
     }
     // The first page goes to the worker before anything else is set up: the rest runs while it is parsed.
-    this.placedLayout = layout;
+    this.started = true;
+    this.views.place(this.controller.pageLayout!, this.baseScale);
     this.applyTransform();
-    const slot = this.slots.get(first.pageNumber) ?? this.slots.add(first.pageNumber, layout, this.baseScale);
-    this.renderer.start(slot, first);
+    this.views.view(first.pageNumber);
+    this.tellRenderer();
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
-    const gestures = new GestureInput(this.root, this.controller, this.frames, () => this.view);
+    const gestures = new GestureInput(
+      this.root,
+      this.controller,
+      this.frames,
+      () => this.view,
+      this.options.onSingleTap,
+      this.clock,
+    );
     this.gestures = gestures;
     this.cleanups.push(() => gestures.dispose());
     const keys = new KeyboardInput(this.root, this.controller, () => this.view);
@@ -186,10 +193,9 @@ export class PageViewEngine {
   /** The page at the top of a restored view, in place of page 1 (which then goes). */
   private async openTopPage(page1: PdfPage): Promise<PdfPage | undefined> {
     const t = this.controller.transform;
-    const top = firstPageBelow(this.layout!, t.offsetY / t.scale) + 1;
+    const top = firstPageBelow(this.controller.pageLayout!, t.offsetY / t.scale) + 1;
     if (top === 1) return page1;
     this.pages.release(1);
-    this.slots.add(top, this.layout!, this.baseScale); // so the store keeps the page it opens
     try {
       return await this.pages.open(top);
     } catch (e) {
@@ -203,8 +209,7 @@ export class PageViewEngine {
     if (this.settleTimer) this.clock.clearTimeout(this.settleTimer);
     if (this.recheckFrame !== undefined) this.frames.cancel(this.recheckFrame);
     this.renderer.dispose();
-    this.overlays.dispose();
-    for (const slot of this.slots.all()) this.slots.remove(slot);
+    this.views.dispose();
     this.pages.dispose();
     for (const c of this.cleanups.splice(0).reverse()) c();
   }
@@ -215,10 +220,36 @@ export class PageViewEngine {
     this.view = { width: this.root.clientWidth, height: this.root.clientHeight };
   }
 
-  private relayout(): void {
-    if (this.disposed) return;
-    this.layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width);
-    this.controller.setLayout(this.layout, this.view);
+  /** Lays the pages out anew; the controller holds the layout, everything else reads it there. */
+  private relayout(): PageLayout {
+    const layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width, {
+      mode: this.options.fit ?? 'width',
+      // A whole page fits above the page bar.
+      viewHeight: this.view.height - (this.options.bottomInset?.() ?? 0),
+    });
+    if (!this.disposed) this.controller.setLayout(layout, this.view);
+    return layout;
+  }
+
+  /** The view as the scheduler needs it to choose; none before the pages are laid out. */
+  private renderView(): RenderView | undefined {
+    const layout = this.controller.pageLayout;
+    if (!layout) return undefined;
+    return {
+      layout,
+      transform: this.controller.transform,
+      size: this.view,
+      direction: this.direction,
+      baseScale: this.baseScale,
+      moving: this.moving,
+      animating: this.controller.isAnimating,
+    };
+  }
+
+  /** Every change of what the scheduler chooses from reaches it here. */
+  private tellRenderer(): void {
+    const view = this.renderView();
+    if (view && !this.disposed) this.renderer.update(view);
   }
 
   private onResize(): void {
@@ -229,13 +260,13 @@ export class PageViewEngine {
     this.relayout();
   }
 
-  // ---- transform and slots ----
+  // ---- transform and page views ----
 
   private onTransform(): void {
     const layout = this.controller.pageLayout;
     if (!layout || this.disposed) return;
     const t = this.controller.transform;
-    if (layout !== this.placedLayout) this.placeAll(layout);
+    this.views.place(layout, this.baseScale);
     const before = this.shown;
     // The first placement is no movement: it must not turn the pages into a moving layer.
     if (
@@ -249,12 +280,12 @@ export class PageViewEngine {
     this.applyTransform();
     const scale = t.scale.toFixed(4);
     if (this.root.dataset.scale !== scale) this.root.dataset.scale = scale;
-    this.updateSlots();
+    this.updateViews();
     if (this.controller.isAnimating) {
       // After the last animation frame nothing notifies; look again next frame to start drawing.
       this.recheckFrame ??= this.frames.request(() => {
         this.recheckFrame = undefined;
-        if (!this.controller.isAnimating) this.renderer.pump();
+        if (!this.controller.isAnimating) this.tellRenderer();
       });
     }
   }
@@ -291,12 +322,13 @@ export class PageViewEngine {
     this.moving = false;
     this.container.style.willChange = '';
     const s = this.controller.transform.scale;
-    if (Math.abs(s - this.baseScale) > 1e-3 && this.layout) {
+    const layout = this.controller.pageLayout;
+    if (Math.abs(s - this.baseScale) > 1e-3 && layout) {
       this.baseScale = s;
-      this.placeAll(this.layout);
+      this.views.place(layout, this.baseScale);
       this.applyTransform();
     }
-    this.renderer.pump();
+    this.tellRenderer();
     this.refreshOverlays();
   }
 
@@ -310,43 +342,31 @@ export class PageViewEngine {
 
   private addOverlays(page: number): void {
     // Page 1's text waits for its picture's frame: the first paint pays nothing for it.
-    if (!this.renderer.firstPainted || this.overlays.has(page)) return;
-    if (!this.controller.visibleAreaMap.has(page)) return;
-    const slot = this.slots.get(page);
+    if (!this.renderer.firstPainted || !this.controller.visibleAreaMap.has(page)) return;
+    const view = this.views.get(page);
     const opened = this.pages.opened(page);
     const layout = this.controller.pageLayout;
-    if (!slot?.canvas || !opened || !layout) return;
-    this.overlays.add(slot.el, opened, layout.pointScale * this.baseScale);
+    if (!view?.shown || view.hasOverlays || !opened || !layout) return;
+    view.addOverlays(opened, layout.pointScale * this.baseScale, this.options.overlays ?? []);
   }
 
-  private placeAll(layout: PageLayout): void {
-    this.placedLayout = layout;
-    this.slots.placeAll(layout, this.baseScale);
-  }
-
-  private updateSlots(): void {
+  private updateViews(): void {
     const layout = this.controller.pageLayout;
     if (!layout) return;
     const plan = planRendering(layout, this.controller.transform, this.view, this.direction);
     const painted = this.renderer.firstPainted;
     // Most pan frames move within the same pages: nothing to add, remove, open or draw.
     const key = `${plan.first}:${plan.last}:${plan.wanted.join(',')}:${this.baseScale}:${painted}:${this.moving}`;
-    if (layout === this.placedLayout && key === this.slotsKey && this.moving) return;
-    this.slotsKey = key;
-    for (const slot of this.slots.all()) {
-      if (slot.page < plan.first || slot.page > plan.last) {
-        this.renderer.forget(slot);
-        this.overlays.drop(slot.page);
-        this.slots.remove(slot);
-        this.pages.release(slot.page);
+    if (key === this.viewsKey && this.moving) return;
+    this.viewsKey = key;
+    this.views.place(layout, this.baseScale);
+    for (const page of this.views.keep(plan.first, plan.last)) this.pages.release(page);
+    if (painted) {
+      for (let p = plan.first; p <= plan.last; p++) {
+        if (!this.pages.isKnown(p) && !this.pages.isOpening(p))
+          void this.pages.open(p).catch(() => undefined);
       }
     }
-    for (let p = plan.first; p <= plan.last; p++) {
-      if (!this.slots.has(p)) this.slots.add(p, layout, this.baseScale);
-      if (painted && !this.pages.isKnown(p) && !this.pages.isOpening(p)) {
-        void this.pages.open(p).catch(() => undefined);
-      }
-    }
-    this.renderer.pump();
+    this.tellRenderer();
   }
 }

@@ -6,6 +6,7 @@ import { debugLog } from '../../toolkit/debug-log';
 import {
   clampTransform,
   firstPageBelow,
+  type FitMode,
   type PageLayout,
   type Size,
   type ViewTransform,
@@ -22,6 +23,8 @@ export interface ReadingPosition {
   readonly scale: number;
   /** The document's page count when stored; another count means another document. */
   readonly pageCount: number;
+  /** What scale 1 fitted (the reader's choice for this book); fit width when not stored. */
+  readonly fit?: FitMode;
 }
 
 export function readingPositionKey(assetPath: string): string {
@@ -40,6 +43,7 @@ export function positionOf(layout: PageLayout, t: ViewTransform): ReadingPositio
     across: width > 0 ? t.offsetX / width : 0,
     scale: t.scale,
     pageCount: layout.pageCount,
+    fit: layout.fit,
   };
 }
 
@@ -69,7 +73,8 @@ export function usablePosition(raw: unknown, pageCount: number): ReadingPosition
     return undefined;
   if (count !== pageCount || !Number.isInteger(page) || page < 1 || page > pageCount) return undefined;
   if (scale <= 0) return undefined;
-  return { page, within, across, scale, pageCount };
+  const fit = p.fit === 'page' || p.fit === 'width' ? p.fit : undefined;
+  return fit ? { page, within, across, scale, pageCount, fit } : { page, within, across, scale, pageCount };
 }
 
 /** Reading positions in the preferences, one key per book. Failures read as "no position". */

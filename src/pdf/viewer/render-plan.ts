@@ -1,14 +1,7 @@
-// Which pages get a slot, which get a canvas, and at what resolution. Pure, so the memory rules
+// Which pages get a page view, which get a canvas, and at what resolution. Pure, so the memory rules
 // (a capped number of live canvases, a pixel cap per canvas) are tested without a browser.
 
-import {
-  PAGE_GAP,
-  pagesInRows,
-  type PageLayout,
-  type Rect,
-  type Size,
-  type ViewTransform,
-} from './page-layout';
+import { pagesInRows, type PageLayout, type Rect, type Size, type ViewTransform } from './page-layout';
 
 /** Live canvases at most, whatever the document's length. */
 export const MAX_LIVE_CANVASES = 6;
@@ -107,7 +100,7 @@ export function fullScale(points: Size, cssWidth: number, devicePixelRatio: numb
 }
 
 /**
- * The part of a page inside the view, in the page's own CSS px at the base scale (its slot's
+ * The part of a page inside the view, in the page's own CSS px at the base scale (its page view's
  * coordinates), widened to whole pixels; nothing when the page is not in the view. A page drawn
  * below device resolution (above the pixel cap) gets this part drawn again at full resolution.
  */
@@ -121,14 +114,15 @@ export function detailArea(
   const i = page - 1;
   const docLeft = t.offsetX / t.scale;
   const docTop = t.offsetY / t.scale;
-  const left = Math.max(docLeft, PAGE_GAP);
+  const pageLeft = layout.lefts[i]!;
+  const left = Math.max(docLeft, pageLeft);
   const top = Math.max(docTop, layout.tops[i]!);
-  const right = Math.min(docLeft + view.width / t.scale, PAGE_GAP + layout.widths[i]!);
+  const right = Math.min(docLeft + view.width / t.scale, pageLeft + layout.widths[i]!);
   const bottom = Math.min(docTop + view.height / t.scale, layout.tops[i]! + layout.heights[i]!);
   if (right <= left || bottom <= top) return undefined;
-  const x0 = Math.floor((left - PAGE_GAP) * baseScale);
+  const x0 = Math.floor((left - pageLeft) * baseScale);
   const y0 = Math.floor((top - layout.tops[i]!) * baseScale);
-  const x1 = Math.ceil((right - PAGE_GAP) * baseScale);
+  const x1 = Math.ceil((right - pageLeft) * baseScale);
   const y1 = Math.ceil((bottom - layout.tops[i]!) * baseScale);
   return { left: x0, top: y0, width: x1 - x0, height: y1 - y0 };
 }

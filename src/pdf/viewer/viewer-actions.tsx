@@ -3,9 +3,9 @@ import TocIcon from '@mui/icons-material/Toc';
 import type { AppBarAction } from '../../config/config';
 
 /**
- * The viewer's own actions after Share: Find, and Contents when the document has an outline. With
- * the frame's About that is three buttons without an outline, and with one Share and Find as
- * buttons and Contents and About in the overflow menu (the frame's rule for four actions).
+ * The viewer's own actions after Share: Find, and Contents (Bookmarks for a document without an
+ * outline: the sheet then holds only its bookmarks). With the frame's About and the reading
+ * modes, Share and Find are buttons and the rest is in the overflow menu.
  */
 export function viewerActions({
   hasOutline,
@@ -24,13 +24,12 @@ export function viewerActions({
     icon: () => <FindInPageIcon fontSize="inherit" />,
     onSelected: (anchor) => openFind(anchor),
   };
-  if (!hasOutline) return [find];
   return [
     find,
     {
       id: 'contents',
-      title: 'Contents',
-      tooltip: 'Contents',
+      title: hasOutline ? 'Contents' : 'Bookmarks',
+      tooltip: hasOutline ? 'Contents' : 'Bookmarks',
       icon: () => <TocIcon fontSize="inherit" />,
       onSelected: () => openContents(),
     },

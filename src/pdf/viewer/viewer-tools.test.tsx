@@ -81,17 +81,32 @@ const actionNames = () =>
 const label = () => screen.getByRole('button', { name: /^page \d+ of \d+$/ });
 
 describe('viewer app bar', () => {
-  it('shows Share, Find and About as buttons for a document without an outline', () => {
-    open([]);
-    expect(actionNames()).toEqual(['Share', 'Find', 'About']);
-  });
+  const menu = () =>
+    [...document.querySelectorAll('[role="menuitem"], [role="menuitemcheckbox"]')].map((m) => [
+      m.textContent,
+      m.getAttribute('aria-checked'),
+    ]);
 
-  it('with an outline, keeps Share and Find as buttons and puts Contents and About in the menu', () => {
-    open();
-    expect(actionNames()).toEqual(['Share', 'Find', 'Show menu']);
-    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Contents', 'About']);
-  });
+  it.each([
+    ['with an outline', undefined, 'Contents'],
+    // The sheet then holds the book's bookmarks alone.
+    ['without an outline', [], 'Bookmarks'],
+  ])(
+    '%s: Share and Find as buttons, the sheet, the reading modes and About in the menu',
+    (_n, outline, sheet) => {
+      open(outline);
+      expect(actionNames()).toEqual(['Share', 'Find', 'Show menu']);
+      fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+      expect(menu()).toEqual([
+        [sheet, null],
+        ['Bookmark page', 'false'],
+        ['Fit page', null],
+        ['Text view', 'false'],
+        ['Night pages', 'false'],
+        ['About', null],
+      ]);
+    },
+  );
 });
 
 function openContents() {

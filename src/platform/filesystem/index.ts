@@ -5,21 +5,33 @@ import { base64ToBytes, bytesToBase64 } from '../../toolkit/base64';
 export interface TempFiles {
   /** Path of the app's temporary directory (no trailing "/"). */
   temporaryDirectory(): Promise<string>;
-  /** Writes `bytes` to `path` in one piece, creating the file or truncating an existing one. */
+  /** Writes `bytes` to `path`, creating the file or truncating an existing one. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Reads a file written here (the web's share path needs the bytes back). */
   readFile(path: string): Promise<Uint8Array>;
 }
 
-/** On a device: the cache directory through @capacitor/filesystem (writeFile replaces the whole file). */
+/**
+ * Bytes per bridge call when writing a file: the bridge carries Base64 text, so a 100 MB book in one
+ * call would be a 133-million-character string in the WebView and again on the native side (the
+ * plugin's README warns that large files need `largeHeap`). A multiple of 3, so each piece is whole
+ * Base64 without padding.
+ */
+export const WRITE_CHUNK_BYTES = 768 * 1024;
+
+/** On a device: the cache directory through @capacitor/filesystem. */
 export class CapacitorTempFiles implements TempFiles {
   async temporaryDirectory(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
     return uri.replace(/\/+$/, '');
   }
 
+  /** The first piece replaces the file (writeFile), the rest are appended (appendFile), one at a time. */
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    const piece = (at: number) => bytesToBase64(bytes.subarray(at, at + WRITE_CHUNK_BYTES));
+    await Filesystem.writeFile({ path, data: piece(0), recursive: true });
+    for (let at = WRITE_CHUNK_BYTES; at < bytes.length; at += WRITE_CHUNK_BYTES)
+      await Filesystem.appendFile({ path, data: piece(at) });
   }
 
   async readFile(path: string): Promise<Uint8Array> {

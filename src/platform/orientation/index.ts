@@ -35,9 +35,16 @@ export interface OrientationPlugin {
   unlock(): Promise<void>;
 }
 
-/** Keeps the allowed set; on a device it locks or unlocks the screen orientation to match. */
+/**
+ * Keeps the allowed set; on a device it locks or unlocks the screen orientation to match. Unlocking
+ * is sent only after a lock: the plugin's unlock sets Android's "unspecified"
+ * (ScreenOrientation.java), which replaces the manifest's "fullSensor" and so drops upside-down
+ * portrait, and none of its lock types is a full-sensor one. Never locked, the native projects'
+ * own setting (all four) stands.
+ */
 export class DeviceOrientation implements OrientationFacility {
   allowed: readonly Orientation[] = [];
+  private locked = false;
 
   constructor(
     private readonly plugin: OrientationPlugin = ScreenOrientation,
@@ -48,7 +55,13 @@ export class DeviceOrientation implements OrientationFacility {
     this.allowed = orientations;
     if (!this.isNative()) return;
     const request = orientationRequest(orientations);
-    if (request === 'unlock') await this.plugin.unlock();
-    else await this.plugin.lock({ orientation: request.lock });
+    if (request === 'unlock') {
+      if (!this.locked) return;
+      this.locked = false;
+      await this.plugin.unlock();
+    } else {
+      this.locked = true;
+      await this.plugin.lock({ orientation: request.lock });
+    }
   }
 }

@@ -6,6 +6,7 @@ import type {
   PdfFacility,
   PdfOutlineEntry,
   PdfPage,
+  PdfPageColors,
   PdfPageLink,
   PdfPageText,
   PdfPlace,
@@ -57,14 +58,31 @@ class PdfjsPage implements PdfPage {
     return this.page.pageNumber;
   }
 
-  render(canvas: HTMLCanvasElement, scale: number, origin?: { x: number; y: number }): PdfRenderTask {
+  render(
+    canvas: HTMLCanvasElement,
+    scale: number,
+    origin?: { x: number; y: number },
+    colors?: PdfPageColors,
+  ): PdfRenderTask {
     const viewport = this.page.getViewport({ scale, offsetX: -(origin?.x ?? 0), offsetY: -(origin?.y ?? 0) });
-    const task = this.page.render({ canvas, viewport });
+    // Image places are recorded once, from a whole-page picture (they are fractions of its canvas).
+    const recordImages = !!colors && !origin && !this.page.imageCoordinates;
+    let task = this.page.render(
+      colors ? { canvas, viewport, pageColors: colors, recordImages } : { canvas, viewport },
+    );
     let cancelled = false;
     // A cancelled render may leave the worker still parsing the page: it counts as unfinished.
     const done = this.work.started();
-    void task.promise.then(done, () => undefined);
-    const promise = task.promise.catch((e: unknown) => {
+    const drawn = colors
+      ? task.promise.then(async () => {
+          const again = this.restorePictures(canvas, scale, origin);
+          if (!again) return;
+          task = again;
+          await again.promise;
+        })
+      : task.promise;
+    void drawn.then(done, () => undefined);
+    const promise = drawn.catch((e: unknown) => {
       // A cancelled render is the caller's own doing, not a failure.
       if (cancelled && (e as { name?: string } | null)?.name === 'RenderingCancelledException') return;
       throw e;
@@ -76,6 +94,66 @@ class PdfjsPage implements PdfPage {
         task.cancel();
       },
     };
+  }
+
+  /**
+   * pdf.js maps a whole page with custom colours through one grey ramp, pictures included. The
+   * pictures are drawn again in their own colours, slightly dimmed, from a second rendering.
+   */
+  private restorePictures(
+    canvas: HTMLCanvasElement,
+    scale: number,
+    origin: { x: number; y: number } | undefined,
+  ): ReturnType<PDFPageProxy['render']> | undefined {
+    const coords = this.page.imageCoordinates;
+    if (!coords || coords.length < 6) return undefined;
+    const day = canvas.ownerDocument.createElement('canvas');
+    day.width = canvas.width;
+    day.height = canvas.height;
+    const dayContext = day.getContext('2d');
+    const ctx = canvas.getContext('2d');
+    if (!dayContext || !ctx) return undefined;
+    const viewport = this.page.getViewport({ scale, offsetX: -(origin?.x ?? 0), offsetY: -(origin?.y ?? 0) });
+    const task = this.page.render({ canvas: day, canvasContext: dayContext, viewport });
+    const fullWidth = this.size.width * scale;
+    const fullHeight = this.size.height * scale;
+    void task.promise.then(
+      () => {
+        ctx.save();
+        ctx.filter = 'brightness(0.85)';
+        for (let i = 0; i + 5 < coords.length; i += 6) {
+          const xs = [
+            coords[i]!,
+            coords[i + 2]!,
+            coords[i + 4]!,
+            coords[i + 2]! + coords[i + 4]! - coords[i]!,
+          ];
+          const ys = [
+            coords[i + 1]!,
+            coords[i + 3]!,
+            coords[i + 5]!,
+            coords[i + 3]! + coords[i + 5]! - coords[i + 1]!,
+          ];
+          const x0 = Math.floor(Math.min(...xs) * fullWidth - (origin?.x ?? 0));
+          const y0 = Math.floor(Math.min(...ys) * fullHeight - (origin?.y ?? 0));
+          const x1 = Math.ceil(Math.max(...xs) * fullWidth - (origin?.x ?? 0));
+          const y1 = Math.ceil(Math.max(...ys) * fullHeight - (origin?.y ?? 0));
+          const l = Math.max(0, x0);
+          const t = Math.max(0, y0);
+          const w = Math.min(canvas.width, x1) - l;
+          const h = Math.min(canvas.height, y1) - t;
+          if (w > 0 && h > 0) ctx.drawImage(day, l, t, w, h, l, t, w, h);
+        }
+        ctx.restore();
+        day.width = 0;
+        day.height = 0;
+      },
+      () => {
+        day.width = 0;
+        day.height = 0;
+      },
+    );
+    return task;
   }
 
   renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {

@@ -11,14 +11,26 @@ export interface PdfRenderTask {
   cancel(): void;
 }
 
+/** Page colours to draw with in place of the document's own (night pages: light on dark). */
+export interface PdfPageColors {
+  readonly background: string;
+  readonly foreground: string;
+}
+
 export interface PdfPage {
   readonly pageNumber: number;
   readonly size: PdfPageSize;
   /**
    * Renders the page into the canvas at `scale` device pixels per point; the caller sizes the
    * canvas. With `origin`, the canvas shows the part of the page from that device-pixel corner on.
+   * With `colors`, text and drawings take those colours; pictures keep theirs.
    */
-  render(canvas: HTMLCanvasElement, scale: number, origin?: { x: number; y: number }): PdfRenderTask;
+  render(
+    canvas: HTMLCanvasElement,
+    scale: number,
+    origin?: { x: number; y: number },
+    colors?: PdfPageColors,
+  ): PdfRenderTask;
   /**
    * Lays the page's text out in `container` as transparent, selectable text over the picture: one
    * element per text item, positioned in per cent of the page, sized from the CSS variable

@@ -5,10 +5,14 @@ export type SystemBarStyle = 'light' | 'dark';
 
 export interface SystemBarsFacility {
   applyStyle(style: SystemBarStyle): Promise<void>;
+  /** Hides or shows the status and navigation bars (full-screen reading); nothing on the web. */
+  setHidden(hidden: boolean): Promise<void>;
 }
 
 export interface SystemBarsPlugin {
   setStyle(options: { style: SystemBarsStyle }): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
 }
 
 /**
@@ -26,5 +30,10 @@ export class CapacitorSystemBars implements SystemBarsFacility {
   async applyStyle(style: SystemBarStyle): Promise<void> {
     if (!this.isNative()) return;
     await this.plugin.setStyle({ style: style === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
+  }
+
+  async setHidden(hidden: boolean): Promise<void> {
+    if (!this.isNative()) return;
+    await (hidden ? this.plugin.hide() : this.plugin.show());
   }
 }

@@ -13,6 +13,8 @@ import { argbToCss, textStyleCss } from '../../toolkit/theme';
 import { NativeAdCardSlot } from '../../ads/NativeAdCardSlot';
 import { useNavigator } from '../../toolkit/navigator';
 import { useTileRemovalNotice } from './tile-removal';
+import { useReadingProgress } from '../../pdf/modes/use-reading-progress';
+import { progressFraction } from '../../pdf/modes/reading-progress';
 import { scheduleAfterFrame } from '../../toolkit/after-frame';
 import { usePaintGate } from '../../toolkit/paint-gate';
 import { COVER_SIZES, coverSrcSet } from './cover-sources';
@@ -101,6 +103,7 @@ function TileCard({
 export function DashboardTileView({ tile }: { tile: DashboardTile }) {
   const controller = useNavigationController();
   const navigator = useNavigator();
+  const progress = useReadingProgress(tile.target);
   return (
     <TileCard
       margin={tile.margin}
@@ -113,6 +116,7 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
         onPointerDown={(e) => e.isPrimary && controller.pressed(tile.target)}
         onPointerCancel={() => controller.pressCancelled(tile.target)}
         onClick={() => void controller.open(tile.target, navigator)}
+        aria-label={progress ? `${tile.label}, page ${progress.page} of ${progress.pageCount}` : undefined}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -144,6 +148,29 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
           </Typography>
           <Box sx={{ height: '2.5px', flexShrink: 0 }} />
         </Box>
+        {progress && (
+          // Along the foot of the card, over the label panel's lower edge; the name says it in words.
+          <Box
+            data-testid="tile-progress"
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 4,
+              bgcolor: 'rgba(21, 71, 58, 0.18)',
+            }}
+          >
+            <Box
+              sx={{
+                height: '100%',
+                width: `${(progressFraction(progress) * 100).toFixed(2)}%`,
+                bgcolor: argbToCss(tile.shape.borderColor),
+              }}
+            />
+          </Box>
+        )}
       </ButtonBase>
     </TileCard>
   );

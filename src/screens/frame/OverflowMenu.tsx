@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import CheckIcon from '@mui/icons-material/Check';
 import type { AppBarAction } from '../../config/config';
 import { argbToCss, contrastRatio } from '../../toolkit/theme';
 
@@ -39,19 +40,26 @@ export default function OverflowMenu({
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ paper: { sx: { bgcolor: argbToCss(bg), color: argbToCss(fg) } } }}
       >
-        {actions.map((a) => (
-          <MenuItem
-            key={a.id}
-            sx={{ height: 48, minHeight: 48 }}
-            onClick={() => {
-              const el = anchor;
-              setAnchor(null);
-              a.onSelected(el);
-            }}
-          >
-            {a.title}
-          </MenuItem>
-        ))}
+        {actions.map((a) => {
+          const checked = a.checked?.();
+          return (
+            <MenuItem
+              key={a.id}
+              data-action={a.id}
+              role={checked === undefined ? 'menuitem' : 'menuitemcheckbox'}
+              aria-checked={checked}
+              sx={{ height: 48, minHeight: 48, gap: 1.5 }}
+              onClick={() => {
+                const el = anchor;
+                setAnchor(null);
+                a.onSelected(el);
+              }}
+            >
+              <span style={{ flex: 1 }}>{a.title}</span>
+              {checked && <CheckIcon aria-hidden fontSize="small" />}
+            </MenuItem>
+          );
+        })}
       </Menu>
     </>
   );

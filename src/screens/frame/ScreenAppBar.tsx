@@ -45,6 +45,7 @@ export function ActionRow({ actions, iconSize }: { actions: readonly AppBarActio
             aria-label={a.tooltip ?? a.title}
             // Only actions with a tooltip get one (About has none).
             title={a.tooltip}
+            aria-pressed={a.checked?.()}
             onClick={(e) => a.onSelected(e.currentTarget)}
             sx={{ fontSize: iconSize }}
           >

@@ -94,27 +94,64 @@ export interface ToolbarOverlay {
   readonly covering: boolean;
 }
 
+/**
+ * A screen that can give its whole body to its content (full-screen reading): while `hidden`, the
+ * app bar is moved out of view; it stays in the focus order, and focus reaching it calls `onFocus`.
+ */
+export interface AppBarHiding {
+  readonly hidden: boolean;
+  readonly onFocus: () => void;
+}
+
 function CommonBody({
   config,
   chrome,
   overlay,
+  hiding,
   children,
 }: {
   config: ScreenConfig;
   chrome: FrameChrome;
   overlay: ToolbarOverlay | undefined;
+  hiding: AppBarHiding | undefined;
   children: ReactNode;
 }) {
   const { results } = useFrameSearch();
   const state = useHolderState(results);
+  const appBar = (
+    <ScreenAppBar
+      screen={config}
+      hasDrawer={chrome.hasDrawer}
+      onOpenDrawer={chrome.openDrawer}
+      overlay={overlay}
+    />
+  );
   return (
     <>
-      <ScreenAppBar
-        screen={config}
-        hasDrawer={chrome.hasDrawer}
-        onOpenDrawer={chrome.openDrawer}
-        overlay={overlay}
-      />
+      {hiding ? (
+        <Box
+          data-testid="app-bar-holder"
+          data-hidden={hiding.hidden || undefined}
+          onFocus={hiding.hidden ? hiding.onFocus : undefined}
+          sx={
+            hiding.hidden
+              ? {
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  zIndex: 2,
+                  transform: 'translateY(-100%)',
+                  '& .MuiAppBar-root': { boxShadow: 'none' },
+                }
+              : { position: 'relative', zIndex: 2 }
+          }
+        >
+          {appBar}
+        </Box>
+      ) : (
+        appBar
+      )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <CrossFade
           showSecond={state.kind !== 'idle'}
@@ -130,17 +167,19 @@ function CommonBody({
 export function ScreenFrame({
   config,
   toolbarOverlay,
+  appBarHiding,
   children,
 }: {
   config: ScreenConfig;
   toolbarOverlay?: ToolbarOverlay;
+  appBarHiding?: AppBarHiding;
   children: ReactNode;
 }) {
   return (
     <FrameScaffold
       config={config}
       body={(chrome) => (
-        <CommonBody config={config} chrome={chrome} overlay={toolbarOverlay}>
+        <CommonBody config={config} chrome={chrome} overlay={toolbarOverlay} hiding={appBarHiding}>
           {children}
         </CommonBody>
       )}

@@ -1,0 +1,87 @@
+// A document whose pages render only when a test says so, for the page view and its parts.
+import type { PdfDocumentHandle, PdfPage } from '../../platform/pdf/types';
+
+export const SQUARE = { width: 200, height: 200 };
+
+export interface FakeDocument {
+  readonly doc: PdfDocumentHandle;
+  readonly log: string[];
+  /** "page: w×h" of the canvas of each render, in order. */
+  readonly sizes: string[];
+  /** Completes the oldest unfinished render of page n. */
+  finish(n: number): void;
+  /** Fails the oldest unfinished render of page n. */
+  fail(n: number): void;
+  /** Pages whose render was cancelled, in order. */
+  readonly cancelled: number[];
+  /** Pages with a render running. */
+  running(): number[];
+}
+
+export function fakeDocument(
+  pageCount: number,
+  sizeOf: (n: number) => PdfPage['size'] = () => SQUARE,
+): FakeDocument {
+  const log: string[] = [];
+  const sizes: string[] = [];
+  const cancelled: number[] = [];
+  const pending: { page: number; done: () => void; failed: (e: Error) => void }[] = [];
+  const doc: PdfDocumentHandle = {
+    pageCount,
+    destroy: () => Promise.resolve(),
+    getPage(n) {
+      log.push(`get ${n}`);
+      const page: PdfPage = {
+        pageNumber: n,
+        size: sizeOf(n),
+        cleanup: () => log.push(`cleanup ${n}`),
+        renderText(container) {
+          log.push(`text ${n}`);
+          const span = document.createElement('span');
+          span.textContent = `words of page ${n}`;
+          container.appendChild(span);
+          return { promise: Promise.resolve([span]), cancel: () => undefined };
+        },
+        render(canvas) {
+          log.push(`render ${n}`);
+          sizes.push(`${n}: ${canvas.width}x${canvas.height}`);
+          let done!: () => void;
+          let failed!: (e: Error) => void;
+          const promise = new Promise<void>((resolve, reject) => {
+            done = resolve;
+            failed = reject;
+          });
+          const entry = { page: n, done, failed };
+          pending.push(entry);
+          const cancel = () => {
+            const i = pending.indexOf(entry);
+            if (i < 0) return;
+            pending.splice(i, 1);
+            cancelled.push(n);
+            done();
+          };
+          return { promise, cancel };
+        },
+      };
+      return Promise.resolve(page);
+    },
+  };
+  const take = (n: number) => {
+    const i = pending.findIndex((p) => p.page === n);
+    if (i < 0) throw new Error(`no render of page ${n} is running`);
+    return pending.splice(i, 1)[0]!;
+  };
+  return {
+    doc,
+    log,
+    sizes,
+    finish(n) {
+      take(n).done();
+    },
+    fail(n) {
+      take(n).failed(new Error(`page ${n} is broken`));
+    },
+    cancelled,
+    running: () => pending.map((p) => p.page),
+  };
+}

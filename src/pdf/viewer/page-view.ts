@@ -1,0 +1,248 @@
+// One page near the view: its positioned element, its picture (the canvas), the detail canvas
+// over a picture the pixel cap made coarser, the layers over it (text, links, find marks) and its
+// drawing state. Only the page view writes that
+// state; the scheduler decides which page view draws next and asks it to. A sharper copy replaces
+// a picture only when complete, so a page never goes blank.
+
+import type { PdfPage, PdfRenderTask } from '../../platform/pdf/types';
+import { debugLog } from '../../toolkit/debug-log';
+import type { PageLayout, Rect } from './page-layout';
+import { PageOverlays, type PageOverlayFactory } from './page-overlays';
+
+/** What a picture is drawn for: the base scale and the canvas's backing size in device px. */
+export interface Resolution {
+  readonly baseScale: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type PageViewState =
+  /** No picture. */
+  | { readonly kind: 'empty' }
+  /** A picture is being drawn; `shown`, the picture before it, stays until it is complete. */
+  | { readonly kind: 'drawing'; readonly target: Resolution; readonly shown: Resolution | undefined }
+  /** A picture is shown, drawn at `at`; wanted at another resolution, it is stale. */
+  | { readonly kind: 'drawn'; readonly at: Resolution };
+
+/** How a draw ended: drawn, cancelled, or failed (logged). */
+export type DrawOutcome = 'drawn' | 'cancelled' | 'failed';
+
+interface Running {
+  readonly canvas: HTMLCanvasElement;
+  readonly task: PdfRenderTask;
+  /** Set for a detail render: the key of the area it draws. */
+  readonly detail?: string;
+  cancelled: boolean;
+}
+
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  // Zero-sized canvases give their backing store back at once instead of at garbage collection.
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}
+
+export function sameResolution(a: Resolution | undefined, b: Resolution): boolean {
+  return a?.baseScale === b.baseScale && a.width === b.width && a.height === b.height;
+}
+
+export class PageView {
+  readonly el: HTMLDivElement;
+  private stateNow: PageViewState = { kind: 'empty' };
+  private canvas: HTMLCanvasElement | undefined;
+  private detail: { readonly canvas: HTMLCanvasElement; readonly key: string } | undefined;
+  private running: Running | undefined;
+  private overlays: PageOverlays | undefined;
+
+  constructor(
+    readonly page: number,
+    container: HTMLElement,
+  ) {
+    const el = container.ownerDocument.createElement('div');
+    el.dataset.page = String(page);
+    // Screen readers reach the page's text (its text layer) page by page.
+    el.setAttribute('role', 'region');
+    el.setAttribute('aria-label', `Page ${page}`);
+    Object.assign(el.style, {
+      position: 'absolute',
+      background: 'rgb(250, 250, 250)',
+      overflow: 'hidden',
+      contain: 'strict',
+    });
+    this.el = el;
+    container.appendChild(el);
+  }
+
+  get state(): PageViewState {
+    return this.stateNow;
+  }
+
+  /** The complete picture shown, if any (a first picture still painting is not one). */
+  get shown(): Resolution | undefined {
+    const s = this.stateNow;
+    return s.kind === 'drawn' ? s.at : s.kind === 'drawing' ? s.shown : undefined;
+  }
+
+  /** The key of the area the detail canvas shows (or is being drawn for). */
+  get detailKey(): string | undefined {
+    return this.running?.detail ?? this.detail?.key;
+  }
+
+  /** A draw (of the picture or of its detail) runs. */
+  get busy(): boolean {
+    return this.running !== undefined;
+  }
+
+  get hasOverlays(): boolean {
+    return this.overlays !== undefined;
+  }
+
+  /** Lays the text and the screen's layers over the page, once; they stay until the page view goes. */
+  addOverlays(page: PdfPage, cssScale: number, factories: readonly PageOverlayFactory[]): void {
+    this.overlays ??= new PageOverlays(this.el, page, cssScale, factories);
+  }
+
+  /** Positions the element for a layout at a base scale; the detail, in the old pixels, goes. */
+  place(layout: PageLayout, b: number): void {
+    this.dropDetail();
+    const i = this.page - 1;
+    const s = this.el.style;
+    s.left = `${layout.lefts[i]! * b}px`;
+    s.top = `${layout.tops[i]! * b}px`;
+    s.width = `${layout.widths[i]! * b}px`;
+    s.height = `${layout.heights[i]! * b}px`;
+    s.boxShadow = `${2 * b}px ${2 * b}px ${4 * b}px rgba(0, 0, 0, 0.45)`;
+    // CSS px per point: the text layer sizes its text from it, so a new scale needs no new layer.
+    s.setProperty('--total-scale-factor', String(layout.pointScale * b));
+  }
+
+  /**
+   * Draws the picture at `target` with pdf.js scale `scale`. A first picture paints progressively;
+   * a sharper copy waits until complete. One draw at a time: a running one is cancelled first.
+   */
+  draw(page: PdfPage, target: Resolution, scale: number): Promise<DrawOutcome> {
+    this.cancel();
+    const canvas = this.el.ownerDocument.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      height: '100%',
+      display: 'block',
+    });
+    const shown = this.shown;
+    if (!shown) this.el.appendChild(canvas);
+    const run: Running = { canvas, task: page.render(canvas, scale), cancelled: false };
+    this.running = run;
+    this.stateNow = { kind: 'drawing', target, shown };
+    return run.task.promise.then(
+      () => {
+        if (run.cancelled) return 'cancelled';
+        this.running = undefined;
+        if (this.canvas) releaseCanvas(this.canvas);
+        if (shown) this.el.appendChild(canvas);
+        this.canvas = canvas;
+        canvas.dataset.scale = String(target.baseScale);
+        this.stateNow = { kind: 'drawn', at: target };
+        return 'drawn';
+      },
+      (e: unknown) => {
+        if (run.cancelled) return 'cancelled';
+        debugLog(`pdf render page ${this.page}: ${String(e)}`);
+        this.running = undefined;
+        releaseCanvas(canvas);
+        this.stateNow = shown ? { kind: 'drawn', at: shown } : { kind: 'empty' };
+        return 'failed';
+      },
+    );
+  }
+
+  /**
+   * Draws `area` (in the element's CSS px) at pdf.js scale `fullScale` over the picture, for a
+   * picture the pixel cap made coarser. Only over a complete picture; the state stays drawn.
+   */
+  drawDetail(
+    page: PdfPage,
+    area: Rect,
+    key: string,
+    fullScale: number,
+    devicePixelRatio: number,
+  ): Promise<DrawOutcome> {
+    this.cancel();
+    const canvas = this.el.ownerDocument.createElement('canvas');
+    canvas.width = Math.ceil(area.width * devicePixelRatio);
+    canvas.height = Math.ceil(area.height * devicePixelRatio);
+    canvas.dataset.detail = 'true';
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: `${area.left}px`,
+      top: `${area.top}px`,
+      width: `${area.width}px`,
+      height: `${area.height}px`,
+      display: 'block',
+    });
+    const task = page.render(canvas, fullScale, {
+      x: area.left * devicePixelRatio,
+      y: area.top * devicePixelRatio,
+    });
+    const run: Running = { canvas, task, detail: key, cancelled: false };
+    this.running = run;
+    return task.promise.then(
+      () => {
+        if (run.cancelled) return 'cancelled';
+        this.running = undefined;
+        this.dropDetail();
+        this.el.appendChild(canvas);
+        this.detail = { canvas, key };
+        return 'drawn';
+      },
+      (e: unknown) => {
+        if (run.cancelled) return 'cancelled';
+        debugLog(`pdf detail page ${this.page}: ${String(e)}`);
+        this.running = undefined;
+        releaseCanvas(canvas);
+        return 'failed';
+      },
+    );
+  }
+
+  /** Stops a running draw; the picture shown before it stays (none for a first picture). */
+  cancel(): void {
+    const run = this.running;
+    if (!run) return;
+    run.cancelled = true;
+    this.running = undefined;
+    run.task.cancel();
+    releaseCanvas(run.canvas);
+    if (run.detail === undefined) {
+      const s = this.stateNow;
+      this.stateNow = s.kind === 'drawing' && s.shown ? { kind: 'drawn', at: s.shown } : { kind: 'empty' };
+    }
+  }
+
+  dropDetail(): void {
+    if (this.running?.detail !== undefined) this.cancel();
+    if (this.detail) releaseCanvas(this.detail.canvas);
+    this.detail = undefined;
+  }
+
+  /** Gives the canvases back; the element stays, empty. */
+  release(): void {
+    this.cancel();
+    this.dropDetail();
+    if (this.canvas) releaseCanvas(this.canvas);
+    this.canvas = undefined;
+    this.stateNow = { kind: 'empty' };
+  }
+
+  /** The page leaves the view's neighbourhood: its layers, canvases and element go. */
+  remove(): void {
+    this.overlays?.dispose();
+    this.overlays = undefined;
+    this.release();
+    this.el.remove();
+  }
+}
