@@ -4,9 +4,9 @@
 /* global window, document, requestAnimationFrame, MutationObserver */
 
 /** How the app's page view marks page 1 as drawn; the one selector to follow if the view changes. */
-export const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
+const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
 /** Page 1's selectable text: its text layer holds text. */
-export const PAGE_ONE_TEXT = '[data-page="1"] .textLayer span';
+const PAGE_ONE_TEXT = '[data-page="1"] .textLayer span';
 
 /**
  * Runs in the app's page before its own code: stamps the tap (the first click) and the steps of

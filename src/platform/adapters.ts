@@ -48,7 +48,7 @@ export interface PlatformAdapters {
 }
 
 /** The browser set: fetch, an in-memory temporary directory, Web Share, the test-ad SDK. */
-export function webAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapters {
+function webAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapters {
   const tempFiles = new MemoryTempFiles();
   return {
     platform: 'web',

@@ -10,9 +10,10 @@ import {
 } from './find-in-book';
 import { RenderPriority } from './render-priority';
 
-/** A book whose page texts are read on request; every read and every turn is logged. */
+/** A book whose page texts are read on request and kept; every read and every turn is logged. */
 class FakeBook implements FindTextSource {
   readonly log: string[] = [];
+  readonly held = new Map<number, string>();
   failing = new Set<number>();
   constructor(private readonly pages: readonly string[]) {}
 
@@ -23,7 +24,13 @@ class FakeBook implements FindTextSource {
   async pageText(n: number): Promise<string> {
     this.log.push(`read ${n}`);
     if (this.failing.has(n)) throw new Error(`page ${n} is damaged`);
-    return this.pages[n - 1]!;
+    const text = this.pages[n - 1]!;
+    this.held.set(n, text);
+    return text;
+  }
+
+  heldText(n: number): string | undefined {
+    return this.held.get(n);
   }
 }
 
@@ -83,44 +90,44 @@ function setUp(pages: readonly string[]) {
 const labels = (s: FindState) => [matchCountText(s), searchProgressText(s)];
 
 describe('FindModel', () => {
-  it('reads a few pages ahead, with a turn of the event loop after each page read, and counts as it goes', async () => {
-    const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP', 'x', 'x', 'lamp']);
+  it('reads one page at a time with a turn of the event loop between pages, and counts as it goes', async () => {
+    const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP']);
     const done = model.find('lamp');
     await settle();
-    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
-    expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 6']);
+    expect(book.log).toEqual(['read 1', 'turn']);
+    expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 3']);
 
-    await turns.turn(); // pages 2 and 3 are in: page 4 is the next read, and 5 and 6 are asked for
-    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn', 'read 4', 'read 5', 'read 6', 'turn']);
-    await turns.runOut();
+    await turns.turn();
+    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn']);
+    await turns.turn();
     await done;
+    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn', 'read 3']);
     expect(model.state.kind).toBe('done');
-    expect(labels(model.state)).toEqual(['1 of 4', '']);
+    expect(labels(model.state)).toEqual(['1 of 3', '']);
     expect(model.state.kind !== 'idle' && model.state.matches).toEqual([
       { pageNumber: 1, start: 2, end: 6 },
       { pageNumber: 3, start: 0, end: 4 },
       { pageNumber: 3, start: 9, end: 13 },
-      { pageNumber: 6, start: 0, end: 4 },
     ]);
   });
 
   it('waits while the pages in view are being drawn', async () => {
-    const { book, turns, model } = setUp(['x', 'x', 'x', 'x', 'x', 'x']);
+    const { book, turns, model } = setUp(['x', 'x', 'x']);
     const drawing = turns.priority.begin();
     void model.find('x');
     await settle();
     expect(book.log).toEqual([]);
-    expect(searchProgressText(model.state)).toBe('searching… page 1 of 6');
+    expect(searchProgressText(model.state)).toBe('searching… page 1 of 3');
     drawing();
     await settle();
-    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
+    expect(book.log).toEqual(['read 1', 'turn']);
 
     const again = turns.priority.begin();
     await turns.turn();
-    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
+    expect(book.log).toEqual(['read 1', 'turn']);
     again();
     await settle();
-    expect(book.log.slice(4, 7)).toEqual(['read 4', 'read 5', 'read 6']);
+    expect(book.log.at(-2)).toBe('read 2');
   });
 
   it('starts at the given page, wraps round, and keeps matches in document order', async () => {
@@ -129,6 +136,7 @@ describe('FindModel', () => {
     await settle();
     await turns.turn(); // page 4: the first match met becomes current
     expect(currentMatch(model.state)?.pageNumber).toBe(4);
+    expect(matchCountText(model.state)).toBe('1 of 1');
     await turns.runOut();
     await done;
     // Pages 1 and 2 were found after the wrap and go before it; page 4 stays current.
@@ -181,7 +189,7 @@ describe('FindModel', () => {
     expect(second.filter((l) => l.startsWith('read'))).toEqual([]);
     expect(second.length).toBe(3);
     expect(matchCountText(model.state)).toBe('1 of 12');
-    expect(model.textsHeld).toBe(12);
+    expect(book.held.size).toBe(12);
   });
 
   it('gives no matches for a page whose text fails, and reads it again next time', async () => {
@@ -220,23 +228,5 @@ describe('FindModel', () => {
     await turns.runOut();
     model.next();
     expect(states).toHaveLength(count);
-  });
-
-  it('publishes a running search at most once a frame, at once on its first match, and when done', async () => {
-    const { turns, model, states } = setUp(['x', 'x', 'sea', 'x', 'sea', 'x']);
-    const done = model.find('sea');
-    await turns.runOut();
-    await done;
-    // The clock stands still: the start, the first match (page 3) and the end.
-    expect(
-      states.map((s) => (s.kind === 'idle' ? 'idle' : `${s.kind} ${s.searched} ${s.matches.length}`)),
-    ).toEqual(['searching 0 0', 'searching 3 1', 'done 6 2']);
-
-    const later = setUp(['x', 'x', 'x']);
-    later.turns.tick = 20; // a frame's time passes between two reads of the clock
-    const again = later.model.find('sea');
-    await later.turns.runOut();
-    await again;
-    expect(later.states.map((s) => s.kind !== 'idle' && s.searched)).toEqual([0, 1, 2, 3]);
   });
 });

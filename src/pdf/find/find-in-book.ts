@@ -5,8 +5,10 @@ import { findInText, foldQuery } from './text-folding';
 
 export interface FindTextSource {
   readonly pageCount: number;
-  /** The plain text of a page (1-based). */
+  /** The plain text of a page (1-based); the source keeps what it has read. */
   pageText(pageNumber: number): Promise<string>;
+  /** The plain text of a page the source holds already, without reading it. */
+  heldText(pageNumber: number): string | undefined;
 }
 
 export interface FindScheduling {
@@ -39,11 +41,7 @@ export type FindState =
     };
 
 /** Pages already held in memory are searched in slices of about this long between turns. */
-export const SLICE_MS = 8;
-/** A running search publishes its progress at most this often: once a frame. */
-export const PUBLISH_MS = 16;
-/** Pages whose text is asked for ahead of the one being searched, so the worker never waits on us. */
-export const READ_AHEAD = 3;
+const SLICE_MS = 8;
 
 const IDLE: FindState = { kind: 'idle' };
 
@@ -81,21 +79,15 @@ function sameState(a: FindState, b: FindState): boolean {
  * Rules:
  * 1. A search starts at `startPage`, goes to the end and wraps round to page 1; the first match
  *    met that way becomes current. Matches are kept in document order whatever the search order.
- * 2. Text is asked for READ_AHEAD pages ahead, each read once drawing is idle; a page read from
- *    the document is followed by a turn of the event loop; pages already read are searched in
- *    slices of SLICE_MS.
- * 3. A page's plain text is kept for later searches; a page whose text fails gives no matches
- *    and is read again next time.
+ * 2. Text is read one page at a time: each read waits until drawing is idle and is followed by a
+ *    turn of the event loop; pages already read are searched in slices of SLICE_MS.
+ * 3. A page's plain text, once read, is searched again from the source's copy; a page whose
+ *    text fails gives no matches and is read again next time.
  * 4. A new query cancels the running search; `clear` and `close` cancel it too; nothing is
  *    published for a cancelled search.
  * 5. next/previous move the current match, wrapping at the ends.
- * 6. A running search publishes at most once every PUBLISH_MS, at once when it meets its first
- *    match, and always when it is done.
  */
 export class FindModel extends StateHolder<FindState> {
-  private readonly texts = new Map<number, string>();
-  /** Reads under way: a page's text, or undefined for a page whose text failed. */
-  private readonly reading = new Map<number, Promise<string | undefined>>();
   private run = 0;
 
   constructor(
@@ -135,11 +127,6 @@ export class FindModel extends StateHolder<FindState> {
     super.close();
   }
 
-  /** Pages whose text is held (for tests and diagnostics). */
-  get textsHeld(): number {
-    return this.texts.size;
-  }
-
   private step(by: number): void {
     const s = this.state;
     if (s.kind === 'idle' || s.matches.length === 0) return;
@@ -148,72 +135,44 @@ export class FindModel extends StateHolder<FindState> {
     this.emit({ ...s, current });
   }
 
-  /** Asks for a page's text unless it is held, on its way or was `asked` already; it is kept when it comes. */
-  private request(pageNumber: number, asked: Set<number>): void {
-    if (this.texts.has(pageNumber) || this.reading.has(pageNumber) || asked.has(pageNumber)) return;
-    asked.add(pageNumber);
-    const read = (async () => {
-      await this.scheduling.whenRenderingIdle();
-      if (this.isClosed) return undefined;
-      try {
-        const text = await this.source.pageText(pageNumber);
-        this.texts.set(pageNumber, text); // kept even if the search that asked has been cancelled
-        return text;
-      } catch {
-        return undefined;
-      } finally {
-        this.reading.delete(pageNumber);
-      }
-    })();
-    this.reading.set(pageNumber, read);
-  }
-
   private async search(run: number, query: string, folded: string, startPage: number): Promise<void> {
     const count = this.source.pageCount;
     const start = Math.min(Math.max(1, Math.trunc(startPage) || 1), Math.max(1, count));
-    // Matches of the pages from `start` on, then of those before it (searched after the wrap).
-    const fromStart: FindMatch[] = [];
-    const beforeStart: FindMatch[] = [];
-    let firstFromStart = false;
-    const publish = (kind: 'searching' | 'done', searched: number) => {
-      const matches = beforeStart.length ? beforeStart.concat(fromStart) : fromStart.slice();
-      // The first match met in search order.
-      const current = firstFromStart ? beforeStart.length : matches.length ? 0 : -1;
+    let matches: readonly FindMatch[] = [];
+    let current = -1;
+    let before = 0; // matches on pages before `start`, which lead the list
+    const publish = (kind: 'searching' | 'done', searched: number) =>
       this.emit({ kind, query, matches, current, searched, pageCount: count });
-    };
     publish('searching', 0);
 
-    // A page whose read failed is asked for once a search.
-    const asked = new Set<number>();
     let sliceStart = this.scheduling.now();
-    let published = sliceStart;
     for (let k = 0; k < count; k++) {
       const pageNumber = ((start - 1 + k) % count) + 1;
-      for (let j = k; j < Math.min(count, k + READ_AHEAD); j++) {
-        this.request(((start - 1 + j) % count) + 1, asked);
-      }
-      let text = this.texts.get(pageNumber);
+      let text = this.source.heldText(pageNumber);
       const read = text === undefined;
       if (text === undefined) {
-        text = (await this.reading.get(pageNumber)) ?? '';
+        await this.scheduling.whenRenderingIdle();
+        if (run !== this.run) return;
+        try {
+          text = await this.source.pageText(pageNumber);
+        } catch {
+          text = '';
+        }
         if (run !== this.run) return;
       }
 
-      const hadMatches = fromStart.length + beforeStart.length > 0;
-      const into = pageNumber >= start ? fromStart : beforeStart;
-      for (const r of findInText(text, folded)) into.push({ pageNumber, start: r.start, end: r.end });
-      if (!hadMatches && fromStart.length > 0) firstFromStart = true;
-      // The first match goes out at once (the view moves to it); progress at most once a frame.
-      if (!hadMatches && fromStart.length + beforeStart.length > 0 && k + 1 < count)
-        publish('searching', k + 1);
+      const found = findInText(text, folded).map((r) => ({ pageNumber, ...r }));
+      if (found.length > 0) {
+        const at = pageNumber >= start ? matches.length : before;
+        if (pageNumber < start) before += found.length;
+        matches = [...matches.slice(0, at), ...found, ...matches.slice(at)];
+        if (current < 0) current = at;
+        else if (current >= at) current += found.length;
+      }
+      publish('searching', k + 1);
 
       // A page read from the document always ends a slice; pages held in memory end it by time.
-      const now = k + 1 < count ? this.scheduling.now() : 0;
-      if (k + 1 < count && (read || now - sliceStart >= SLICE_MS)) {
-        if (now - published >= PUBLISH_MS) {
-          publish('searching', k + 1);
-          published = now;
-        }
+      if (k + 1 < count && (read || this.scheduling.now() - sliceStart >= SLICE_MS)) {
         await this.scheduling.yieldToUi();
         if (run !== this.run) return;
         sliceStart = this.scheduling.now();

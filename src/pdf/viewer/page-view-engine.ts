@@ -71,6 +71,8 @@ export class PageViewEngine {
   private readonly cleanups: (() => void)[] = [];
   /** start() has drawn its first page: until then it alone decides what is drawn. */
   private started = false;
+  /** start() has laid the pages out once. */
+  private laidOut = false;
   private view: Size = { width: 0, height: 0 };
   /** The transform last drawn; a notification that leaves it unchanged is no movement. */
   private shown: ViewTransform | undefined;
@@ -113,7 +115,9 @@ export class PageViewEngine {
       // Laid out again at once, before the page is drawn: drawn first, its canvas would take the
       // width the layout assumed for it (page 1's) and would have to be drawn again.
       sizeChanged: () => {
-        if (this.controller.pageLayout) this.relayout();
+        // This engine's own first layout, not the controller's: a controller handed on from an
+        // earlier page view (another fit, night pages) holds that view's layout and transform.
+        if (this.laidOut) this.relayout();
       },
       opened: () => {
         if (this.started) this.tellRenderer();
@@ -222,6 +226,7 @@ export class PageViewEngine {
 
   /** Lays the pages out anew; the controller holds the layout, everything else reads it there. */
   private relayout(): PageLayout {
+    this.laidOut = true;
     const layout = layoutPages(this.pages.sizes, this.document.pageCount, this.view.width, {
       mode: this.options.fit ?? 'width',
       // A whole page fits above the page bar.

@@ -1,5 +1,6 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { pageLinks, pageText, readOutline, resolveDestination } from './pdfjs-navigation';
+import { PageTextCache } from './page-text-cache';
+import { pageLinks, pageText, readOutline, resolveDestination, type TextContent } from './pdfjs-navigation';
 import type {
   PdfDestination,
   PdfDocument,
@@ -31,7 +32,7 @@ export class PdfPasswordRequiredError extends Error {
 export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
 
 /** Reads a packaged asset relative to the page's base (the app is served from './'). */
-export const fetchAsset: AssetReader = async (assetPath) => {
+const fetchAsset: AssetReader = async (assetPath) => {
   const response = await fetch(assetPath);
   if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
@@ -42,6 +43,12 @@ interface WorkCount {
   started(): () => void;
 }
 
+/** A page's text as read once for its document: pdf.js's content with the page it came from. */
+interface PageContent {
+  readonly page: PDFPageProxy;
+  readonly content: TextContent;
+}
+
 class PdfjsPage implements PdfPage {
   readonly size: { width: number; height: number };
 
@@ -49,6 +56,8 @@ class PdfjsPage implements PdfPage {
     private readonly page: PDFPageProxy,
     private readonly work: WorkCount,
     private readonly lib: PdfjsLib,
+    /** The page's text content from its document's text cache. */
+    private readonly textContent: () => Promise<TextContent>,
   ) {
     const viewport = page.getViewport({ scale: 1 });
     this.size = { width: viewport.width, height: viewport.height };
@@ -157,22 +166,29 @@ class PdfjsPage implements PdfPage {
   }
 
   renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {
-    // The same text content as getPageText reads (no marked content, normalised), so that its
-    // items and the text layer's elements correspond one to one.
-    const layer = new this.lib.TextLayer({
-      textContentSource: this.page.streamTextContent(),
-      container,
-      viewport: this.page.getViewport({ scale: cssScale }),
-    });
-    // pdf.js sizes the layer from its viewer's rounding variables; here it fills the page's box.
-    container.style.width = '';
-    container.style.height = '';
+    // The same text content getPageText reads (one read for both), so that its items and the
+    // text layer's elements correspond one to one.
+    let layer: InstanceType<PdfjsLib['TextLayer']> | undefined;
     let cancelled = false;
     const done = this.work.started();
-    const promise = layer.render().then(
-      () => {
+    const draw = async () => {
+      const content = await this.textContent();
+      if (cancelled) throw new Error('cancelled');
+      layer = new this.lib.TextLayer({
+        textContentSource: content,
+        container,
+        viewport: this.page.getViewport({ scale: cssScale }),
+      });
+      // pdf.js sizes the layer from its viewer's rounding variables; here it fills the page's box.
+      container.style.width = '';
+      container.style.height = '';
+      await layer.render();
+      return layer.textDivs as readonly HTMLElement[];
+    };
+    const promise = draw().then(
+      (divs) => {
         done();
-        return layer.textDivs as readonly HTMLElement[];
+        return divs;
       },
       (e: unknown) => {
         done();
@@ -183,7 +199,7 @@ class PdfjsPage implements PdfPage {
       promise,
       cancel: () => {
         cancelled = true;
-        layer.cancel();
+        layer?.cancel();
       },
     };
   }
@@ -214,6 +230,14 @@ class PdfjsDocument implements PdfDocument, WorkCount {
   private readonly unfinished = new Set<{ at: number }>();
   /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
   private firstPage: PdfPage | undefined;
+  private readonly texts = new PageTextCache<PageContent>(
+    (pageNumber) =>
+      this.tracked(async () => {
+        const page = await this.doc.getPage(pageNumber);
+        return { page, content: await page.getTextContent() };
+      }),
+    ({ page, content }) => pageText(page, content),
+  );
 
   constructor(
     private readonly task: PDFDocumentLoadingTask,
@@ -228,7 +252,7 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
   ) {
-    this.firstPage = new PdfjsPage(first, this, lib);
+    this.firstPage = this.pageOf(first);
   }
 
   started(): () => void {
@@ -250,7 +274,12 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     const done = this.started();
     const page = await this.doc.getPage(pageNumber);
     done();
-    return new PdfjsPage(page, this, this.lib);
+    return this.pageOf(page);
+  }
+
+  private pageOf(page: PDFPageProxy): PdfjsPage {
+    const n = page.pageNumber;
+    return new PdfjsPage(page, this, this.lib, async () => (await this.texts.content(n)).content);
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
@@ -261,8 +290,16 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     return this.tracked(async () => pageLinks(await this.doc.getPage(pageNumber)));
   }
 
-  async getPageText(pageNumber: number): Promise<PdfPageText> {
-    return this.tracked(async () => pageText(await this.doc.getPage(pageNumber)));
+  getPageText(pageNumber: number): Promise<PdfPageText> {
+    return this.texts.pageText(pageNumber);
+  }
+
+  getPagePlainText(pageNumber: number): Promise<string> {
+    return this.texts.plainText(pageNumber);
+  }
+
+  heldPagePlainText(pageNumber: number): string | undefined {
+    return this.texts.heldPlainText(pageNumber);
   }
 
   /** Counts `work` as unfinished in the worker until it settles. */
