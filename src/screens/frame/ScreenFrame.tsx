@@ -16,7 +16,8 @@ import {
   type FrameSearch,
 } from '../search/frame-search';
 import { CrossFade } from './CrossFade';
-import { NavigationDrawer, SearchResultsView } from './later-parts';
+import { SearchResultsView } from './later-parts';
+import { NavigationDrawer } from './NavigationDrawer';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreenTheme } from './frame-theme';
 
