@@ -7,6 +7,15 @@ import type { BuildSettings } from './src/app/build-settings.ts';
 import { connectSources } from './src/app/connect-sources.ts';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
 import { offlineApp } from './scripts/offline-app.mjs';
+import { COVER_SIZES, coverSrcSet } from './src/screens/dashboard/cover-sources.ts';
+
+/** The cover of the dashboard's first tile: the first book of the catalogue. */
+function firstBookCover(): string {
+  const catalogue = JSON.parse(readFileSync('src/app/book-catalogue.json', 'utf8')) as {
+    books: { tile: string }[];
+  };
+  return catalogue.books[0]!.tile;
+}
 
 const cspFor = (settings: BuildSettings) =>
   [
@@ -82,6 +91,39 @@ function pdfjsResources(): Plugin {
   };
 }
 
+/**
+ * The first screen without waiting on the network for more than it must: the first cover is
+ * asked for by the HTML itself (before any script runs), and the stylesheet is inlined so that it
+ * does not hold up the first paint. Its url()s are relative to the assets folder it was built for.
+ */
+function firstScreen(firstCover: string): Plugin {
+  const preload =
+    `<link rel="preload" as="image" type="image/webp" fetchpriority="high" ` +
+    `imagesrcset="${coverSrcSet(firstCover)}" imagesizes="${COVER_SIZES}" />`;
+  return {
+    name: 'quiravel-first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let out = html.replace('</title>', `</title>\n    ${preload}`);
+        const bundle = ctx.bundle;
+        if (bundle) {
+          out = out.replace(
+            /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g,
+            (link, file: string) => {
+              const asset = bundle[file];
+              if (asset?.type !== 'asset') return link;
+              const css = String(asset.source).replace(/url\(\.\//g, 'url(./assets/');
+              return `<style>${css}</style>`;
+            },
+          );
+        }
+        return out;
+      },
+    },
+  };
+}
+
 const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
   base: './',
   plugins: [
@@ -90,6 +132,7 @@ const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
     thirdPartyNotices(import.meta.dirname),
     offlineApp(launch.colours),
     launchColoursPlugin(launch),
+    firstScreen(firstBookCover()),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {

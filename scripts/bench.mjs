@@ -16,8 +16,11 @@ Options (environment variables):
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
-  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find,modes,text,contents   only these parts
+  BENCH_PARTS=open,trace,paging,pan,gestures,heavy,find,modes,text,contents,lighthouse   only these parts
   BENCH_MODE_RUNS=5      rounds of the reading-modes line (night against day, text view against page view)
+  BENCH_FIND_RUNS=3      find runs per reader with the view still
+  BENCH_LIGHTHOUSE_RUNS=3   Lighthouse runs on the dashboard
+  BENCH_LIGHTHOUSE_PORT=4216   the debugging port of Lighthouse's Chromium
   BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
@@ -51,6 +54,7 @@ import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
 import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
 import { touchPan } from './bench/touch-pan.mjs';
+import { lighthouseRuns } from './bench/lighthouse-run.mjs';
 import { MODES_BOOK, benchModes } from './bench/reading-modes.mjs';
 
 // Everything that can be told before any work: help, then the corpus, then Chromium.
@@ -74,9 +78,13 @@ const PAGING_RUNS = Number(process.env.BENCH_PAGING_RUNS ?? 3);
 const QUICK = process.env.BENCH_QUICK === '1';
 const ONLY = process.env.BENCH_FILES?.split(',').filter(Boolean);
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes,text,contents').split(','),
+  (
+    process.env.BENCH_PARTS ?? 'open,trace,paging,pan,gestures,heavy,find,modes,text,contents,lighthouse'
+  ).split(','),
 );
 const MODE_RUNS = Number(process.env.BENCH_MODE_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 4216);
 const HEAVY_MB = Number(process.env.BENCH_HEAVY_MB ?? 400);
 const TRACE = process.env.BENCH_TRACE;
 const PROBE = Number(process.env.BENCH_PROBE ?? 0);
@@ -188,14 +196,15 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-const benchKind = (kind) => (kind === 'viewer' ? 'pdfjs' : kind.startsWith('raw') ? 'raw' : kind);
+const benchKind = (kind) => (kind.startsWith('viewer') ? 'pdfjs' : kind.startsWith('raw') ? 'raw' : kind);
 const pageQuery = (kind) => READERS.find((r) => r.kind === kind).page ?? '';
 
 /** Opens `name` on the bench page by a tap on its target; resolves once page 1 is painted. */
 async function open(page, kind, name) {
   const at = await page.evaluate(([k, u]) => window.bench.arm(k, u), [benchKind(kind), `files/${name}`]);
   await page.touchscreen.tap(at.x, at.y);
-  return page.evaluate(() => window.bench.opened());
+  const r = await page.evaluate(() => window.bench.opened());
+  return { ...r, textMs: await page.evaluate(() => window.bench.textSelectable()) };
 }
 
 /** The app's open: a fresh start of the served build, then its book tile tapped. */
@@ -218,12 +227,12 @@ async function openOnce(kind, name) {
     firstScreen.tiles.push(r.marks['first tile painted']);
     firstScreen.scripts ??= r.scripts;
     if (r.pdfjsBuild) firstScreen.pdfjsBuilds.add(r.pdfjsBuild);
-    return r.ms;
+    return { ms: r.ms, textMs: r.textMs };
   }
   const { page, context } = await freshPage(pageQuery(kind));
-  const { ms } = await open(page, kind, name);
+  const { ms, textMs } = await open(page, kind, name);
   await context.close();
-  return ms;
+  return { ms, textMs };
 }
 
 async function tracePath(kind, name) {
@@ -343,22 +352,30 @@ if (PARTS.has('open')) {
     if (TRACE) for (const kind of KINDS) await traceOpen(kind, name);
     for (const kind of order(0)) await openOnce(kind, name); // warm-up, not counted
     const t = Object.fromEntries(KINDS.map((k) => [k, []]));
-    const ratios = { legacy: [], modern: [], viewer: [], ours: [] };
+    const text = { app: [], ours: [], viewer: [] };
+    // app / each other reader, per round; and the page view alone / warm bare pdf.js (legacy).
+    const ratios = Object.fromEntries(KINDS.map((k) => [k, []]));
+    const oursRatios = [];
+    const textRatios = [];
     for (let i = 0; i < RUNS; i++) {
       const round = {};
       for (const kind of order(i)) round[kind] = await openOnce(kind, name);
-      for (const kind of KINDS) t[kind].push(round[kind]);
-      ratios.legacy.push(round.app / round['raw-legacy']);
-      ratios.modern.push(round.app / round['raw-modern']);
-      ratios.viewer.push(round.app / round.viewer);
-      ratios.ours.push(round.ours / round['raw-legacy']);
+      for (const kind of KINDS) t[kind].push(round[kind].ms);
+      for (const kind of KINDS) ratios[kind].push(round.app.ms / round[kind].ms);
+      oursRatios.push(round.ours.ms / round['raw-legacy'].ms);
+      for (const kind of Object.keys(text)) text[kind].push(round[kind].textMs);
+      textRatios.push(round.app.textMs / round.viewer.textMs);
     }
-    openRows.push({ name, t, ratios });
+    openRows.push({ name, t, ratios, oursRatios, text, textRatios });
     console.log(
       `  ${name}: ` +
         READERS.map((r) => `${r.label} ${spread(t[r.kind])}`).join(', ') +
-        `; app / legacy ${spread(ratios.legacy, f2)}, app / modern ${spread(ratios.modern, f2)}, ` +
-        `app / viewer ${spread(ratios.viewer, f2)}, page view / legacy ${spread(ratios.ours, f2)}`,
+        '; app / ' +
+        READERS.filter((r) => !['app', 'ours'].includes(r.kind))
+          .map((r) => `${r.label} ${spread(ratios[r.kind], f2)}`)
+          .join(', ') +
+        `; page view / legacy ${spread(oursRatios, f2)}; text selectable: app ${spread(text.app)}, ` +
+        `page view ${spread(text.ours)}, viewer ${spread(text.viewer)} (app / viewer ${spread(textRatios, f2)})`,
     );
   }
   const colours = { app: '#c2185b', 'raw-modern': '#1565c0', 'raw-legacy': '#1565c0', viewer: '#2e7d32' };
@@ -599,6 +616,36 @@ const FIND_CASES = [
   ['freeculture.pdf', 'copyright'],
 ];
 const findRows = [];
+const stillFindRows = [];
+const FIND_RUNS = Number(process.env.BENCH_FIND_RUNS ?? 3);
+if (PARTS.has('find')) {
+  console.log(
+    `Find in book, the view still: ours against pdf.js's viewer's find (${FIND_RUNS} runs each, alternating)`,
+  );
+  for (const [name, query] of FIND_CASES) {
+    if (!files.has(name)) continue;
+    const r = { ours: [], viewer: [] };
+    const matches = {};
+    for (let i = 0; i < FIND_RUNS; i++) {
+      for (const kind of i % 2 ? ['viewer', 'ours'] : ['ours', 'viewer']) {
+        const { page, context } = await freshPage(pageQuery(kind));
+        await open(page, kind, name);
+        await settle(page);
+        const fn = kind === 'ours' ? 'oursFindTime' : 'viewerFindTime';
+        const x = await page.evaluate(([f, q]) => window.bench[f](q), [fn, query]);
+        await context.close();
+        r[kind].push(x.totalMs);
+        matches[kind] = x.matches;
+      }
+    }
+    const ratios = r.ours.map((x, i) => x / r.viewer[i]);
+    stillFindRows.push({ name, query, r, matches, ratios });
+    console.log(
+      `  ${name} "${query}": ours ${spread(r.ours)} ms (${matches.ours} matches), viewer ${spread(r.viewer)} ms ` +
+        `(${matches.viewer} matches), ours / viewer ${spread(ratios, f2)}`,
+    );
+  }
+}
 if (PARTS.has('find')) {
   console.log('Find in book while panning (one run each)');
   for (const [name, query] of FIND_CASES) {
@@ -632,8 +679,40 @@ if (PARTS.has('modes')) {
     );
 }
 
+// Lighthouse last, with the bench's own browser closed: it starts its own Chromium.
 const chromiumVersion = browser.version();
 await browser.close();
+let lighthouseLines = [];
+if (PARTS.has('lighthouse')) {
+  console.log(`Lighthouse, mobile preset, on the dashboard (${LIGHTHOUSE_RUNS} runs)`);
+  const lhServer = await serve(outDir, new Map(), appDir, { gzip: true });
+  // A failed Lighthouse run leaves the rest of the figures standing.
+  const runs = await lighthouseRuns(lhServer.appUrl, {
+    chromePath: findChromium(),
+    port: LIGHTHOUSE_PORT,
+    runs: LIGHTHOUSE_RUNS,
+  }).catch((e) => {
+    console.error(`  Lighthouse failed: ${String(e)}`);
+    return [];
+  });
+  lhServer.close();
+  const cats = ['performance', 'accessibility', 'best-practices', 'seo'];
+  const lost = [...new Set(runs.flatMap((r) => r.lost))].sort();
+  for (const r of runs)
+    console.log(`  ${cats.map((c) => `${c} ${r.scores[c]}`).join(', ')}, largest paint ${f1(r.lcpMs)} ms`);
+  if (runs.length)
+    lighthouseLines = [
+      `Lighthouse ${JSON.parse(readFileSync(join(project, 'node_modules/lighthouse/package.json'), 'utf8')).version}, mobile preset, on the dashboard served with gzip (${LIGHTHOUSE_RUNS} runs, median [each run]): ` +
+        cats
+          .map(
+            (c) => `${c} ${median(runs.map((r) => r.scores[c]))} [${runs.map((r) => r.scores[c]).join(' ')}]`,
+          )
+          .join(', ') +
+        `; largest paint ${f1(median(runs.map((r) => r.lcpMs)))} ms [${runs.map((r) => f1(r.lcpMs)).join(' ')}].` +
+        (lost.length ? ` Audits below full marks: ${lost.join(', ')}.` : ''),
+    ];
+  console.log(`  ${lighthouseLines[0]}`);
+}
 server.close();
 rmSync(work, { recursive: true, force: true });
 
@@ -661,10 +740,18 @@ if (openRows.length) {
   lines.push(`|---|${READERS.map(() => '---').join('|')}|`);
   for (const r of openRows)
     lines.push(
-      `| ${r.name} (${pages.get(r.name)} p.) | ${spread(r.t.app)} | ${spread(r.t.ours)} | ` +
-        `${spread(r.t['raw-modern'])} (${ratio(r.ratios.modern)}) | ${spread(r.t['raw-legacy'])} (${ratio(r.ratios.legacy)}) | ` +
-        `${spread(r.t.viewer)} (${ratio(r.ratios.viewer)}) |`,
+      `| ${r.name} (${pages.get(r.name)} p.) | ` +
+        READERS.map((x) =>
+          ['app', 'ours'].includes(x.kind)
+            ? spread(r.t[x.kind])
+            : `${spread(r.t[x.kind])} (${ratio(r.ratios[x.kind])})`,
+        ).join(' | ') +
+        ' |',
     );
+  lines.push('');
+  lines.push(
+    'The goal line is warm bare pdf.js of the build the app loaded: like the app, it has pdf.js loaded and its worker running before the tap. The cold lines start their worker on the tap.',
+  );
   lines.push('');
   if (firstScreen.pdfjsBuilds.size)
     lines.push(
@@ -672,8 +759,19 @@ if (openRows.length) {
       '',
     );
   lines.push(
-    `Page view alone / bare pdf.js (legacy), per-round: ${openRows.map((r) => `${r.name} ${spread(r.ratios.ours, f2)}`).join('; ')}.`,
+    `Page view alone / bare pdf.js (legacy), per-round: ${openRows.map((r) => `${r.name} ${spread(r.oursRatios, f2)}`).join('; ')}.`,
   );
+  lines.push('');
+  lines.push(
+    'Page 1 text selectable (its text layer has text), ms after the tap, median (p25–p75), and app / viewer per round:',
+  );
+  lines.push('');
+  lines.push('| document | this app | page view alone | pdf.js viewer | app / viewer |');
+  lines.push('|---|---|---|---|---|');
+  for (const r of openRows)
+    lines.push(
+      `| ${r.name} | ${spread(r.text.app)} | ${spread(r.text.ours)} | ${spread(r.text.viewer)} | ${spread(r.textRatios, f2)} |`,
+    );
 }
 if (firstScreenLines.length) lines.push('', ...firstScreenLines);
 if (pageRows.length) {
@@ -751,6 +849,19 @@ if (contentsRows.length) {
   for (const r of contentsRows)
     lines.push(`| ${r.n} | ${f1(r.firstPaint)} | ${f1(r.longestFrame)} | ${r.rows} |`);
 }
+if (stillFindRows.length) {
+  lines.push('');
+  lines.push(
+    `Find in book with the view still, ours (the app's find) against pdf.js's viewer's find, ${FIND_RUNS} runs each: ms from the query to the last page searched, median (p25–p75), and the median of per-run ratios.`,
+  );
+  lines.push('');
+  lines.push('| document | query | ours ms | matches | viewer ms | matches | ours / viewer |');
+  lines.push('|---|---|---|---|---|---|---|');
+  for (const x of stillFindRows)
+    lines.push(
+      `| ${x.name} | "${x.query}" | ${spread(x.r.ours)} | ${x.matches.ours} | ${spread(x.r.viewer)} | ${x.matches.viewer} | ${spread(x.ratios, f2)} |`,
+    );
+}
 if (findRows.length) {
   lines.push('');
   lines.push(
@@ -764,6 +875,7 @@ if (findRows.length) {
       `| ${r.name} | "${r.query}" | ${r.matches} | ${f1(r.totalMs)} | ${f2(r.totalMs / r.pages)} | ${r.frames} | ${f1(r.longestFrameMs)} | ${r.longTasks.length} |`,
     );
 }
+if (lighthouseLines.length) lines.push('', ...lighthouseLines);
 if (modeRows) {
   const col = (k, f) => modeRows[k].flatMap(f);
   const ratios = (f) => modeRows.night.map((r, i) => f(r) / f(modeRows.day[i]));

@@ -9,6 +9,8 @@ import { buildAlmanac } from './assets/almanac-book.mjs';
 import { buildSketchbook } from './assets/sketchbook-book.mjs';
 import { almanacTile, drawerHeader, gardenTile, lighthouseTile, sketchbookTile } from './assets/images.mjs';
 import { appIcon } from './assets/app-icon.mjs';
+import sharp from 'sharp';
+import { COVER_WIDTHS, coverVariantPath } from '../src/screens/dashboard/cover-sources.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The app's own list of books; an entry without "generator" brings its own files.
@@ -35,6 +37,18 @@ for (const entry of catalogue.books) {
   const doc = await make.book();
   await write(entry.pdf, await doc.save({ useObjectStreams: true }));
   await write(entry.tile, make.tile());
+}
+// Every tile, generated or brought, also in WebP at the widths the dashboard's srcset offers.
+for (const entry of catalogue.books) {
+  const jpeg = await readFile(join(root, 'public', entry.tile));
+  const { width } = await sharp(jpeg).metadata();
+  for (const w of COVER_WIDTHS) {
+    const webp = await sharp(jpeg)
+      .resize({ width: Math.min(w, width) })
+      .webp({ quality: 80, effort: 6 })
+      .toBuffer();
+    await write(coverVariantPath(entry.tile, w), webp);
+  }
 }
 await write(catalogue.drawerHeader, drawerHeader());
 for (const size of [192, 512]) await write(`icons/icon-${size}.png`, appIcon(size));

@@ -8,6 +8,7 @@ import { PDFDocument } from 'pdf-lib';
 import jpeg from 'jpeg-js';
 import { BOOKS, DRAWER_HEADER_IMAGE } from '../src/app/book-catalogue.ts';
 import { nodePdfFacility } from '../src/platform/pdf/pdfjs-node.ts';
+import { COVER_WIDTHS, coverVariantPath } from '../src/screens/dashboard/cover-sources.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const catalogueJson = JSON.parse(readFileSync(join(root, 'src/app/book-catalogue.json'), 'utf8'));
@@ -25,6 +26,15 @@ describe('sample content', () => {
     const doc = await load(book.pdfPath);
     expect(doc.getPageCount()).toBeGreaterThan(0);
     expect(existsSync(asset(book.tilePath))).toBe(true);
+  });
+
+  // The dashboard's srcset names these; a missing one would leave its tile without a picture.
+  it.each(BOOKS.map((b) => [b.title, b]))('%s has its cover in WebP at every srcset width', (_, book) => {
+    for (const w of COVER_WIDTHS) {
+      const webp = readFileSync(asset(coverVariantPath(book.tilePath, w)));
+      expect(webp.subarray(0, 4).toString('latin1')).toBe('RIFF');
+      expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    }
   });
 
   // Page counts of what each generator makes, so a change to one shows here.

@@ -64,7 +64,7 @@ export function offlineApp(colours) {
     },
     workbox: {
       globPatterns: [
-        '**/*.{html,js,mjs,css,woff,woff2,webmanifest,png,jpg,jpeg,JPG,JPEG,pdf}',
+        '**/*.{html,js,mjs,css,woff,woff2,webmanifest,png,jpg,jpeg,JPG,JPEG,webp,pdf}',
         'pdfjs/**/*.{bcmap,pfb,ttf,wasm,icc}',
       ],
       maximumFileSizeToCacheInBytes: MAX_PRECACHED_FILE,

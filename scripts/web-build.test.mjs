@@ -133,9 +133,10 @@ describe('the offline web app', () => {
   it('precaches every file the app can load, the books and pdf.js resources among them', () => {
     const sw = readFileSync(join(built.distDir, 'sw.js'), 'utf8');
     const precached = new Set([...sw.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]));
-    // Licences, the worker itself, and the colours left for the Capacitor CLI are never fetched by the app.
+    // Licences, the worker itself, the colours left for the Capacitor CLI and robots.txt (for
+    // crawlers) are never fetched by the app.
     const notLoaded =
-      /(^|\/)(LICENSE[^/]*|THIRD-PARTY-NOTICES\.txt|sw\.js|workbox-[\w-]+\.js|launch-colours\.json)$/;
+      /(^|\/)(LICENSE[^/]*|THIRD-PARTY-NOTICES\.txt|sw\.js|workbox-[\w-]+\.js|launch-colours\.json|robots\.txt)$/;
     const files = readdirSync(built.distDir, { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile())
       .map((e) => join(e.parentPath, e.name).slice(built.distDir.length + 1))

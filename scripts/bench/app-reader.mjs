@@ -5,13 +5,15 @@
 
 /** How the app's page view marks page 1 as drawn; the one selector to follow if the view changes. */
 const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
+/** Page 1's selectable text: its text layer holds text. */
+const PAGE_ONE_TEXT = '[data-page="1"] .textLayer span';
 
 /**
  * Runs in the app's page before its own code: stamps the tap (the first click) and the steps of
  * an open as user-timing marks ("bench:…", so they show in a trace too), and "painted" as for
  * every other reader: page 1 drawn, then the next frame produced.
  */
-function appProbe(pageOneDrawn) {
+function appProbe([pageOneDrawn, pageOneText]) {
   const marks = {};
   const mark = (what, t = performance.now()) => {
     if (marks[what] !== undefined) return;
@@ -28,6 +30,7 @@ function appProbe(pageOneDrawn) {
     ['page 1 slot', '[data-page="1"]'],
     ['page 1 canvas', '[data-page="1"] canvas'],
     ['page 1 drawn', pageOneDrawn],
+    ['page 1 text', pageOneText],
   ];
   const check = () => {
     for (const [what, selector, beforeTap] of steps) {
@@ -83,7 +86,7 @@ const until = (page, what, timeout = 30_000) =>
 export async function openInApp(browser, { contextOptions, appUrl, bookTitle, settleMs = 1000, beforeTap }) {
   const context = await browser.newContext(contextOptions);
   try {
-    await context.addInitScript(appProbe, PAGE_ONE_DRAWN);
+    await context.addInitScript(appProbe, [PAGE_ONE_DRAWN, PAGE_ONE_TEXT]);
     const outside = await answerOutsideHosts(context, new URL(appUrl).origin);
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -101,6 +104,7 @@ export async function openInApp(browser, { contextOptions, appUrl, bookTitle, se
     const viewHeight = page.viewportSize()?.height ?? box.y + box.height;
     await page.touchscreen.tap(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewHeight - 120));
     await until(page, 'painted');
+    await until(page, 'page 1 text', 5000).catch(() => undefined);
     const { marks, scripts, build } = await page.evaluate(() => {
       const m = window.__bench.marks;
       const scripts = performance
@@ -114,7 +118,8 @@ export async function openInApp(browser, { contextOptions, appUrl, bookTitle, se
         .find(Boolean);
       return { marks: m, scripts, build };
     });
-    return { ms: marks.painted - marks.tap, marks, scripts, pdfjsBuild: build, page, context };
+    const textMs = marks['page 1 text'] === undefined ? NaN : marks['page 1 text'] - marks.tap;
+    return { ms: marks.painted - marks.tap, textMs, marks, scripts, pdfjsBuild: build, page, context };
   } catch (e) {
     await context.close();
     throw e;

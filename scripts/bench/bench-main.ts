@@ -19,8 +19,22 @@ import { RenderPriority } from '../../src/pdf/find/render-priority';
 import { linkLayer } from '../../src/pdf/links/link-layer';
 
 type Pdfjs = typeof PdfjsModule;
-const modern = new URLSearchParams(location.search).get('build') === 'modern';
+const query = new URLSearchParams(location.search);
+const modern = query.get('build') === 'modern';
+/**
+ * `?cold`: the worker starts on the tap. Otherwise every reader has the head start the app has:
+ * the library loaded and its worker running before the tap.
+ */
+const cold = query.has('cold');
 let pdfjs: Pdfjs;
+let warmWorker: InstanceType<Pdfjs['PDFWorker']> | undefined;
+
+/** The running worker of a warm reader, taken by its open (a fresh one for the next open). */
+function takeWorker(): { worker?: InstanceType<Pdfjs['PDFWorker']> } {
+  const worker = warmWorker;
+  warmWorker = undefined;
+  return worker ? { worker } : {};
+}
 
 async function loadPdfjs(): Promise<void> {
   pdfjs = modern
@@ -95,7 +109,8 @@ function probed(doc: PdfDocumentHandle, t0: number): PdfDocumentHandle {
 async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
   // As in the app, which sets it on the view's element: the page view takes every touch itself.
   stage.style.touchAction = 'none';
-  const facility = new PdfjsFacility(async () => pdfjs);
+  const facility = armedFacility ?? new PdfjsFacility(async () => pdfjs);
+  armedFacility = undefined;
   const openedDoc = await facility.openAsset(url);
   openedDocument = openedDoc;
   const doc: PdfDocumentHandle = probed(openedDoc, t0);
@@ -141,7 +156,7 @@ async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
 
 async function openRaw(url: string, t0: number): Promise<{ ms: number }> {
   const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const task = pdfjs.getDocument({ data });
+  const task = pdfjs.getDocument({ data, ...takeWorker() });
   const doc = await task.promise;
   mark(t0, 'getPage 1');
   const page = await doc.getPage(1);
@@ -173,6 +188,56 @@ async function openRaw(url: string, t0: number): Promise<{ ms: number }> {
 
 type ViewerLib = typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
 let viewerLib: ViewerLib | undefined;
+let viewerFind:
+  | {
+      eventBus: InstanceType<ViewerLib['EventBus']>;
+      findController: InstanceType<ViewerLib['PDFFindController']>;
+      pageCount: number;
+    }
+  | undefined;
+
+/**
+ * pdf.js's viewer's own find over its open document, the view still: from the query to every
+ * page searched; its match count.
+ */
+async function viewerFindTime(query: string): Promise<{ totalMs: number; matches: number }> {
+  const { eventBus, findController, pageCount } = viewerFind!;
+  const t0 = performance.now();
+  eventBus.dispatch('find', {
+    source: null,
+    type: '',
+    query,
+    caseSensitive: false,
+    entireWord: false,
+    highlightAll: true,
+    findPrevious: false,
+    matchDiacritics: false,
+  });
+  const searched = () => {
+    const m = findController.pageMatches as (number[] | undefined)[];
+    if (m.length < pageCount) return false;
+    for (let i = 0; i < pageCount; i++) if (m[i] === undefined) return false;
+    return true;
+  };
+  await new Promise<void>((done) => {
+    const check = () => (searched() ? done() : setTimeout(check, 0));
+    check();
+  });
+  const totalMs = performance.now() - t0;
+  const matches = (findController.pageMatches as number[][]).reduce((a, p) => a + p.length, 0);
+  return { totalMs, matches };
+}
+
+/** Our find (the app's `FindModel`) over the open document, the view still, as the viewer's above. */
+async function oursFindTime(query: string): Promise<{ totalMs: number; matches: number }> {
+  const model = new FindModel(documentTextSource(openedDocument!), browserFindScheduling(openedPriority));
+  const t0 = performance.now();
+  await model.find(query, 1);
+  const totalMs = performance.now() - t0;
+  const state = model.state;
+  model.close();
+  return { totalMs, matches: state.kind === 'idle' ? 0 : state.matches.length };
+}
 
 async function openPdfjsViewer(url: string, t0: number): Promise<{ ms: number }> {
   const container = document.createElement('div');
@@ -190,10 +255,15 @@ async function openPdfjsViewer(url: string, t0: number): Promise<{ ms: number }>
   container.appendChild(inner);
   stage.appendChild(container);
   const eventBus = new viewerLib!.EventBus();
+  const linkService = new viewerLib!.PDFLinkService({ eventBus });
+  // As pdf.js's viewer application has it; the bench's find asks without its typing delay.
+  const findController = new viewerLib!.PDFFindController({ linkService, eventBus, delay: 0 });
   const viewer = new viewerLib!.PDFViewer({
     container,
     viewer: inner,
     eventBus,
+    linkService,
+    findController,
     textLayerMode: 1,
     annotationMode: pdfjs.AnnotationMode.ENABLE,
     removePageBorders: true,
@@ -207,10 +277,14 @@ async function openPdfjsViewer(url: string, t0: number): Promise<{ ms: number }>
     viewer.currentScaleValue = 'page-width';
   });
   const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const task = pdfjs.getDocument({ data });
+  const task = pdfjs.getDocument({ data, ...takeWorker() });
   const doc = await task.promise;
   const first = waitFor<void>((done) => rendered.set(1, done));
   viewer.setDocument(doc);
+  linkService.setDocument(doc);
+  linkService.setViewer(viewer);
+  findController.setDocument(doc);
+  viewerFind = { eventBus, findController, pageCount: doc.numPages };
   await first;
   await nextPaint();
   const ms = performance.now() - t0;
@@ -328,7 +402,33 @@ async function gestures(): Promise<{ fps: number; frames: number; longTasks: num
 }
 
 const openers = { ours: openOurs, raw: openRaw, pdfjs: openPdfjsViewer };
+/** Where page 1's selectable text shows, per reader (bare pdf.js makes none). */
+const PAGE_ONE_TEXT: Partial<Record<keyof typeof openers, string>> = {
+  ours: '[data-page="1"] .textLayer span',
+  pdfjs: '.page[data-page-number="1"] .textLayer span',
+};
+let textSelectable: Promise<number> | undefined;
+
+/** ms after t0 at which `selector` first matches on the stage (NaN after 5 s without). */
+function whenShown(selector: string, t0: number): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!stage.querySelector(selector)) return;
+      obs.disconnect();
+      clearTimeout(timer);
+      resolve(performance.now() - t0);
+    };
+    const obs = new MutationObserver(check);
+    obs.observe(stage, { subtree: true, childList: true });
+    const timer = setTimeout(() => {
+      obs.disconnect();
+      resolve(NaN);
+    }, 5000);
+  });
+}
 let opened: Promise<{ ms: number }> | undefined;
+/** Our page view's facility, warmed before the tap as the app's dashboard warms its own. */
+let armedFacility: PdfjsFacility | undefined;
 
 /**
  * Shows the tap target; the reader opens on its click, and its clock starts at that event, as the
@@ -336,6 +436,17 @@ let opened: Promise<{ ms: number }> | undefined;
  */
 async function arm(kind: keyof typeof openers, url: string): Promise<{ x: number; y: number }> {
   if (kind === 'pdfjs') viewerLib ??= await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+  if (!cold) {
+    if (kind === 'ours') {
+      armedFacility = new PdfjsFacility(async () => pdfjs);
+      armedFacility.warmUp();
+    } else {
+      warmWorker = new pdfjs.PDFWorker();
+      await warmWorker.promise;
+    }
+    // The worker's start-up tasks are over before the tap, as on a dashboard left idle.
+    await new Promise((r) => setTimeout(r, 300));
+  }
   tapTarget.hidden = false;
   opened = new Promise((resolve, reject) => {
     tapTarget.addEventListener(
@@ -344,6 +455,8 @@ async function arm(kind: keyof typeof openers, url: string): Promise<{ x: number
         tapTarget.hidden = true;
         const t0 = e.timeStamp;
         performance.mark('bench:tap', { startTime: t0 });
+        const text = PAGE_ONE_TEXT[kind];
+        textSelectable = text ? whenShown(text, t0) : Promise.resolve(NaN);
         openers[kind](url, t0).then((r) => {
           // Both marks, for a trace of this open.
           performance.mark('bench:painted', { startTime: t0 + r.ms });
@@ -529,6 +642,9 @@ Object.assign(window, {
   bench: {
     arm,
     opened: () => opened,
+    textSelectable: () => textSelectable,
+    viewerFindTime,
+    oursFindTime,
     startPan,
     stopPan,
     heavyThenNext,

@@ -8,13 +8,20 @@ import { PDFDocument } from 'pdf-lib';
 const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch, screen } = devices['Pixel 7'];
 export const PHONE = { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch, screen };
 
-/** The readers of the open line, in their round-0 order. `page` is the bench page's query, if any. */
+/**
+ * The readers of the open line, in their round-0 order. `page` is the bench page's query, if any.
+ * Every reader but the cold ones has the app's head start: pdf.js loaded and its worker running
+ * before the tap. The cold ones start their worker on the tap; they are printed, never the goal.
+ */
 export const READERS = [
   { kind: 'app', label: 'this app', page: undefined },
   { kind: 'ours', label: 'page view alone', page: '' },
   { kind: 'raw-modern', label: 'bare pdf.js, modern', page: '?build=modern' },
   { kind: 'raw-legacy', label: 'bare pdf.js, legacy', page: '' },
   { kind: 'viewer', label: 'pdf.js viewer', page: '' },
+  { kind: 'raw-modern-cold', label: 'bare pdf.js, modern, cold', page: '?build=modern&cold' },
+  { kind: 'raw-legacy-cold', label: 'bare pdf.js, legacy, cold', page: '?cold' },
+  { kind: 'viewer-cold', label: 'pdf.js viewer, cold', page: '?cold' },
 ];
 
 /**

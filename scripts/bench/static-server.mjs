@@ -4,6 +4,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html',
@@ -21,6 +23,10 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
   '.bcmap': 'application/octet-stream',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.txt': 'text/plain',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** `root`/`path`, or undefined when the path leaves `root`. */
@@ -30,9 +36,15 @@ function inside(root, path, index) {
   return file.startsWith(root) ? file : undefined;
 }
 
-/** Serves `root` at "/", each of `files` (name → path) at "/files/<name>", and `appRoot` at "/app/". */
-export function serve(root, files, appRoot) {
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+
+/**
+ * Serves `root` at "/", each of `files` (name → path) at "/files/<name>", and `appRoot` at "/app/".
+ * With `gzip`, text goes compressed to a client that accepts it, as a web host serves it.
+ */
+export function serve(root, files, appRoot, { gzip = false } = {}) {
   let appDocument;
+  const zipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file;
@@ -45,10 +57,19 @@ export function serve(root, files, appRoot) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': statSync(file).size,
-    });
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (
+      gzip &&
+      COMPRESSED.has(extname(file).toLowerCase()) &&
+      /gzip/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file)));
+      const body = zipped.get(file);
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'content-length': statSync(file).size });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

@@ -92,7 +92,7 @@ export function composeApp(
   });
   const pdfPasswordPrompts = new PdfPasswordPrompts();
   const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock, pdfPasswordPrompts.ask);
-  navigationController.addOpenListener(pdfOpenAhead.prepare);
+  navigationController.addOpenListener(pdfOpenAhead.prepare, pdfOpenAhead.cancelPrepared);
 
   return {
     config,

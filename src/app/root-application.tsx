@@ -14,8 +14,10 @@ import {
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import type { AboutConfig, PdfReaderConfig } from '../config/config';
 import { scheduleWhenIdle } from '../toolkit/after-frame';
+import { PaintGate, PaintGateContext } from '../toolkit/paint-gate';
 import { deferredComponent } from '../toolkit/deferred-component';
 import { overflowMenu } from '../screens/frame/ScreenAppBar';
+import { laterFrameParts as laterParts } from '../screens/frame/later-parts';
 import { rootApplicationHooks } from './root-hooks';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { AppProviders } from './app-providers';
@@ -31,13 +33,29 @@ const about = deferredComponent<{ config: AboutConfig }>(
   async () => (await import('../screens/about/AboutScreen')).AboutScreen,
 );
 
-/** Loads the code of the screens after the first one, once the first is drawn and idle. */
-function preloadScreens(): () => void {
-  return scheduleWhenIdle(() => {
-    reader.preload().catch(() => undefined);
-    about.preload().catch(() => undefined);
-    overflowMenu.preload().catch(() => undefined);
+/** A first screen without a picture to paint (or whose picture fails) opens the gate after this. */
+const PAINT_GATE_FALLBACK_MS = 3000;
+
+/**
+ * Loads the code of the screens after the first one and of the first screen's parts used later,
+ * once the first screen's picture is painted and the main thread idle.
+ */
+function preloadScreens(gate: PaintGate): () => void {
+  let cancelIdle = () => undefined as void;
+  const cancelGate = gate.whenOpen(() => {
+    cancelIdle = scheduleWhenIdle(() => {
+      reader.preload().catch(() => undefined);
+      about.preload().catch(() => undefined);
+      overflowMenu.preload().catch(() => undefined);
+      for (const part of laterParts) part.preload().catch(() => undefined);
+    });
   });
+  const fallback = setTimeout(() => gate.open(), PAINT_GATE_FALLBACK_MS);
+  return () => {
+    clearTimeout(fallback);
+    cancelGate();
+    cancelIdle();
+  };
 }
 
 /** Builds the screen for a registered entry, looking the screen up again by route. */
@@ -109,6 +127,7 @@ function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
   const [muiTheme] = useState(() => toMuiTheme(deriveAppTheme(config.theme)));
   // The ping's splash channel closes with the root.
   useReleaseWhenGone(app.splashDelayChannel, closeChannel);
+  const [paintGate] = useState(() => new PaintGate());
 
   useEffect(() => {
     document.title = config.appName;
@@ -118,19 +137,21 @@ function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
       if (!navigator.handleBack()) lifecycle.exitApp();
     });
     rootApplicationHooks.onStart(app, navigator);
-    const cancelPreload = preloadScreens();
+    const cancelPreload = preloadScreens(paintGate);
     return () => {
       cancelPreload();
       unbindHistory();
       unbindBack();
     };
-  }, [app, config, navigator]);
+  }, [app, config, navigator, paintGate]);
 
   return (
     <AppProviders app={app}>
       <ThemeProvider theme={muiTheme}>
         <CssBaseline />
-        <NavigatorView navigator={navigator} />
+        <PaintGateContext.Provider value={paintGate}>
+          <NavigatorView navigator={navigator} />
+        </PaintGateContext.Provider>
         <PdfPasswordDialog prompts={app.pdfPasswordPrompts} />
       </ThemeProvider>
     </AppProviders>

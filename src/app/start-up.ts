@@ -49,7 +49,7 @@ const defaultSteps: StartUpSteps = {
  * The adapter set for this run, chosen once by where the app runs. The test-ad switches and the
  * switch forcing the legacy pdf.js build count only outside production builds.
  */
-function startUpAdapters(): PlatformAdapters {
+function startUpAdapters(): PlatformAdapters | Promise<PlatformAdapters> {
   const search = typeof location === 'undefined' ? '' : location.search;
   const { mode } = buildSettings;
   return platformAdapters(readTestAdSettings(search, mode), choosePdfjsBuild(search, mode));
@@ -80,8 +80,10 @@ let guardInstalled = false;
 
 export async function main(
   steps: StartUpSteps = defaultSteps,
-  adapters: PlatformAdapters = startUpAdapters(),
+  chosen: PlatformAdapters | Promise<PlatformAdapters> = startUpAdapters(),
 ): Promise<AppComposition> {
+  // On the web the set is there at once; a device's is its own chunk, loaded first.
+  const adapters = chosen instanceof Promise ? await chosen : chosen;
   // Web and Capacitor need no binding set-up before platform calls; choosing the adapters is ours.
   keepShellUnzoomed();
   const config = steps.buildAppConfig();

@@ -15,6 +15,7 @@ import { PdfErrorPanel } from './PdfErrorPanel';
 import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 import { usePdfOpenAhead } from './open-ahead/pdf-open-ahead-context';
 import { Centred } from '../toolkit/Centred';
+import { usePaintGate } from '../toolkit/paint-gate';
 
 const LOAD_MORE_SNACK_MS = 4000;
 const CONNECTION_RESTORED_SNACK_MS = 20_000;
@@ -42,6 +43,9 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
   const { platform, crashReporting } = useAppServices();
   const ahead = usePdfOpenAhead();
   const [cubit, setCubit] = useState<PdfCubit | null>(null);
+  // A reader on screen (the first screen after a reload, say) has no cover to wait for.
+  const paintGate = usePaintGate();
+  useEffect(() => paintGate.open(), [paintGate]);
   useEffect(() => {
     const started = (path: string, signal?: AbortSignal) => ahead?.take(path, signal);
     const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started, ahead?.askPassword), {

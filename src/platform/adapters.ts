@@ -1,11 +1,12 @@
-import { AdMobAdSdk, TestAdSdk, type AdSdk, type TestAdSettings } from './ads';
+import type { AdSdk, TestAdSettings } from './ads';
+import { TestAdSdk } from './ads/test-ads/test-ad-sdk';
 import { PlatformLifecycle, type AppLifecycle } from './app-lifecycle';
 import { SentryCrashReporter } from './crash-reporting';
 import type { CrashReporter } from './crash-reporting/crash-reporting';
 import { CapacitorDevice, type DeviceFacility } from './device';
-import { CapacitorTempFiles, MemoryTempFiles, type TempFiles } from './filesystem';
+import { MemoryTempFiles, type TempFiles } from './filesystem';
 import { startFirebaseAnalytics, type FirebaseAnalyticsClient } from './firebase';
-import { fetchHttp, nativeHttp, type HttpFacility } from './http';
+import { fetchHttp, type HttpFacility } from './http';
 import {
   CapacitorConnectivity,
   ReachabilityProbe,
@@ -13,13 +14,12 @@ import {
   type HostLookup,
 } from './network';
 import { DeviceOrientation, type OrientationFacility } from './orientation';
-import { nativeOutsideAnalyticsClient } from './outside-analytics';
 import type { OutsideAnalyticsClient } from './outside-analytics/outside-analytics';
 import { bundledPdfFacility, type PdfFacility, type PdfjsBuild } from './pdf';
 import { CapacitorPreferences, type Preferences } from './preferences';
 import { InAppReviewRequest, type SystemReview } from './rating';
 import { currentPlatform, type AppPlatform } from './runtime';
-import { CapacitorShareSheet, WebShareSheet, type ShareSheet } from './share';
+import { WebShareSheet, type ShareSheet } from './share';
 import { CapacitorSystemBars, type SystemBarsFacility } from './system-bars';
 import { PlatformUrlLauncher, type UrlLauncher } from './url-launcher';
 
@@ -72,32 +72,13 @@ function webAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapte
   };
 }
 
-/** The Android/iOS set: the Capacitor plugins, native HTTP, AdMob and the native analytics client. */
-function nativeAdapters(platform: 'android' | 'ios', pdfjs: PdfjsBuild): PlatformAdapters {
-  return {
-    platform,
-    adSdk: new AdMobAdSdk(platform),
-    lifecycle: new PlatformLifecycle(),
-    device: new CapacitorDevice(),
-    http: nativeHttp,
-    preferences: new CapacitorPreferences(),
-    tempFiles: new CapacitorTempFiles(),
-    shareSheet: new CapacitorShareSheet(),
-    urlLauncher: new PlatformUrlLauncher(),
-    connectivity: new CapacitorConnectivity(),
-    hostLookup: new ReachabilityProbe(),
-    pdf: bundledPdfFacility(pdfjs),
-    orientation: new DeviceOrientation(),
-    systemReview: new InAppReviewRequest(platform),
-    systemBars: new CapacitorSystemBars(),
-    crashReporter: new SentryCrashReporter(),
-    outsideAnalytics: nativeOutsideAnalyticsClient(),
-    startFirebase: startFirebaseAnalytics,
-  };
-}
-
 /** Picks the set once, at start, from where the app runs; `pdfjs` is the pdf.js build to load. */
-export function platformAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapters {
+export function platformAdapters(
+  testAds: TestAdSettings,
+  pdfjs: PdfjsBuild,
+): PlatformAdapters | Promise<PlatformAdapters> {
   const platform = currentPlatform();
-  return platform === 'web' ? webAdapters(testAds, pdfjs) : nativeAdapters(platform, pdfjs);
+  if (platform === 'web') return webAdapters(testAds, pdfjs);
+  // The device set (AdMob and the native clients) is not part of the web's first script.
+  return import('./native-adapters').then((m) => m.nativeAdapters(platform, pdfjs));
 }

@@ -151,7 +151,7 @@ describe('RatingService', () => {
     expect(stored(prefs).launches).toBe(2);
 
     await checkNow(service, navigator);
-    const dialog = screen.getByRole('dialog', { name: 'Rate app' });
+    const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
     expect(within(dialog).getByText(MESSAGE)).toBeVisible();
     expect(
       within(dialog)

@@ -9,7 +9,7 @@ import type { UrlLauncher } from '../platform/url-launcher';
 import { StoreListing, type SystemReview } from '../platform/rating';
 import type { RateAppEvent } from './conditions';
 import { RatingRules } from './rating-rules';
-import { RatingDialog, type RatingAnswer } from './RatingDialog';
+import type { RatingAnswer } from './RatingDialog';
 
 const EVENT_OF: Record<RatingAnswer, RateAppEvent> = { rate: 'rate', later: 'later', no: 'no' };
 
@@ -110,6 +110,8 @@ export class RatingService {
     }
 
     await rules.callEvent('dialogOpen');
+    // The dialog's code is not part of the first screen's script.
+    const { RatingDialog } = await import('./RatingDialog');
     const answer = await navigator.push<RatingAnswer>({
       kind: 'popup',
       build: () =>

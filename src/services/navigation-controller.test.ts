@@ -78,4 +78,38 @@ describe('NavigationController.runChain', () => {
     await c.open(reader, { pushNamed } as never);
     expect(pushNamed).toHaveBeenCalledWith(reader.route);
   });
+
+  it('open tells its listeners first and runs the chain once the promises they answered settle', async () => {
+    const log: string[] = [];
+    const c = new NavigationController(() => undefined);
+    c.add(recorder(log, 'a'));
+    let ready = () => undefined as void;
+    c.addOpenListener((d) => {
+      log.push(`listener(${d.kind})`);
+      return new Promise<void>((r) => (ready = r));
+    });
+    c.addOpenListener(() => undefined);
+    const opening = c.open(reader, { pushNamed: () => log.push('push') } as never);
+    await Promise.resolve();
+    expect(log).toEqual(['listener(pdfReader)']);
+    ready();
+    await opening;
+    expect(log).toEqual(['listener(pdfReader)', 'a.before(pdfReader)', 'a.after(pdfReader)', 'push']);
+  });
+
+  it('a press tells the open listeners, its cancel the cancel listeners; neither runs the chain', () => {
+    const log: string[] = [];
+    const c = new NavigationController(() => log.push('event'));
+    c.add(recorder(log, 'a'));
+    const stop = c.addOpenListener(
+      (d) => void log.push(`pressed(${d.kind})`),
+      (d) => log.push(`cancelled(${d.kind})`),
+    );
+    c.pressed(reader);
+    c.pressCancelled(reader);
+    stop();
+    c.pressed(reader);
+    c.pressCancelled(reader);
+    expect(log).toEqual(['pressed(pdfReader)', 'cancelled(pdfReader)']);
+  });
 });

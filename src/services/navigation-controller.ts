@@ -8,10 +8,14 @@ export interface NavigationInterceptor {
   afterNavigate(destination: ScreenConfig): void;
 }
 
+/** Hears of a screen about to open; may answer a promise the chain waits for. */
+export type OpenListener = (destination: ScreenConfig) => Promise<void> | undefined | void;
+
 /** The one path by which the app's own controls open screens. */
 export class NavigationController {
   private readonly interceptors: NavigationInterceptor[] = [];
-  private readonly openListeners: ((destination: ScreenConfig) => void)[] = [];
+  private readonly openListeners: OpenListener[] = [];
+  private readonly cancelListeners: ((destination: ScreenConfig) => void)[] = [];
   private walking = 0;
 
   constructor(private readonly logEvent: LogEvent) {}
@@ -51,22 +55,43 @@ export class NavigationController {
   }
 
   /**
-   * Told of each `open` before its chain runs, so that work the destination will need (reading
-   * a book) can start while the chain and the route push take their time.
+   * Told of each `open` before its chain runs (and of each press that may become one), so that
+   * work the destination will need (reading a book) can start while the chain and the route push
+   * take their time. A listener may answer a promise: the chain waits for it, as the listener
+   * promises to settle it soon. `cancelled` hears of a press that became no tap.
    */
-  addOpenListener(listener: (destination: ScreenConfig) => void): () => void {
+  addOpenListener(listener: OpenListener, cancelled?: (destination: ScreenConfig) => void): () => void {
     this.openListeners.push(listener);
+    if (cancelled) this.cancelListeners.push(cancelled);
     return () => {
       const i = this.openListeners.indexOf(listener);
       if (i >= 0) this.openListeners.splice(i, 1);
+      const j = cancelled ? this.cancelListeners.indexOf(cancelled) : -1;
+      if (j >= 0) this.cancelListeners.splice(j, 1);
     };
+  }
+
+  /** A press on a control that opens `destination` has begun; it may end as a tap and `open`. */
+  pressed(destination: ScreenConfig): void {
+    for (const listener of [...this.openListeners]) void listener(destination);
+  }
+
+  /** The press that `pressed` told of ended as no tap. */
+  pressCancelled(destination: ScreenConfig): void {
+    for (const listener of [...this.cancelListeners]) listener(destination);
   }
 
   /** Runs the chain, then pushes the destination's route. Callers need not wait. */
   open(destination: ScreenConfig, navigator: Navigator): Promise<void> {
-    for (const listener of [...this.openListeners]) listener(destination);
-    return this.runChain(destination, () => {
-      navigator.pushNamed(destination.route);
-    });
+    const ready: Promise<void>[] = [];
+    for (const listener of [...this.openListeners]) {
+      const r = listener(destination);
+      if (r) ready.push(r);
+    }
+    const chain = () =>
+      this.runChain(destination, () => {
+        navigator.pushNamed(destination.route);
+      });
+    return ready.length ? Promise.all(ready).then(chain) : chain();
   }
 }

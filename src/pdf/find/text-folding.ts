@@ -29,36 +29,53 @@ export interface TextRange {
   readonly end: number;
 }
 
-/** The folded text with, for each of its code units, where it came from in the original. */
+const ASCII_SPACE = /^[ \t\n\v\f\r]$/;
+const SPACE = /^\s$/;
+
+/**
+ * The folded text with, for each of its code units, where it came from in the original. Plain
+ * ASCII (most of most books) is folded here directly; only other characters go through the
+ * Unicode fold, each on its own, so that each folded unit knows its origin.
+ */
 function foldWithOrigins(text: string): { folded: string; starts: number[]; ends: number[] } {
-  let folded = '';
+  const units: string[] = [];
   const starts: number[] = [];
   const ends: number[] = [];
   const joins = new Set<number>();
   for (const m of text.matchAll(LINE_END_HYPHEN)) joins.add(m.index);
+  let lastWasSpace = false;
   let i = 0;
-  for (const ch of text) {
-    const end = i + ch.length;
-    if (joins.has(i) || joins.has(i - 1)) {
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (joins.size > 0 && (joins.has(i) || joins.has(i - 1))) {
       // The hyphen and its line break give nothing; the word runs on into the next line.
-      i = end;
+      i += 1;
       continue;
     }
-    const piece = foldPiece(ch);
+    let piece: string;
+    let end: number;
+    if (code < 0x80) {
+      piece = code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : text[i]!;
+      end = i + 1;
+    } else {
+      end = i + ((text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1);
+      piece = foldPiece(text.slice(i, end));
+    }
     for (let k = 0; k < piece.length; k++) {
       const unit = piece[k]!;
-      const space = /\s/.test(unit);
-      if (space && folded.endsWith(' ')) {
+      const space = unit.charCodeAt(0) < 0x80 ? ASCII_SPACE.test(unit) : SPACE.test(unit);
+      if (space && lastWasSpace) {
         ends[ends.length - 1] = end;
         continue;
       }
-      folded += space ? ' ' : unit;
+      lastWasSpace = space;
+      units.push(space ? ' ' : unit);
       starts.push(i);
       ends.push(end);
     }
     i = end;
   }
-  return { folded, starts, ends };
+  return { folded: units.join(''), starts, ends };
 }
 
 /** Every place the folded query occurs in `text`, in order, without overlaps. */

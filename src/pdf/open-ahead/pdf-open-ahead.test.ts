@@ -7,7 +7,7 @@ import { FakeClock } from '../../toolkit/clock';
 import { PdfAssetSource } from '../pdf-asset-source';
 import { PdfCubit } from '../pdf-cubit';
 import { FakeConnectivity, FakeLookup, TestAssets, bookRefs, flush, gate } from '../pdf-test-kit';
-import { OPEN_AHEAD_MS, PdfOpenAhead } from './pdf-open-ahead';
+import { HEAD_START_MS, OPEN_AHEAD_MS, PdfOpenAhead } from './pdf-open-ahead';
 
 // Real pdf.js over a generated PDF: `liveDocuments` counts what was opened and not destroyed.
 function setUp() {
@@ -120,5 +120,52 @@ describe('PdfOpenAhead', () => {
     expect(t.assets.reads).toBe(1);
     const doc = await t.ahead.take(reader.documents[0]!.assetPath)!;
     await doc.destroy();
+  });
+
+  it('a press starts the open and the tap that follows keeps it; a press that became no tap releases it', async () => {
+    const t = setUp();
+    const reader = screenOfKind(buildAppConfig(), 'pdfReader');
+    const path = reader.documents[0]!.assetPath;
+    void t.ahead.prepare(reader); // the press
+    await flush(20);
+    void t.ahead.prepare(reader); // its tap
+    await flush(20);
+    expect(t.assets.reads).toBe(1);
+    expect(t.live()).toBe(1);
+    const doc = await t.ahead.take(path)!;
+    await doc.destroy();
+    // A press that a scroll took over: the document goes at once, not after OPEN_AHEAD_MS.
+    void t.ahead.prepare(reader);
+    await flush(20);
+    expect(t.live()).toBe(1);
+    t.ahead.cancelPrepared(reader);
+    await flush(20);
+    expect(t.live()).toBe(0);
+    expect(t.ahead.take(path)).toBeUndefined();
+  });
+
+  it('answers the navigation once the bytes are sent, or after HEAD_START_MS while they are still read', async () => {
+    const t = setUp();
+    const reader = screenOfKind(buildAppConfig(), 'pdfReader');
+    const g = gate();
+    t.assets.gate = g.promise;
+    let ready = false;
+    void t.ahead.prepare(reader)!.then(() => (ready = true));
+    await flush(20);
+    expect(ready).toBe(false);
+    t.clock.advance(HEAD_START_MS);
+    await flush();
+    expect(ready).toBe(true);
+
+    t.ahead.release();
+    t.assets.gate = undefined;
+    g.open();
+    ready = false;
+    void t.ahead.prepare(reader)!.then(() => (ready = true));
+    await flush(20);
+    expect(ready).toBe(true);
+    t.ahead.release();
+    await flush(20);
+    expect(t.live()).toBe(0);
   });
 });

@@ -6,6 +6,10 @@
 //    taker's abort signal now cancels it, and it is no longer this service's to release.
 // 3. An open not taken within OPEN_AHEAD_MS (an interstitial kept open, the user leaving) is
 //    released: cancelled if still running, its document destroyed if it had arrived.
+// 4. A press on a book's tile starts its open before the tap ends; the tap's own open of the same
+//    document keeps that one running. A press that becomes no tap (a scroll) releases it.
+// 5. The navigation to the reader waits until the document's bytes are on their way to the
+//    worker, at most HEAD_START_MS: the tap's work comes after the document's, not before it.
 // So every document opened here is destroyed once, by whoever holds it at the end.
 
 import type { ScreenConfig } from '../../config/config';
@@ -13,12 +17,15 @@ import type { PdfDocument, PdfFacility, PdfPasswordPrompt } from '../../platform
 import type { Clock, TimerHandle } from '../../toolkit/clock';
 
 export const OPEN_AHEAD_MS = 10_000;
+export const HEAD_START_MS = 100;
 
 interface Ahead {
   readonly assetPath: string;
   readonly open: Promise<PdfDocument>;
+  /** Settles once the bytes are sent to the worker, or the open has ended before. */
+  readonly sent: Promise<void>;
   readonly run: AbortController;
-  readonly timer: TimerHandle;
+  timer: TimerHandle;
 }
 
 export class PdfOpenAhead {
@@ -31,20 +38,46 @@ export class PdfOpenAhead {
     readonly askPassword?: PdfPasswordPrompt,
   ) {}
 
-  /** A screen is about to open: for a reader, its first document starts opening now. */
-  readonly prepare = (destination: ScreenConfig): void => {
-    if (destination.kind !== 'pdfReader') return;
-    const first = destination.documents[0];
-    if (first) this.start(first.assetPath);
+  /**
+   * A screen is about to open (or a press that opens it has begun): for a reader, its first
+   * document starts opening now. Resolves once the document is under way, within HEAD_START_MS.
+   */
+  readonly prepare = (destination: ScreenConfig): Promise<void> | undefined => {
+    const first = firstDocument(destination);
+    if (!first) return undefined;
+    const sent = this.start(first);
+    return new Promise<void>((resolve) => {
+      const timer = this.clock.setTimeout(resolve, HEAD_START_MS);
+      void sent.then(() => {
+        this.clock.clearTimeout(timer);
+        resolve();
+      });
+    });
   };
 
-  start(assetPath: string): void {
+  /** The press that `prepare` was told of became no tap: its open goes. */
+  readonly cancelPrepared = (destination: ScreenConfig): void => {
+    const first = firstDocument(destination);
+    if (first && this.ahead?.assetPath === first) this.release();
+  };
+
+  /** Starts opening `assetPath`, or keeps the open of it that runs; settles once it is sent. */
+  start(assetPath: string): Promise<void> {
+    const running = this.ahead;
+    if (running?.assetPath === assetPath) {
+      this.clock.clearTimeout(running.timer);
+      running.timer = this.clock.setTimeout(() => this.release(), OPEN_AHEAD_MS);
+      return running.sent;
+    }
     this.release();
     const run = new AbortController();
-    const open = this.facility.openAsset(assetPath, run.signal, this.askPassword);
-    open.catch(() => undefined); // a failure is the taker's to see; untaken, it is nobody's
+    let sentNow = () => undefined as void;
+    const sent = new Promise<void>((resolve) => (sentNow = resolve));
+    const open = this.facility.openAsset(assetPath, run.signal, this.askPassword, sentNow);
+    open.then(sentNow, sentNow); // a failure is the taker's to see; untaken, it is nobody's
     const timer = this.clock.setTimeout(() => this.release(), OPEN_AHEAD_MS);
-    this.ahead = { assetPath, open, run, timer };
+    this.ahead = { assetPath, open, sent, run, timer };
+    return sent;
   }
 
   /** The running open of `assetPath`, now the caller's; undefined when none runs for it. */
@@ -70,6 +103,7 @@ export class PdfOpenAhead {
   }
 
   private drop(ahead: Ahead): void {
+    this.clock.clearTimeout(ahead.timer);
     ahead.run.abort();
     // Aborted in time, the open rejects and has released what it read; finished, its document
     // is ours to destroy.
@@ -78,4 +112,8 @@ export class PdfOpenAhead {
       () => undefined,
     );
   }
+}
+
+function firstDocument(destination: ScreenConfig): string | undefined {
+  return destination.kind === 'pdfReader' ? destination.documents[0]?.assetPath : undefined;
 }

@@ -6,6 +6,7 @@ import type { PdfDocument, PdfLinkTarget, PdfOutlineEntry } from '../../platform
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useNavigator } from '../../toolkit/navigator';
+import { scheduleWhenIdle } from '../../toolkit/after-frame';
 import { useHolderState } from '../../toolkit/state-holder';
 import { ContentsSheet } from '../contents/ContentsSheet';
 import { currentMatch, type FindMatch } from '../find/find-in-book';
@@ -40,6 +41,9 @@ import { placeAtTop, transformAt } from '../modes/text-place';
 import { TextView } from '../modes/TextView';
 import { ViewerModes } from '../modes/viewer-modes';
 import type { FitMode } from './page-layout';
+
+/** How long after the viewer opens the web's share copy is written: after page 1's drawing. */
+const SHARE_COPY_DELAY_MS = 1000;
 
 /** Where reading positions are kept, and the app's lifecycle (saving on going to the background). */
 export interface ReadingPositionFacilities {
@@ -96,8 +100,19 @@ function PdfViewerScreenWith({
   const { platform } = useAppServices();
   const launcher = givenLauncher ?? platform.urlLauncher;
   const share = usePdfShareService();
-  // The web's share sheet needs the copy ready by the time of the tap.
-  useEffect(() => share?.prepare(item), [share, item]);
+  // The web's share sheet needs the copy ready by the time of the tap; it is written once page 1
+  // has had its time (a second read of the whole asset would otherwise fall on its drawing).
+  useEffect(() => {
+    if (!share) return undefined;
+    let cancelIdle = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancelIdle = scheduleWhenIdle(() => share.prepare(item));
+    }, SHARE_COPY_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [share, item]);
   const tools = useViewerTools(item.document);
   const [findOpen, setFindOpen] = useState(false);
   // Closing find gives the focus back to the button that opened it (the bar's field had it).

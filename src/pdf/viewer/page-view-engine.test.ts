@@ -196,6 +196,20 @@ describe('PageViewEngine', () => {
     expect(untold.sizes).toEqual(['1: 400x400']);
   });
 
+  it('does not draw a page again for a change of its width below a device pixel or two', async () => {
+    // Page 2 is a point wider than page 1: once its size is known every page narrows by half a
+    // CSS px (200 → 199.5), and page 1's canvas would be 399 device px wide in place of 400.
+    const v = await mount(10, {}, 216, (n) => (n === 2 ? { width: 201, height: 201 } : SQUARE));
+    await v.finish(1);
+    await v.drain();
+    v.frames.runAll();
+    v.clock.advance(500);
+    await settle();
+    await v.drain();
+    expect(v.root.querySelector<HTMLElement>('[data-page="1"]')!.style.width).toBe('199.005px');
+    expect(v.sizes.filter((s) => s.startsWith('1:'))).toEqual(['1: 400x400']);
+  });
+
   it('starts at a restored position without animation, drawing the page at the top first', async () => {
     const restored = { scale: 2, offsetX: 0, offsetY: 216 * 2 * 8 };
     const v = await mount(30, { startAt: () => restored });

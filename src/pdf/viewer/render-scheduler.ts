@@ -9,7 +9,6 @@ import type { Size, ViewTransform, PageLayout } from './page-layout';
 import type { FrameScheduler } from './pdf-view-controller';
 import type { PageStore } from './page-store';
 import type { PageView, Resolution } from './page-view';
-import { sameResolution } from './page-view';
 import type { PageViewPool } from './page-view-pool';
 import {
   MAX_CANVAS_PIXELS,
@@ -123,7 +122,7 @@ export class RenderScheduler {
       const res = this.resolution(page, v.layout, v.baseScale);
       const shown = pageView.shown;
       // A new width (rotation, resize) or pixel ratio needs another backing size, as a zoom does.
-      const stale = !sameResolution(shown, { baseScale: v.baseScale, width: res.width, height: res.height });
+      const stale = !closeToShown(shown, { baseScale: v.baseScale, width: res.width, height: res.height });
       if (!shown || (stale && !v.moving)) {
         const pdfPage = this.deps.pages.opened(page);
         if (!pdfPage) {
@@ -230,4 +229,15 @@ export class RenderScheduler {
     this.cancel();
     this.syncPriority();
   }
+}
+
+/**
+ * Whether a page shown at `shown` still serves one that needs `wanted`: a change of a device pixel
+ * or two (a slot a fraction of a CSS px narrower once other pages' sizes are known) is not worth a
+ * whole redraw; the canvas is stretched to its slot anyway.
+ */
+function closeToShown(shown: Resolution | undefined, wanted: Resolution): boolean {
+  if (!shown || shown.baseScale !== wanted.baseScale) return false;
+  const near = (a: number, b: number) => Math.abs(a - b) <= Math.max(2, b * 0.005);
+  return near(shown.width, wanted.width) && near(shown.height, wanted.height);
 }

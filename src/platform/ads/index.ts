@@ -1,5 +1,4 @@
 export * from './types';
-export { AdMobAdSdk } from './admob/admob-ad-sdk';
 export { TestAdSdk } from './test-ads/test-ad-sdk';
 export {
   readTestAdSettings,

@@ -21,8 +21,9 @@ export class DeferredPdfFacility implements PdfFacility {
     assetPath: string,
     signal?: AbortSignal,
     askPassword?: PdfPasswordPrompt,
+    onSent?: () => void,
   ): Promise<PdfDocument> {
-    return (await this.get()).openAsset(assetPath, signal, askPassword);
+    return (await this.get()).openAsset(assetPath, signal, askPassword, onSent);
   }
 
   async readAsset(assetPath: string): Promise<Uint8Array> {

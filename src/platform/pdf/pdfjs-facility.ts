@@ -406,6 +406,7 @@ export class PdfjsFacility implements PdfFacility {
     assetPath: string,
     signal?: AbortSignal,
     askPassword?: PdfPasswordPrompt,
+    onSent?: () => void,
   ): Promise<PdfDocument> {
     if (signal?.aborted) throw abortError();
     // The code and the bytes load side by side; the worker starts as soon as the code is in.
@@ -413,7 +414,7 @@ export class PdfjsFacility implements PdfFacility {
     const data = await this.readAssetBytes(assetPath);
     // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
     if (signal?.aborted) throw abortError();
-    return this.openData(data, signal, askPassword);
+    return this.openData(data, signal, askPassword, onSent);
   }
 
   /** The library once loaded (for the spare worker, started outside any open). */
@@ -465,12 +466,14 @@ export class PdfjsFacility implements PdfFacility {
     data: Uint8Array,
     signal?: AbortSignal,
     askPassword?: PdfPasswordPrompt,
+    onSent?: () => void,
   ): Promise<PdfDocument> {
     const lib = await this.library();
     if (signal?.aborted) throw abortError();
     const worker = this.currentWorker(lib);
     this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
     const task = lib.getDocument({ ...this.documentOptions, data, worker });
+    onSent?.();
     // Asked again after each wrong password; declining (or no one to ask) ends the open.
     const asking = new AbortController();
     task.onPassword = (answer: (password: string | Error) => void, reason: number) => {

@@ -150,9 +150,15 @@ export interface PdfFacility {
    * A document without pages, or whose page 1 cannot be opened, fails to open. An abort through
    * `signal` releases whatever the open had read or parsed and rejects with an "AbortError".
    * A password-protected document asks `askPassword` until it opens or the user declines; without
-   * it, or declined, the open fails with a `PdfPasswordRequiredError`.
+   * it, or declined, the open fails with a `PdfPasswordRequiredError`. `onSent` is called once the
+   * document's bytes are on their way to the rendering worker.
    */
-  openAsset(assetPath: string, signal?: AbortSignal, askPassword?: PdfPasswordPrompt): Promise<PdfDocument>;
+  openAsset(
+    assetPath: string,
+    signal?: AbortSignal,
+    askPassword?: PdfPasswordPrompt,
+    onSent?: () => void,
+  ): Promise<PdfDocument>;
   /** Reads the whole packaged asset. */
   readAsset(assetPath: string): Promise<Uint8Array>;
   /**

@@ -4,6 +4,7 @@ import { buildAppConfig } from '../../app/build-app-config';
 import { resolveTiles, type DashboardConfig, type ScreenConfig } from '../../config/config';
 import { renderScreens, screenOfKind } from '../screens-test-kit';
 import { DashboardScreen } from './DashboardScreen';
+import { laterFrameParts } from '../frame/later-parts';
 
 vi.mock('../../ads/BannerSlot', () => ({ BannerSlot: () => <div data-testid="banner-slot" /> }));
 // The card fails when asked to, as a failed ad load would.
@@ -14,6 +15,9 @@ vi.mock('../../ads/NativeAdCardSlot', () => ({
     </button>
   ),
 }));
+
+// The app loads these once its first cover is painted; here they are in before the first test.
+beforeAll(() => Promise.all(laterFrameParts.map((p) => p.preload())));
 
 beforeAll(() => {
   // jsdom has no layout: give the grid a phone's width.

@@ -5,13 +5,14 @@ import { resolveTiles } from '../../config/config';
 import { useAppConfig, useAppServices } from '../../services/app-services';
 import { AdClipProvider, AdClipStore, visibleGridArea } from '../../ads/ad-clip';
 import { scheduleWhenIdle } from '../../toolkit/after-frame';
+import { usePaintGate } from '../../toolkit/paint-gate';
 import { useIsTopRoute, useRoute } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { CrossFade } from '../frame/CrossFade';
 import { DashboardFrame, type FrameChrome } from '../frame/ScreenFrame';
 import { APP_BAR_HEIGHT, ScreenAppBar } from '../frame/ScreenAppBar';
 import { useFrameSearch } from '../search/frame-search';
-import { SearchResultsView } from '../search/SearchResultsView';
+import { SearchResultsView } from '../frame/later-parts';
 import { DashboardGrid } from './DashboardGrid';
 
 /** Where the grid's scroll offset is kept on its route. */
@@ -33,9 +34,19 @@ const scrollerSx = {
 function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: FrameChrome }) {
   const app = useAppConfig();
   const { platform } = useAppServices();
-  // Once the dashboard is up and idle, the PDF code loads and its worker starts, so that opening
-  // a book spends its time on the book.
-  useEffect(() => scheduleWhenIdle(() => platform.pdf.warmUp()), [platform]);
+  // Once the first cover is painted and the dashboard idle, the PDF code loads and its worker
+  // starts, so that opening a book spends its time on the book and not before the cover.
+  const paintGate = usePaintGate();
+  useEffect(() => {
+    let cancelIdle = () => undefined as void;
+    const cancelGate = paintGate.whenOpen(() => {
+      cancelIdle = scheduleWhenIdle(() => platform.pdf.warmUp());
+    });
+    return () => {
+      cancelGate();
+      cancelIdle();
+    };
+  }, [platform, paintGate]);
   const route = useRoute();
   const { results } = useFrameSearch();
   const searchState = useHolderState(results);

@@ -15,6 +15,43 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useTileRemovalNotice } from './tile-removal';
 import { useReadingProgress } from '../../pdf/modes/use-reading-progress';
 import { progressFraction } from '../../pdf/modes/reading-progress';
+import { scheduleAfterFrame } from '../../toolkit/after-frame';
+import { usePaintGate } from '../../toolkit/paint-gate';
+import { COVER_SIZES, coverSrcSet } from './cover-sources';
+
+const coverSx = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  display: 'block',
+} as const;
+
+/**
+ * The tile's picture, scaled to cover the card, centred and cropped: WebP at the width the screen
+ * needs where the browser takes it, the JPEG otherwise. Its first paint opens the paint gate.
+ */
+function Cover({ image }: { image: string }) {
+  const gate = usePaintGate();
+  const painted = () => void scheduleAfterFrame(() => gate.open());
+  return (
+    <picture>
+      <source type="image/webp" srcSet={coverSrcSet(image)} sizes={COVER_SIZES} />
+      <Box
+        component="img"
+        src={image}
+        alt=""
+        decoding="async"
+        draggable={false}
+        onLoad={painted}
+        onError={() => gate.open()}
+        sx={coverSx}
+      />
+    </picture>
+  );
+}
 
 function TileCard({
   margin,
@@ -75,6 +112,9 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
       testId="dashboard-tile"
     >
       <ButtonBase
+        // The book starts opening on the press; a press that turns into a scroll lets it go.
+        onPointerDown={(e) => e.isPrimary && controller.pressed(tile.target)}
+        onPointerCancel={() => controller.pressCancelled(tile.target)}
         onClick={() => void controller.open(tile.target, navigator)}
         aria-label={progress ? `${tile.label}, page ${progress.page} of ${progress.pageCount}` : undefined}
         sx={{
@@ -85,14 +125,12 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundImage: `url("${tile.image}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
         }}
       >
+        <Cover image={tile.image} />
         <Box
           sx={{
+            position: 'relative',
             minHeight: 67,
             boxSizing: 'border-box',
             p: '8px 15px 15px 15px',

@@ -10,7 +10,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { useFrameSearch } from '../search/frame-search';
 import { OpenSearch } from '../search/search-models';
-import { SearchBar } from '../search/SearchBar';
+import { SearchBar } from './later-parts';
 import { ABOUT_ROUTE, frameActions, layoutActions } from './app-bar-actions';
 
 const TOOLBAR_HEIGHT = 56;

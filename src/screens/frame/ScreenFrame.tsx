@@ -15,8 +15,8 @@ import {
   useFrameSearchObjects,
   type FrameSearch,
 } from '../search/frame-search';
-import { SearchResultsView } from '../search/SearchResultsView';
 import { CrossFade } from './CrossFade';
+import { SearchResultsView } from './later-parts';
 import { NavigationDrawer } from './NavigationDrawer';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreenTheme } from './frame-theme';
