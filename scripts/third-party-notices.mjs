@@ -11,7 +11,7 @@ export const NOTICES_FILE = 'THIRD-PARTY-NOTICES.txt';
  * Packages shipped in ways the chunk scan misses: files loaded by URL and fonts reached through
  * CSS `url()`. `shipped` says which files of the build they are.
  */
-export const EXTRA_PACKAGES = [
+const EXTRA_PACKAGES = [
   {
     name: 'pdfjs-dist',
     shipped:
@@ -59,7 +59,7 @@ function entry({ name, version, license: spdx, repository, licenseText, noticeTe
   return lines.join('\n');
 }
 
-export function renderNotices(dependencies, root) {
+function renderNotices(dependencies, root) {
   const byName = new Map();
   for (const d of dependencies) {
     byName.set(d.name, {

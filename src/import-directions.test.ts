@@ -1,4 +1,5 @@
 // @vitest-environment node
+import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -44,6 +45,34 @@ describe('import directions', () => {
       "const m = import('../../app/start-up');",
       'screens/ may not import from app/',
     ],
+    // A folder's own index, by the folder's name.
+    [
+      'src/screens/about/fixture.tsx',
+      "import { main } from '../../app';",
+      'screens/ may not import from app/',
+    ],
+    // Absolute: from the project's root as Vite reads it, and the file's own path.
+    [
+      'src/toolkit/fixture.ts',
+      "import { composeApp } from '/src/app/composition';",
+      'toolkit/ may not import from app/',
+    ],
+    [
+      'src/config/fixture.ts',
+      `import { debugLog } from '${path.join(process.cwd(), 'src/toolkit/debug-log')}';`,
+      'config/ may not import from toolkit/',
+    ],
+    // Test kits are for tests, whatever folder imports them.
+    [
+      'src/app/fixture.ts',
+      "import { testAdapters } from '../platform/adapters-test-kit';",
+      'Only tests import a test kit',
+    ],
+    [
+      'src/pdf/viewer/fixture.tsx',
+      "import { renderScreens } from '../../screens/screens-test-kit';",
+      'Only tests import a test kit',
+    ],
   ])('%s: %s is an error', async (file, code, message) => {
     const errors = await directionErrors(file, `${code}\nexport {};\n`);
     expect(errors).toHaveLength(1);
@@ -57,6 +86,9 @@ describe('import directions', () => {
     ['src/platform/ads/admob/fixture.ts', "import type { AdSdk } from '../types';"],
     ['src/toolkit/fixture.ts', "import type { IconGlyph } from '../config/config';"],
     ['src/ads/fixture.test.ts', "import { buildAppConfig } from '../app/build-app-config';"],
+    ['src/ads/fixture.test.ts', "import { testAdapters } from '../platform/adapters-test-kit';"],
+    ['src/pdf/fixture-test-kit.ts', "import { renderScreens } from '../screens/screens-test-kit';"],
+    ['src/app/fixture.ts', "import { main } from '../main';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await directionErrors(file, `${code}\nexport {};\n`)).toEqual([]);
   });

@@ -16,7 +16,7 @@ async function expectAds(device: EmulatedDevice): Promise<void> {
   expect(device.nativeAds!.released).toEqual([]);
 }
 
-/** Where the app keeps the consent SDK's last answer (STORED_CONSENT_KEY in src/ads/ad-consent.ts). */
+/** Where the app keeps the consent SDK's last answer (adConsentCanRequestAds in src/platform/preferences/stored-values.ts). */
 const STORED_CONSENT_KEY = 'adConsent_canRequestAds';
 
 for (const platform of PLATFORMS) {

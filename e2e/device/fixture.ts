@@ -3,7 +3,7 @@ import { test as base } from '@playwright/test';
 import { EmulatedDevice, type DeviceOptions } from './device';
 
 export { expect } from '@playwright/test';
-export { PLATFORMS, type DevicePlatform } from './device';
+export { PLATFORMS } from './device';
 
 type StartDevice = (
   options: DeviceOptions,

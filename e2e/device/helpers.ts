@@ -5,7 +5,7 @@ import { buildSettings } from '../../src/app/build-settings';
 import type { EmulatedDevice } from './device';
 import type { HttpAnswer } from './stand-ins/http';
 
-export const PING_HOST = new URL(buildSettings.pingBaseUrl).hostname;
+const PING_HOST = new URL(buildSettings.pingBaseUrl).hostname;
 export { BOOKS };
 
 export const bookTile = (page: Page, title: string) =>

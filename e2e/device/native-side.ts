@@ -30,7 +30,7 @@ export class PluginReject extends Error {
 /** A stand-in call that the native side answers later (or never). */
 export const NO_ANSWER = Symbol('no answer');
 
-export type StandInMethod = (options: Record<string, unknown>, call: PluginCallMessage) => unknown;
+type StandInMethod = (options: Record<string, unknown>, call: PluginCallMessage) => unknown;
 
 export interface StandIn {
   /** The plugin's JS name, as in its header. */

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 export type DevicePlatform = 'android' | 'ios';
 
-export interface PluginMethodHeader {
+interface PluginMethodHeader {
   readonly name: string;
   readonly rtype?: 'promise' | 'callback';
 }
@@ -93,7 +93,7 @@ const PACKAGE_SOURCES: Readonly<Record<string, Readonly<Record<DevicePlatform, s
  * The native plugin classes a build of this repository contains: the core's, then those of the
  * plugin packages among the app's dependencies (what `cap sync` links into the projects).
  */
-export function nativeSources(platform: DevicePlatform): string[] {
+function nativeSources(platform: DevicePlatform): string[] {
   const pkg = JSON.parse(readFileSync(join(NM, '..', 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };

@@ -3,7 +3,7 @@ import { LineCapStyle } from 'pdf-lib';
 // in page coordinates (y up). Polygons go through drawSvgPath with a flipped y.
 import { color, INK } from './layout.mjs';
 
-export function pathOf(points, close = true) {
+function pathOf(points, close = true) {
   const d = points.map(([x, y], i) => `${i ? 'L' : 'M'}${x.toFixed(2)} ${(-y).toFixed(2)}`).join(' ');
   return close ? `${d} Z` : d;
 }

@@ -8,7 +8,7 @@ import { addLink } from './pdf-structure.mjs';
 const exactNumber = PDFNumber.of;
 PDFNumber.of = (value) => exactNumber(Math.round(value * 1000) / 1000);
 
-export const FIXED_DATE = new Date(Date.UTC(2025, 11, 16, 9, 0, 0));
+const FIXED_DATE = new Date(Date.UTC(2025, 11, 16, 9, 0, 0));
 
 export function color(hexText) {
   const v = parseInt(hexText.replace('#', ''), 16);

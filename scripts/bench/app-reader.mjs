@@ -4,7 +4,7 @@
 /* global window, document, requestAnimationFrame, MutationObserver */
 
 /** How the app's page view marks page 1 as drawn; the one selector to follow if the view changes. */
-export const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
+const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
 
 /**
  * Runs in the app's page before its own code: stamps the tap (the first click) and the steps of

@@ -5,10 +5,10 @@ import { androidIconBackground } from './native-assets.mjs';
 import { iosProjectFiles, privacyManifest } from './ios-project.mjs';
 
 /** Google's own ad network id; ad sources added later bring their ids here. */
-export const SK_AD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
+const SK_AD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
 
 /** iPhone and iPad alike: all four, so that "unlock" lets every orientation through. */
-export const IOS_ORIENTATIONS = [
+const IOS_ORIENTATIONS = [
   'UIInterfaceOrientationPortrait',
   'UIInterfaceOrientationPortraitUpsideDown',
   'UIInterfaceOrientationLandscapeLeft',
@@ -25,13 +25,13 @@ function replaceOrFail(text, re, replacement, what) {
 
 // ---- Android
 
-export function androidGradle(text, s) {
+function androidGradle(text, s) {
   let out = replaceOrFail(text, /applicationId "[^"]*"/, `applicationId "${s.appId}"`, 'applicationId');
   out = replaceOrFail(out, /versionCode \d+/, `versionCode ${s.versionCode}`, 'versionCode');
   return replaceOrFail(out, /versionName "[^"]*"/, `versionName "${s.appVersion}"`, 'versionName');
 }
 
-export function androidStrings(text, s) {
+function androidStrings(text, s) {
   let out = replaceOrFail(
     text,
     /<string name="package_name">[^<]*<\/string>/,
@@ -139,7 +139,7 @@ export function iosInfoPlist(text, s, schemes) {
   return keys.reduce((t, [k, v]) => setPlistKey(t, k, v), text);
 }
 
-export function iosProject(text, s) {
+function iosProject(text, s) {
   let out = replaceOrFail(
     text,
     /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g,

@@ -5,7 +5,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import { argbToCss } from '../toolkit/theme';
 import { Centred } from '../toolkit/Centred';
 
-export type NativeAdViewBuilder = (onFailed: () => void, onLoaded: () => void) => ReactElement;
+type NativeAdViewBuilder = (onFailed: () => void, onLoaded: () => void) => ReactElement;
 
 export interface NativeAdCardProps {
   readonly viewBuilder: NativeAdViewBuilder;
@@ -15,7 +15,7 @@ export interface NativeAdCardProps {
   readonly onImpression: () => void;
 }
 
-export function NativeAdFailureView() {
+function NativeAdFailureView() {
   const onSurface = argbToCss(useTheme().quiravel.colorScheme.onSurface);
   return (
     <Centred column>

@@ -4,8 +4,11 @@ import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 import { ManualLifecycle } from '../platform/adapters-test-kit';
 import type { ConnectionKind } from '../platform/network';
 import { MemoryPreferences } from '../platform/preferences';
-import { AdConsent, CONSENT_INFO_TIMEOUT_MS, NO_CONSENT, STORED_CONSENT_KEY } from './ad-consent';
+import { AdConsent, CONSENT_INFO_TIMEOUT_MS, NO_CONSENT } from './ad-consent';
 import { adsHarness, flush } from './ads-test-kit';
+
+// Where the last answer is kept (stored files rely on the key).
+const STORED_CONSENT_KEY = 'adConsent_canRequestAds';
 
 const info = (over: Partial<ConsentInfo>): ConsentInfo => ({
   status: 'NOT_REQUIRED',

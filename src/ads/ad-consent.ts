@@ -18,16 +18,10 @@ import type { Preferences } from '../platform/preferences';
 import type { Clock } from '../toolkit/clock';
 import { debugLog } from '../toolkit/debug-log';
 import { errorText } from '../toolkit/error-text';
+import { storedValues } from '../platform/preferences/stored-values';
 
 /** The longest start-up waits for the consent status; the answer still counts when it comes later. */
 export const CONSENT_INFO_TIMEOUT_MS = 2000;
-
-/**
- * The SDK's last answer to "may ads be requested", kept for the next run. The plugin gives the
- * consent SDK's own stored state only with a fresh answer (iOS) or through the form call (Android),
- * so after a failed request the app goes by this copy until a request succeeds.
- */
-export const STORED_CONSENT_KEY = 'adConsent_canRequestAds';
 
 export const NO_CONSENT = Object.freeze({ code: -1, message: 'Ads may not be requested (consent)' });
 
@@ -95,7 +89,9 @@ export class AdConsent {
   async gather(): Promise<void> {
     this.watch();
     const prefs = this.deps.preferences;
-    this.stored = prefs ? prefs.getBoolean(STORED_CONSENT_KEY).catch(() => undefined) : this.stored;
+    this.stored = prefs
+      ? storedValues.adConsentCanRequestAds.read(prefs).catch(() => undefined)
+      : this.stored;
     let timer: ReturnType<Clock['setTimeout']> | undefined;
     const timeout = new Promise<'timeout'>((resolve) => {
       timer = this.clock.setTimeout(() => resolve('timeout'), CONSENT_INFO_TIMEOUT_MS);
@@ -168,7 +164,9 @@ export class AdConsent {
   /** An answer of the SDK: it decides the gate, and is kept for the next run. */
   private settle(info: Pick<ConsentInfo, 'canRequestAds' | 'privacyOptionsRequired'>): void {
     this.setPrivacy(info.privacyOptionsRequired);
-    void this.deps.preferences?.setBoolean(STORED_CONSENT_KEY, info.canRequestAds).catch(() => undefined);
+    const prefs = this.deps.preferences;
+    if (prefs)
+      void storedValues.adConsentCanRequestAds.write(prefs, info.canRequestAds).catch(() => undefined);
     if (info.canRequestAds) this.allow(false);
     else this.refuse();
   }

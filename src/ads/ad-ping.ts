@@ -1,5 +1,4 @@
 /** What the ad managers need from the builder-analytics client. */
 export interface AdPingClient {
-  readonly adsEnabled: boolean;
   reportAdEvent(network: string, eventCode: string): Promise<void>;
 }

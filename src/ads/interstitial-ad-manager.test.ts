@@ -7,7 +7,7 @@ import type { TestAdSettings } from '../platform/ads';
 const LOAD_MS = 400;
 
 function setUp(unitCount = 1, settings: Partial<TestAdSettings> = {}) {
-  const ping = { adsEnabled: true, reportAdEvent: vi.fn(async () => undefined) };
+  const ping = { reportAdEvent: vi.fn(async () => undefined) };
   const h = adsHarness({ loadDelayMs: LOAD_MS, ...settings }, { ping });
   const manager = h.managers.interstitial;
   manager.addUnits(
@@ -136,9 +136,20 @@ describe('InterstitialAdManager.beforeNavigate', () => {
     expect(h.events).toEqual([]);
   });
 
-  it('shows nothing while the service has ads switched off, but keeps loading', async () => {
+  it('shows none of its loaded ads while the service has ads switched off, until it switches them on', async () => {
+    const h = setUp(2);
+    h.clock.advance(LOAD_MS);
+    expect(h.manager.units.map((u) => u.loaded)).toEqual([true, true]);
+    h.manager.setAdsEnabled(false);
+    expect((await navigate(h, reader)).takenOver).toBe(false);
+    expect(h.manager.units.map((u) => u.loaded)).toEqual([true, true]);
+    h.manager.setAdsEnabled(true);
+    expect((await navigate(h, reader)).takenOver).toBe(true);
+  });
+
+  it('keeps loading while the service has ads switched off', async () => {
     const h = setUp(2, { interstitial: 'fail' });
-    h.ping.adsEnabled = false;
+    h.manager.setAdsEnabled(false);
     h.clock.advance(LOAD_MS + 30_000);
     expect((await navigate(h, reader)).takenOver).toBe(false);
     expect(h.loadSpy).toHaveBeenCalledTimes(2);

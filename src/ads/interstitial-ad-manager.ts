@@ -8,7 +8,7 @@ import type { LogEvent } from '../config/events';
 import type { AdPingClient } from './ad-ping';
 
 /** After a failed load, a unit is not asked again for this long. */
-export const INTERSTITIAL_LOAD_BACKOFF_MS = 30_000;
+const INTERSTITIAL_LOAD_BACKOFF_MS = 30_000;
 
 /** One interstitial unit and where its ad stands; only its manager moves it on. */
 export class InterstitialAdUnit {
@@ -17,10 +17,7 @@ export class InterstitialAdUnit {
   private currentAd: InterstitialAd | undefined;
   private lastFailure = 0;
 
-  constructor(
-    readonly adUnitId: string,
-    readonly manager: InterstitialAdManager,
-  ) {}
+  constructor(readonly adUnitId: string) {}
 
   get loaded(): boolean {
     return this.loadedFlag;
@@ -68,7 +65,7 @@ export interface InterstitialAdManagerDeps {
   readonly sdk: AdSdk;
   readonly clock: Clock;
   readonly logEvent: LogEvent;
-  /** The builder ping client once start-up has made it; until then ads count as enabled. */
+  /** The builder ping client once start-up has made it (impressions are reported to it). */
   readonly pingClient?: () => AdPingClient | undefined;
 }
 
@@ -76,6 +73,7 @@ export interface InterstitialAdManagerDeps {
 export class InterstitialAdManager implements NavigationInterceptor {
   private readonly unitList: InterstitialAdUnit[] = [];
   private delayMs = 0;
+  private adsEnabledValue = true;
   private lastShownMs = 0;
   private lastShown: InterstitialAdUnit | undefined;
   private pendingResume: (() => void) | undefined;
@@ -102,8 +100,17 @@ export class InterstitialAdManager implements NavigationInterceptor {
     this.delayMs = ms;
   }
 
+  /** The builder service's remote switch (from its ping reply); units keep loading while off. */
+  get adsEnabled(): boolean {
+    return this.adsEnabledValue;
+  }
+
+  setAdsEnabled(enabled: boolean): void {
+    this.adsEnabledValue = enabled;
+  }
+
   addUnits(configs: readonly InterstitialAdUnitConfig[]): void {
-    for (const c of configs) this.unitList.push(new InterstitialAdUnit(c.adUnitId, this));
+    for (const c of configs) this.unitList.push(new InterstitialAdUnit(c.adUnitId));
   }
 
   /** Starts loading every unit ahead of the first navigation. */
@@ -168,7 +175,7 @@ export class InterstitialAdManager implements NavigationInterceptor {
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) this.load(unit);
       if (!unit.loaded) continue;
-      if (!(this.pingClient?.adsEnabled ?? true)) continue;
+      if (!this.adsEnabledValue) continue;
       if (unit !== this.lastShown) {
         this.pendingResume = resume;
         this.lastShownMs = now;

@@ -26,7 +26,7 @@ function setUp(device: DeviceFacility, settings: Partial<TestAdSettings> = {}) {
     steps.push('sdk');
     return init();
   });
-  const ping = { adsEnabled: true, reportAdEvent: vi.fn(async () => undefined) };
+  const ping = { reportAdEvent: vi.fn(async () => undefined) };
   const createPingClient = vi.fn(() => {
     steps.push('ping');
     return ping;
@@ -93,8 +93,8 @@ describe('startAdsAndPing', () => {
     const { interstitial, banner, native } = s.managers;
     expect(s.controller.interceptorList).toEqual([interstitial, banner]);
     expect(interstitial.delay).toBe(config.interstitialDelay);
-    expect(interstitial.units.map((u) => [u.adUnitId, u.manager, u.loading])).toEqual(
-      config.interstitialAdUnits.map((u) => [u.adUnitId, interstitial, true]),
+    expect(interstitial.units.map((u) => [u.adUnitId, u.loading])).toEqual(
+      config.interstitialAdUnits.map((u) => [u.adUnitId, true]),
     );
     expect(banner.units.map((u) => [u.adUnitId, u.manager])).toEqual(
       config.bannerAdUnits.map((u) => [u.adUnitId, banner]),

@@ -8,12 +8,13 @@ import { errorText } from '../toolkit/error-text';
 import type { AdPingClient } from './ad-ping';
 import type { AdConsent } from './ad-consent';
 import type { AdManagers } from './ad-managers';
+import type { InterstitialSwitches } from '../analytics/ping-client';
 
 /** The longest start-up waits for the ad SDK. */
-export const AD_SDK_START_TIMEOUT_MS = 3000;
+const AD_SDK_START_TIMEOUT_MS = 3000;
 
 /** Below this Android API level the app shows no ads at all. */
-export const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
+const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
 
 export interface StartAdsDeps {
   readonly sdk: AdSdk;
@@ -23,14 +24,11 @@ export interface StartAdsDeps {
   /** The ad SDK's consent flow; the managers' ad requests pass its gate. */
   readonly consent: AdConsent;
   /** Makes the app's ping client, which sends its first ping at once. */
-  readonly createPingClient: (
-    settings: PingSettings,
-    manager: { setDelay(ms: number): void },
-  ) => AdPingClient;
+  readonly createPingClient: (settings: PingSettings, manager: InterstitialSwitches) => AdPingClient;
 }
 
 /** Starts the ad SDK, waiting at most 3 s; it completes with true whatever happens. */
-export async function startAdSdk(sdk: AdSdk, clock: Clock): Promise<true> {
+async function startAdSdk(sdk: AdSdk, clock: Clock): Promise<true> {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => {
     timer = clock.setTimeout(() => resolve('timeout'), AD_SDK_START_TIMEOUT_MS);

@@ -92,7 +92,7 @@ describe('lifecycle events → states → pings', () => {
     });
     createPingClient(
       { baseUrl: 'https://builder.example.com', appKey: 'k', hmacKey: '00000000', enabled: true },
-      { setDelay: () => undefined },
+      { setAdsEnabled: () => undefined, setDelay: () => undefined, publishSplashDelay: () => undefined },
       {
         clock,
         http,

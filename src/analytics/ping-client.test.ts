@@ -72,12 +72,18 @@ let http: FakeHttp;
 let lifecycle: FakeLifecycle;
 let logs: string[];
 let delays: number[];
+let splashDelays: number[];
+let adsEnabled: boolean;
 let randomValue: number;
 
 function start(s: PingSettings = settings): PingClient {
   return createPingClient(
     s,
-    { setDelay: (ms) => delays.push(ms) },
+    {
+      setAdsEnabled: (enabled) => (adsEnabled = enabled),
+      setDelay: (ms) => delays.push(ms),
+      publishSplashDelay: (value) => splashDelays.push(value),
+    },
     { clock, http, lifecycle, random: () => randomValue, log: (l) => logs.push(l) },
   );
 }
@@ -88,6 +94,8 @@ beforeEach(() => {
   lifecycle = new FakeLifecycle();
   logs = [];
   delays = [];
+  splashDelays = [];
+  adsEnabled = true;
   randomValue = 0.5;
 });
 
@@ -192,11 +200,11 @@ describe('timer rules', () => {
     ['not JSON', async () => json('<html>busy</html>', 'text/html')],
   ])('after %s the error is logged and the next ping still comes 30 minutes later', async (_, respond) => {
     http.respond = respond;
-    const client = start();
+    start();
     await settle();
     expect(logs[0]).toMatch(/^Ping url -> /);
     expect(logs.at(-1)).toMatch(/Error/);
-    expect(client.adsEnabled).toBe(true);
+    expect(adsEnabled).toBe(true);
     clock.advance(PING_INTERVAL_MS);
     await settle();
     expect(http.pings).toHaveLength(2);
@@ -330,29 +338,30 @@ describe('reply', () => {
       splash: [],
       error: /US-ASCII/,
     },
-  ])('$name', async ({ reply, adsEnabled, delays: expectedDelays, splash, error, logged }) => {
-    http.respond = async () => reply;
-    const client = start();
-    const published: number[] = [];
-    client.splashDelayChannel.subscribe((v) => published.push(v));
-    await settle();
-    expect(client.adsEnabled).toBe(adsEnabled);
-    expect(delays).toEqual(expectedDelays);
-    expect(published).toEqual(splash);
-    if (error) expect(logs.at(-1)).toMatch(error);
-    if (logged) expect(logs).toContain(logged);
-    expect(clock.pendingTimers).toBe(1);
-  });
+  ])(
+    '$name',
+    async ({ reply, adsEnabled: expectedEnabled, delays: expectedDelays, splash, error, logged }) => {
+      http.respond = async () => reply;
+      start();
+      await settle();
+      expect(adsEnabled).toBe(expectedEnabled);
+      expect(delays).toEqual(expectedDelays);
+      expect(splashDelays).toEqual(splash);
+      if (error) expect(logs.at(-1)).toMatch(error);
+      if (logged) expect(logs).toContain(logged);
+      expect(clock.pendingTimers).toBe(1);
+    },
+  );
 
   it('a later reply switches interstitials back on', async () => {
     http.respond = async () => json('{"isEnabled": false}');
-    const client = start();
+    start();
     await settle();
-    expect(client.adsEnabled).toBe(false);
+    expect(adsEnabled).toBe(false);
     http.respond = async () => json('{"isEnabled": true}');
     clock.advance(PING_INTERVAL_MS);
     await settle();
-    expect(client.adsEnabled).toBe(true);
+    expect(adsEnabled).toBe(true);
   });
 
   it.each([
@@ -362,12 +371,9 @@ describe('reply', () => {
   ])('draws the splash delay uniformly from the closed range (random %f -> %i)', async (r, expected) => {
     randomValue = r;
     http.respond = async () => json('{"splashDelayMin": 10, "splashDelayMax": 20}');
-    const client = start();
+    start();
     await settle();
-    // Published before anyone listened: it waits for the subscriber.
-    const published: number[] = [];
-    client.splashDelayChannel.subscribe((v) => published.push(v));
-    expect(published).toEqual([expected]);
+    expect(splashDelays).toEqual([expected]);
   });
 });
 

@@ -7,12 +7,19 @@ import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
 import { serviceUrl } from './query';
 import { decodeReplyBody } from './reply-text';
 import { signature, signatureMessage } from './signature';
-import { SplashDelayChannel } from './splash-delay-channel';
 
-/** The one operation of the interstitial manager that a ping reply uses. */
-export interface InterstitialDelaySink {
+/** Where the remote switches of a ping reply go, each pushed as it is applied. */
+export interface PingReplyReceiver {
+  /** `isEnabled`: whether interstitials may show. */
+  setAdsEnabled(enabled: boolean): void;
+  /** `interstitialDelay`: the least time between two interstitials (ms). */
   setDelay(ms: number): void;
+  /** A splash delay drawn from the reply's range. */
+  publishSplashDelay(value: number): void;
 }
+
+/** What a ping reply switches in the interstitial manager. */
+export type InterstitialSwitches = Pick<PingReplyReceiver, 'setAdsEnabled' | 'setDelay'>;
 
 export interface PingClientDeps {
   readonly clock?: Clock;
@@ -51,7 +58,6 @@ const isInteger = (v: unknown): v is number => Number.isSafeInteger(v);
  * return to it, takes the remote switches from the reply, and sends signed event requests.
  */
 export class PingClient {
-  private adsEnabledValue = true;
   private launchPending = true;
   private returnedFromBackground = false;
   private inBackground = false;
@@ -62,11 +68,10 @@ export class PingClient {
   private readonly connection: HttpConnection;
   private readonly log: (line: string) => void;
   readonly lifecycle: Pick<AppLifecycle, 'onChange'>;
-  readonly splashDelayChannel = new SplashDelayChannel();
 
   constructor(
     readonly settings: PingSettings,
-    readonly interstitialManager: InterstitialDelaySink,
+    private readonly receiver: PingReplyReceiver,
     deps: PingClientDeps,
   ) {
     this.clock = deps.clock ?? systemClock;
@@ -75,11 +80,6 @@ export class PingClient {
     this.lifecycle = deps.lifecycle;
     this.log = deps.log ?? debugLog;
     this.connection = this.http.openConnection();
-  }
-
-  /** Remote switch for interstitial ads. */
-  get adsEnabled(): boolean {
-    return this.adsEnabledValue;
   }
 
   get hasPendingPing(): boolean {
@@ -114,14 +114,14 @@ export class PingClient {
   private apply(reply: unknown): void {
     if (!isObject(reply)) throw new TypeError(`Ping reply is not a JSON object: ${JSON.stringify(reply)}`);
     const isEnabled = optional(reply, 'isEnabled', isBoolean, 'a boolean');
-    if (isEnabled !== undefined) this.adsEnabledValue = isEnabled;
+    if (isEnabled !== undefined) this.receiver.setAdsEnabled(isEnabled);
     const delay = optional(reply, 'interstitialDelay', isInteger, 'an integer');
-    if (delay !== undefined) this.interstitialManager.setDelay(delay);
+    if (delay !== undefined) this.receiver.setDelay(delay);
     const min = optional(reply, 'splashDelayMin', isInteger, 'an integer');
     const max = optional(reply, 'splashDelayMax', isInteger, 'an integer');
     if (min === undefined || max === undefined) return;
     if (min > max) throw new RangeError(`Splash delay range is empty: ${min} > ${max}`);
-    this.splashDelayChannel.publish(min + Math.floor(this.random() * (max - min + 1)));
+    this.receiver.publishSplashDelay(min + Math.floor(this.random() * (max - min + 1)));
   }
 
   private scheduleNext(): void {
@@ -178,10 +178,10 @@ export class PingClient {
 /** Creates the app's client, registers it for lifecycle changes and starts its first ping at once. */
 export function createPingClient(
   settings: PingSettings,
-  interstitialManager: InterstitialDelaySink,
+  receiver: PingReplyReceiver,
   deps: PingClientDeps,
 ): PingClient {
-  const client = new PingClient(settings, interstitialManager, deps);
+  const client = new PingClient(settings, receiver, deps);
   client.lifecycle.onChange((state) => client.onLifecycleChange(state));
   void client.ping();
   return client;

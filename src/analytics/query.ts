@@ -1,12 +1,12 @@
 /** A URI query component: letters, digits and "-._~" stay, a space is "+", the rest is %-encoded UTF-8. */
-export function encodeQueryComponent(value: string): string {
+function encodeQueryComponent(value: string): string {
   return encodeURIComponent(value)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
 
 /** Builds "k=v&k=v" keeping the given order. */
-export function buildQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
+function buildQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
   return pairs.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join('&');
 }
 

@@ -26,7 +26,7 @@ const ALIASES: Readonly<Record<string, Charset>> = {
   csascii: 'us-ascii',
 };
 
-export function charsetOf(contentType: string | undefined): string | undefined {
+function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const part of contentType.split(';').slice(1)) {
     const eq = part.indexOf('=');

@@ -37,7 +37,7 @@ function faIcon(codePoint: number, family: 'FontAwesome5_Solid' | 'FontAwesome5'
   return { codePoint, fontFamily: family, fontPackage: FA_PACKAGE, matchTextDirection: false };
 }
 
-export const appColorScheme: ColorSchemeConfig = {
+const appColorScheme: ColorSchemeConfig = {
   brightness: 'light',
   primary: 0xff206150,
   onPrimary: 0xffffffff,

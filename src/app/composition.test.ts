@@ -36,7 +36,7 @@ async function withLoadedInterstitial(pingReply: string) {
 }
 
 describe('composeApp', () => {
-  it('lets the interstitial manager read the switch of the ping client made later at start-up', async () => {
+  it('the ping client made later at start-up switches the interstitial manager', async () => {
     const before = await withLoadedInterstitial('{"isEnabled": false}');
     expect(before.app.pingClient()).toBeUndefined();
     // No client yet: ads count as enabled.
@@ -46,9 +46,18 @@ describe('composeApp', () => {
     const ping = after.app.createPingClient(config.pingSettings, after.interstitial);
     expect(after.app.pingClient()).toBe(ping);
     await flush();
-    expect(ping.adsEnabled).toBe(false);
+    expect(after.interstitial.adsEnabled).toBe(false);
     expect(await after.interstitial.beforeNavigate(reader, () => undefined)).toBe(false);
     expect(() => after.app.createPingClient(config.pingSettings, after.interstitial)).toThrow();
+  });
+
+  it("publishes the reply's splash delay on the app's channel", async () => {
+    const { app, interstitial } = await withLoadedInterstitial('{"splashDelayMin": 4, "splashDelayMax": 4}');
+    app.createPingClient(config.pingSettings, interstitial);
+    await flush();
+    const published: number[] = [];
+    app.splashDelayChannel.subscribe((v) => published.push(v));
+    expect(published).toEqual([4]);
   });
 
   it('sends the navigation event through the outside analytics client of the adapter set', async () => {

@@ -1,7 +1,13 @@
 import type { AppConfig, PingSettings } from '../config/config';
 import { AdConsent } from '../ads/ad-consent';
 import { createAdManagers, type AdManagers } from '../ads/ad-managers';
-import { createPingClient, type InterstitialDelaySink, type PingClient } from '../analytics/ping-client';
+import {
+  createPingClient,
+  type InterstitialSwitches,
+  type PingClient,
+  type PingReplyReceiver,
+} from '../analytics/ping-client';
+import { SplashDelayChannel } from '../analytics/splash-delay-channel';
 import { PdfPasswordPrompts } from '../pdf/password/pdf-password-prompts';
 import { PdfOpenAhead } from '../pdf/open-ahead/pdf-open-ahead';
 import { PdfShareService } from '../pdf/share/pdf-share-service';
@@ -30,8 +36,13 @@ export interface AppComposition {
   readonly pdfPasswordPrompts: PdfPasswordPrompts;
   /** What screens reach through the view tree. */
   readonly services: AppServices;
-  /** Makes the ping client (its first ping goes out at once); start-up calls it at its step. */
-  createPingClient(settings: PingSettings, interstitial: InterstitialDelaySink): PingClient;
+  /** The splash delays the ping replies draw, for one subscriber; the root closes it. */
+  readonly splashDelayChannel: SplashDelayChannel;
+  /**
+   * Makes the ping client (its first ping goes out at once); start-up calls it at its step. Its
+   * replies switch the interstitial manager and publish on the splash channel.
+   */
+  createPingClient(settings: PingSettings, interstitial: InterstitialSwitches): PingClient;
   /** The ping client once it has been made. */
   pingClient(): PingClient | undefined;
 }
@@ -39,8 +50,8 @@ export interface AppComposition {
 /**
  * Makes the services from one adapter set (web, Android/iOS or tests), in this order:
  * 1. crash reporting, 2. outside analytics, 3. the navigation controller (logs through 2),
- * 4. the ad consent and the ad managers (log through 2; request ads through the consent's gate; read the
- *    ping client, made later, through a getter),
+ * 4. the ad consent and the ad managers (log through 2; request ads through the consent's gate; report
+ *    impressions to the ping client, made later, through a getter),
  * 5. the rating service, 6. the PDF share service (both report through 1), 7. the PDF open-ahead,
  * told of each open by 3.
  * Nothing is started here: start-up starts crash reporting, the ping, the ad SDK and the rest.
@@ -56,6 +67,7 @@ export function composeApp(
   const navigationController = new NavigationController((name, params) => void logEvent(name, params));
 
   let ping: PingClient | undefined;
+  const splashDelayChannel = new SplashDelayChannel();
   // Ads are requested only while the SDK's consent platform allows them.
   const adConsent = new AdConsent(adapters.adSdk, clock, {
     lifecycle: adapters.lifecycle,
@@ -96,9 +108,15 @@ export function composeApp(
     pdfOpenAhead,
     pdfPasswordPrompts,
     services: { config, navigationController, clock, platform: adapters, crashReporting },
+    splashDelayChannel,
     createPingClient(settings, interstitial) {
       if (ping) throw new Error('The ping client is made once');
-      ping = createPingClient(settings, interstitial, {
+      const receiver: PingReplyReceiver = {
+        setAdsEnabled: (enabled) => interstitial.setAdsEnabled(enabled),
+        setDelay: (ms) => interstitial.setDelay(ms),
+        publishSplashDelay: (value) => splashDelayChannel.publish(value),
+      };
+      ping = createPingClient(settings, receiver, {
         clock,
         http: adapters.http,
         lifecycle: adapters.lifecycle,

@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from './build-app-config';
-import {
-  FIREBASE_ANALYTICS_ENABLED_KEY,
-  FirebaseAnalyticsParticipant,
-  startFirebase,
-} from './firebase-start';
+import { FirebaseAnalyticsParticipant, startFirebase } from './firebase-start';
 import { NavigationController } from '../services/navigation-controller';
 import { clearDebugLog, debugLogLines } from '../toolkit/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
@@ -78,7 +74,7 @@ describe('FirebaseAnalyticsParticipant flag', () => {
     ['absent', undefined, true],
   ])('%s: starts true, then follows the stored switch once read', async (_, stored, after) => {
     const prefs = new MemoryPreferences();
-    if (stored !== undefined) await prefs.setBoolean(FIREBASE_ANALYTICS_ENABLED_KEY, stored);
+    if (stored !== undefined) await prefs.setBoolean('FIREBASE_ANALYTICS_ENABLED', stored);
     const analytics = new RecordingAnalytics();
     const p = new FirebaseAnalyticsParticipant(analytics, prefs);
     expect(p.enabled).toBe(true);

@@ -3,10 +3,9 @@ import { SCREEN_KIND_NAMES, type ScreenConfig } from '../config/config';
 import { buildSettings } from './build-settings';
 import { debugLog } from '../toolkit/debug-log';
 import type { Preferences } from '../platform/preferences';
+import { storedValues } from '../platform/preferences/stored-values';
 // The SDK pattern "firebase" also matches our own adapter folder's name.
 import { startFirebaseAnalytics, type FirebaseAnalyticsClient } from '../platform/firebase';
-
-export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /**
  * Records a screen view per navigation while enabled; never takes a navigation over. The flag
@@ -21,9 +20,9 @@ export class FirebaseAnalyticsParticipant implements NavigationInterceptor {
     private readonly analytics: FirebaseAnalyticsClient,
     prefs: Preferences,
   ) {
-    this.ready = prefs.getBoolean(FIREBASE_ANALYTICS_ENABLED_KEY).then(
+    this.ready = storedValues.firebaseAnalyticsEnabled.read(prefs).then(
       (stored) => {
-        this.enabledFlag = stored ?? true;
+        this.enabledFlag = stored;
       },
       () => undefined,
     );

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, StrictMode, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { screenEntryFor, type AppConfig, type ScreenEntry } from '../config/config';
@@ -21,6 +21,8 @@ import type { CrashReporting } from '../platform/crash-reporting/crash-reporting
 import { AppProviders } from './app-providers';
 import { PdfPasswordDialog } from '../pdf/password/PdfPasswordDialog';
 import type { AppComposition } from './composition';
+import type { SplashDelayChannel } from '../analytics/splash-delay-channel';
+import { useReleaseWhenGone } from '../toolkit/disposable';
 
 const reader = deferredComponent<{ config: PdfReaderConfig }>(
   async () => (await import('../pdf/PdfReaderScreen')).PdfReaderScreen,
@@ -52,10 +54,7 @@ function ScreenFor({ entry }: { entry: ScreenEntry }) {
   }
 }
 
-export function buildRouteTable(
-  config: AppConfig,
-  crashReporting: CrashReporting,
-): Map<string, () => ReactNode> {
+function buildRouteTable(config: AppConfig, crashReporting: CrashReporting): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();
   for (const entry of config.screens) {
     table.set(entry.screen.route, () => (
@@ -87,13 +86,15 @@ class RouteErrorBoundary extends Component<
   }
 }
 
-export interface RootApplicationProps {
+const closeChannel = (channel: SplashDelayChannel) => channel.close();
+
+interface RootApplicationProps {
   readonly app: AppComposition;
   /** Observers beyond the three of the app (tests). */
   readonly extraObservers?: readonly NavigatorObserver[];
 }
 
-export function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
+function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
   const { config, crashReporting } = app;
   const [navigator] = useState(() => {
     const observers: NavigatorObserver[] = [new OrientationObserver(app.adapters.orientation)];
@@ -106,6 +107,8 @@ export function RootApplication({ app, extraObservers = [] }: RootApplicationPro
     return new Navigator(buildRouteTable(config, crashReporting), config.initialRoute, observers);
   });
   const [muiTheme] = useState(() => toMuiTheme(deriveAppTheme(config.theme)));
+  // The ping's splash channel closes with the root.
+  useReleaseWhenGone(app.splashDelayChannel, closeChannel);
 
   useEffect(() => {
     document.title = config.appName;
@@ -114,13 +117,12 @@ export function RootApplication({ app, extraObservers = [] }: RootApplicationPro
     const unbindBack = lifecycle.onBackButton(() => {
       if (!navigator.handleBack()) lifecycle.exitApp();
     });
-    const stop = rootApplicationHooks.onStart(app, navigator);
+    rootApplicationHooks.onStart(app, navigator);
     const cancelPreload = preloadScreens();
     return () => {
       cancelPreload();
       unbindHistory();
       unbindBack();
-      stop();
     };
   }, [app, config, navigator]);
 
@@ -142,5 +144,8 @@ export function runRootApplication(app: AppComposition, container?: HTMLElement)
     onUncaughtError: (error, info) =>
       app.crashReporting.reportUncaughtError(error, info.componentStack ?? undefined),
   });
-  root.render(<RootApplication app={app} />);
+  // Development builds run StrictMode's double mounts, so a lifetime that does not survive a
+  // remount shows up at once.
+  const application = <RootApplication app={app} />;
+  root.render(import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application);
 }

@@ -10,6 +10,7 @@ import { readTestAdSettings } from '../platform/ads';
 import { choosePdfjsBuild } from '../platform/pdf';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { debugLog, setDebugPrint } from '../toolkit/debug-log';
+import { storedValues } from '../platform/preferences/stored-values';
 
 export interface StartUpSteps {
   buildAppConfig(): AppConfig;
@@ -21,7 +22,7 @@ export interface StartUpSteps {
   applySystemBarStyle?(app: AppComposition): Promise<void>;
 }
 
-export const defaultSteps: StartUpSteps = {
+const defaultSteps: StartUpSteps = {
   buildAppConfig: () => buildAppConfig(),
   startAdsAndPing: (app) =>
     startAdsAndPing(app.config, app.navigationController, {
@@ -47,7 +48,7 @@ export const defaultSteps: StartUpSteps = {
  * The adapter set for this run, chosen once by where the app runs. The test-ad switches and the
  * switch forcing the legacy pdf.js build count only outside production builds.
  */
-export function startUpAdapters(): PlatformAdapters {
+function startUpAdapters(): PlatformAdapters {
   const search = typeof location === 'undefined' ? '' : location.search;
   const { mode } = buildSettings;
   return platformAdapters(readTestAdSettings(search, mode), choosePdfjsBuild(search, mode));
@@ -85,7 +86,7 @@ export async function main(
   const app = composeApp(config, adapters);
   // The preferences plugin loads its code on first use; loading it now, while the ad SDK starts,
   // lets the rating prompt read its values before the first screen's check.
-  void adapters.preferences.getBoolean('rateApp_doNotOpenAgain').catch(() => undefined);
+  void storedValues.rateDoNotOpenAgain.read(adapters.preferences).catch(() => undefined);
   setDebugPrint(() => undefined);
   const { crashReporting } = app;
   steps.applySystemBarStyle?.(app).catch((e: unknown) => debugLog(`System bars: ${String(e)}`));

@@ -10,7 +10,7 @@ export interface IconGlyph {
   readonly matchTextDirection: boolean;
 }
 
-export type SearchKind = 'none' | 'activityTags';
+type SearchKind = 'none' | 'activityTags';
 export type ScreenKind = 'dashboard' | 'pdfReader' | 'about';
 
 export interface ColorSchemeConfig {
@@ -99,7 +99,7 @@ export interface AppBarAction {
   readonly checked?: () => boolean;
 }
 
-export interface NativeAdSettings {
+interface NativeAdSettings {
   readonly nativeKinds: readonly string[];
 }
 
@@ -164,7 +164,7 @@ export interface TileShape {
   readonly borderColor: Argb;
 }
 
-export interface TileSize {
+interface TileSize {
   readonly cellsAcross: number;
   readonly cellsDown: number;
 }
@@ -201,7 +201,7 @@ export interface ScreenEntry {
   readonly tiles: ReadonlyMap<string, Tile>;
 }
 
-export type DrawerItem =
+type DrawerItem =
   | { readonly type: 'screen'; readonly screen: ScreenConfig }
   | {
       readonly type: 'divider';
@@ -251,7 +251,7 @@ export interface RatingSettings {
   readonly message: string;
 }
 
-export interface CrashReportingSettings {
+interface CrashReportingSettings {
   readonly userId: string;
   readonly dsn: string;
 }

@@ -3,7 +3,7 @@ import { SCREEN_KIND_NAMES, type AppConfig, type ScreenKind } from './config';
 // The named events the app logs to the outside analytics service, with their parameters.
 // Parameter values are always text.
 
-export type AnalyticsEventCatalogue = {
+type AnalyticsEventCatalogue = {
   'v3-app-launch': { builderVersion: string; packageName: string; projectId: string };
   'v3-navigation': { to: string };
   'v3-imp-banner-ad': { name: 'adMobBanner' };
@@ -37,22 +37,6 @@ export function appLaunchEvent(
 export function navigationEvent(kind: ScreenKind): AnalyticsEvent<'v3-navigation'> {
   return { name: 'v3-navigation', params: { to: SCREEN_KIND_NAMES[kind] } };
 }
-
-export const bannerImpressionEvent: AnalyticsEvent<'v3-imp-banner-ad'> = {
-  name: 'v3-imp-banner-ad',
-  params: { name: 'adMobBanner' },
-};
-
-export const nativeImpressionEvent: AnalyticsEvent<'v3-imp-native-ad'> = {
-  name: 'v3-imp-native-ad',
-  params: { name: 'adMobNative' },
-};
-
-/** Followed at once by the signed event request `reportAdEvent("admob", "i")`. */
-export const interstitialImpressionEvent: AnalyticsEvent<'v3-imp-interstitial-ad'> = {
-  name: 'v3-imp-interstitial-ad',
-  params: { name: 'adMobInterstitial' },
-};
 
 /** An event's parameters as plain text fields, for code that records any event (the debug log, tests). */
 export function eventFields<N extends AnalyticsEventName>(

@@ -4,12 +4,12 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import type { PdfDocumentItem } from './pdf-document-item';
 
 /** How far a pull-down has to go before letting go refreshes. */
-export const PULL_TO_REFRESH_DISTANCE = 64;
+const PULL_TO_REFRESH_DISTANCE = 64;
 const MAX_PULL = 120;
 const INDICATOR_SIZE = 40;
 
 /** Scrolled exactly to the end (never past it), moving toward the end. */
-export function isPaginationTrigger(offset: number, maxExtent: number, previousOffset: number): boolean {
+function isPaginationTrigger(offset: number, maxExtent: number, previousOffset: number): boolean {
   // Sub-pixel scroll offsets on high-density screens land within half a pixel of the end.
   const atEnd = offset >= maxExtent - 0.5;
   const inRange = offset <= maxExtent + 0.5;

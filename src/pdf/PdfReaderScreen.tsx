@@ -16,8 +16,8 @@ import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 import { usePdfOpenAhead } from './open-ahead/pdf-open-ahead-context';
 import { Centred } from '../toolkit/Centred';
 
-export const LOAD_MORE_SNACK_MS = 4000;
-export const CONNECTION_RESTORED_SNACK_MS = 20_000;
+const LOAD_MORE_SNACK_MS = 4000;
+const CONNECTION_RESTORED_SNACK_MS = 20_000;
 
 function subscribeToScreenMetrics(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);

@@ -38,18 +38,16 @@ export type PdfState =
     }
   | { readonly kind: 'PdfConnectionRestored'; readonly documents: Docs };
 
-export type PdfStateKind = PdfState['kind'];
-
 /** Rows per page: one page roughly fills the screen at 56 units a row. */
-export const ROW_EXTENT = 56;
+const ROW_EXTENT = 56;
 
-export const NETWORK_ERROR_TITLE = 'Network error';
-export const DOWNLOAD_FAILED_MESSAGE =
+const NETWORK_ERROR_TITLE = 'Network error';
+const DOWNLOAD_FAILED_MESSAGE =
   'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
-export const LOAD_MORE_FAILED_MESSAGE = 'Failed to load more pdf documents';
-export const ERROR_TITLE = 'Error';
-export const LOAD_ERROR_MESSAGE = 'There was an error while trying to display pdf documents.';
-export const GENERIC_ERROR_MESSAGE = 'Something went wrong';
+const LOAD_MORE_FAILED_MESSAGE = 'Failed to load more pdf documents';
+const ERROR_TITLE = 'Error';
+const LOAD_ERROR_MESSAGE = 'There was an error while trying to display pdf documents.';
+const GENERIC_ERROR_MESSAGE = 'Something went wrong';
 const PDF_ACTIVITY = 'pdf_activity';
 /** A protected book whose password was not given: nothing broke, so nothing is reported. */
 export const LOCKED_TITLE = 'This book is locked';

@@ -48,7 +48,7 @@ export interface PlatformAdapters {
 }
 
 /** The browser set: fetch, an in-memory temporary directory, Web Share, the test-ad SDK. */
-export function webAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapters {
+function webAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): PlatformAdapters {
   const tempFiles = new MemoryTempFiles();
   return {
     platform: 'web',
@@ -73,7 +73,7 @@ export function webAdapters(testAds: TestAdSettings, pdfjs: PdfjsBuild): Platfor
 }
 
 /** The Android/iOS set: the Capacitor plugins, native HTTP, AdMob and the native analytics client. */
-export function nativeAdapters(platform: 'android' | 'ios', pdfjs: PdfjsBuild): PlatformAdapters {
+function nativeAdapters(platform: 'android' | 'ios', pdfjs: PdfjsBuild): PlatformAdapters {
   return {
     platform,
     adSdk: new AdMobAdSdk(platform),

@@ -8,7 +8,8 @@ import { FakeClock } from '../toolkit/clock';
 import { Navigator, NavigatorView } from '../toolkit/navigator';
 import { MemoryPreferences } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
-import { DAY_MS, type SystemReview } from '../platform/rating';
+import type { SystemReview } from '../platform/rating';
+import { DAY_MS } from './conditions';
 import type { AppPlatform } from '../platform/runtime';
 import { RatingService } from './rating-service';
 

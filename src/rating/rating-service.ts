@@ -2,12 +2,23 @@ import { createElement } from 'react';
 import type { AppConfig, RatingSettings } from '../config/config';
 import { debugLog } from '../toolkit/debug-log';
 import type { Navigator } from '../toolkit/navigator';
-import { RateApp, type RateAppDeps, type RateAppEvent } from '../platform/rating';
+import type { Clock } from '../toolkit/clock';
+import type { Preferences } from '../platform/preferences';
+import type { AppPlatform } from '../platform/runtime';
+import type { UrlLauncher } from '../platform/url-launcher';
+import { StoreListing, type SystemReview } from '../platform/rating';
+import type { RateAppEvent } from './conditions';
+import { RatingRules } from './rating-rules';
 import { RatingDialog, type RatingAnswer } from './RatingDialog';
 
 const EVENT_OF: Record<RatingAnswer, RateAppEvent> = { rate: 'rate', later: 'later', no: 'no' };
 
-export interface RatingServiceDeps extends RateAppDeps {
+export interface RatingServiceDeps {
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+  readonly platform: AppPlatform;
+  readonly urlLauncher: UrlLauncher;
+  readonly systemReview: SystemReview;
   /** Where failures of the prompt go (crash reporting). */
   readonly reportUncaughtError: (error: unknown) => void;
 }
@@ -18,7 +29,8 @@ export interface RatingServiceDeps extends RateAppDeps {
  */
 export class RatingService {
   private settings: RatingSettings | undefined;
-  private facility: RateApp | undefined;
+  private rules: RatingRules | undefined;
+  private store: StoreListing | undefined;
   private initialised = false;
   // A check while a prompt is on its way or open does nothing: one dialog at a time.
   private prompting = false;
@@ -28,6 +40,11 @@ export class RatingService {
 
   get isInitialised(): boolean {
     return this.initialised;
+  }
+
+  /** True once `initialise` has been called (its facility may still be starting). */
+  get isStarted(): boolean {
+    return this.settings !== undefined;
   }
 
   /** Settles when the facility's start has finished or failed. */
@@ -41,23 +58,20 @@ export class RatingService {
     this.settings = settings;
     if (!settings.enabled) return;
 
-    const { platform, preferences, clock, urlLauncher, systemReview } = this.deps;
-    const facility = new RateApp(
-      {
-        preferencesPrefix: 'rateApp_',
-        googlePlayIdentifier: settings.storeId,
-        appStoreIdentifier: '',
-        minDays: settings.minDays,
-        remindDays: settings.remindDays,
-        minLaunches: 0,
-        remindLaunches: 0,
-      },
-      { preferences, clock, platform, urlLauncher, systemReview },
+    const { platform, preferences, clock, urlLauncher } = this.deps;
+    const rules = new RatingRules(
+      { minDays: settings.minDays, remindDays: settings.remindDays, minLaunches: 0, remindLaunches: 0 },
+      { preferences, clock },
     );
-    this.facility = facility;
+    this.rules = rules;
+    this.store = new StoreListing(
+      { googlePlayIdentifier: settings.storeId, appStoreIdentifier: '' },
+      platform,
+      urlLauncher,
+    );
     // Not awaited: the first frames are drawn meanwhile, and checks wait for the flag.
     // A storage failure leaves the flag unset for this run; it goes to crash reporting.
-    this.startup = facility.init().then(
+    this.startup = rules.init().then(
       () => {
         this.initialised = true;
       },
@@ -67,44 +81,51 @@ export class RatingService {
 
   check(navigator: Navigator): void {
     const settings = this.settings;
-    const facility = this.facility;
-    if (!settings?.enabled || !facility) return;
+    const rules = this.rules;
+    const store = this.store;
+    if (!settings?.enabled || !rules || !store) return;
     if (!this.initialised) return;
     if (this.prompting) return;
-    if (!facility.shouldOpenDialog) return;
+    if (!rules.shouldOpenDialog) return;
 
     this.prompting = true;
-    this.prompt(facility, settings, navigator)
+    this.prompt(rules, store, settings, navigator)
       .catch((e: unknown) => this.deps.reportUncaughtError(e))
       .finally(() => {
         this.prompting = false;
       });
   }
 
-  private async prompt(facility: RateApp, settings: RatingSettings, navigator: Navigator): Promise<void> {
-    if (facility.platform !== 'android' && (await facility.isNativeReviewSupported())) {
-      await facility.callEvent('systemReview');
-      facility.launchNativeReview().catch((e: unknown) => debugLog(`Rating review request -> ${String(e)}`));
+  private async prompt(
+    rules: RatingRules,
+    store: StoreListing,
+    settings: RatingSettings,
+    navigator: Navigator,
+  ): Promise<void> {
+    const review = this.deps.systemReview;
+    if (this.deps.platform !== 'android' && (await review.isSupported())) {
+      await rules.callEvent('systemReview');
+      review.request().catch((e: unknown) => debugLog(`Rating review request -> ${String(e)}`));
       return;
     }
 
-    await facility.callEvent('dialogOpen');
+    await rules.callEvent('dialogOpen');
     const answer = await navigator.push<RatingAnswer>({
       kind: 'popup',
       build: () =>
         createElement(RatingDialog, {
           message: settings.message,
           onAnswer: (a) =>
-            facility.callEvent(EVENT_OF[a]).catch((e: unknown) => this.deps.reportUncaughtError(e)),
+            rules.callEvent(EVENT_OF[a]).catch((e: unknown) => this.deps.reportUncaughtError(e)),
         }),
     });
 
     if (answer === undefined) {
       // Tapped outside or went back: the same as "MAYBE LATER".
-      await facility.callEvent('later');
+      await rules.callEvent('later');
     } else if (answer === 'rate') {
       // The outcome (store, browser or error) changes nothing here.
-      void facility.launchStore().then((outcome) => debugLog(`Rating store listing -> ${outcome}`));
+      void store.open().then((outcome) => debugLog(`Rating store listing -> ${outcome}`));
     }
   }
 }

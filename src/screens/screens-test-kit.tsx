@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { buildAppConfig } from '../app/build-app-config';
 import type { AppConfig, ScreenConfig } from '../config/config';
 import type { NavigationController } from '../services/navigation-controller';
@@ -41,11 +41,13 @@ export function renderScreens(
   if (!routes.has(first.route)) routes.set(first.route, () => screenFor(first));
   const navigator = new Navigator(routes, first.route);
   const tree = (
-    <AppProviders app={app}>
-      <ThemeProvider theme={toMuiTheme(deriveAppTheme(config.theme))}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </AppProviders>
+    <StrictMode>
+      <AppProviders app={app}>
+        <ThemeProvider theme={toMuiTheme(deriveAppTheme(config.theme))}>
+          <NavigatorView navigator={navigator} />
+        </ThemeProvider>
+      </AppProviders>
+    </StrictMode>
   );
   const result = render(tree);
   const remount = () => {

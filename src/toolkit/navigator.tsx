@@ -13,7 +13,7 @@ import {
 // menus) sit over the page below them. Observers hear of every push and pop together with
 // the route below. Routes under the top stay mounted, so their state and scroll survive.
 
-export type RouteKind = 'page' | 'popup';
+type RouteKind = 'page' | 'popup';
 
 export interface RouteSpec {
   readonly name?: string;

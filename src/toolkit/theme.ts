@@ -129,7 +129,7 @@ export function deriveScreenTheme(
 }
 
 // The 2018 Material type scale names, as MUI calls them.
-export const MUI_VARIANT: Readonly<Partial<Record<TextRole, string>>> = {
+const MUI_VARIANT: Readonly<Partial<Record<TextRole, string>>> = {
   displayLarge: 'h1',
   displayMedium: 'h2',
   displaySmall: 'h3',
@@ -170,7 +170,7 @@ declare module '@mui/material/styles' {
  * least 3:1 against whatever lies around the control (photos on tiles included). Drawn inside the
  * control, where the clip of a rounded tile cannot cut it off.
  */
-export const FOCUS_RING = {
+const FOCUS_RING = {
   outline: '3px solid #000',
   outlineOffset: '-3px',
   boxShadow: 'inset 0 0 0 6px #fff',

@@ -190,7 +190,7 @@ export class NetworkStandIn implements StandIn {
 }
 
 /** The schemes the committed native project declares (Android <queries>, iOS LSApplicationQueriesSchemes). */
-export function declaredSchemes(platform: 'android' | 'ios'): string[] {
+function declaredSchemes(platform: 'android' | 'ios'): string[] {
   if (platform === 'android') {
     const manifest = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';

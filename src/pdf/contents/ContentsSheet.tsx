@@ -21,7 +21,7 @@ export interface ContentsRow {
 }
 
 /** The outline as the rows of the sheet: every entry, each after its parent, with its depth. */
-export function contentsRows(outline: readonly PdfOutlineEntry[], depth = 0): ContentsRow[] {
+function contentsRows(outline: readonly PdfOutlineEntry[], depth = 0): ContentsRow[] {
   return outline.flatMap((entry) => [{ entry, depth }, ...contentsRows(entry.children, depth + 1)]);
 }
 

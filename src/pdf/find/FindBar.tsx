@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { argbToCss, withOpacity } from '../../toolkit/theme';
-import { hairlineShadow, useDevicePixelRatio } from '../../toolkit/hairline';
+import { SlidingTopBar } from '../../screens/frame/SlidingTopBar';
 import { useBackHandler } from '../../toolkit/navigator';
 import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import {
@@ -17,8 +17,6 @@ import {
   type FindState,
 } from './find-in-book';
 
-const FIND_BAR_MS = 400;
-const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const BUTTON = { width: 48, height: 48 } as const;
 
 /**
@@ -42,7 +40,6 @@ export function FindBar({
 }) {
   const state = useHolderState(model);
   const d = useTheme().quiravel;
-  const dpr = useDevicePixelRatio();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -76,31 +73,7 @@ export function FindBar({
   const iconColour = { color: argbToCss(onBackground) };
   const count = text.trim() ? matchCountText(state) : '';
   return (
-    <Box
-      data-testid="find-bar"
-      role="search"
-      aria-label="Find in book"
-      aria-hidden={!open || undefined}
-      inert={!open || undefined}
-      sx={{
-        position: 'absolute',
-        top: 'var(--app-inset-top)',
-        right: 0,
-        width: '100%',
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        px: 0.5,
-        bgcolor: '#fff',
-        color: argbToCss(onBackground),
-        boxShadow: hairlineShadow('bottom', 0.3, argbToCss(onBackground), dpr),
-        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
-        visibility: open ? 'inherit' : 'hidden',
-        transition: `clip-path ${FIND_BAR_MS}ms ${EASE}, visibility 0s linear ${open ? 0 : FIND_BAR_MS}ms`,
-        zIndex: 1,
-      }}
-    >
+    <SlidingTopBar open={open} testId="find-bar" role="search" label="Find in book" px={0.5}>
       <IconButton
         aria-label="Close find"
         title="Close find"
@@ -164,7 +137,7 @@ export function FindBar({
       >
         <KeyboardArrowDownIcon />
       </IconButton>
-    </Box>
+    </SlidingTopBar>
   );
 }
 

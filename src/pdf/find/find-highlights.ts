@@ -11,7 +11,7 @@ export interface HighlightSource {
 }
 
 /** The matches on one page, [from, to) in `state.matches`, found by binary search (they are in page order). */
-export function matchesOnPage(state: FindState, pageNumber: number): { from: number; to: number } {
+function matchesOnPage(state: FindState, pageNumber: number): { from: number; to: number } {
   if (state.kind === 'idle') return { from: 0, to: 0 };
   const m = state.matches;
   const lower = (page: number) => {
@@ -28,7 +28,7 @@ export function matchesOnPage(state: FindState, pageNumber: number): { from: num
 }
 
 /** Index of the item holding text offset `at`: the last item starting at or before it. */
-export function itemAt(itemStarts: readonly number[], at: number): number {
+function itemAt(itemStarts: readonly number[], at: number): number {
   let lo = 0;
   let hi = itemStarts.length;
   while (lo < hi) {
@@ -46,7 +46,7 @@ interface Piece {
 }
 
 /** Per text item, the pieces of it that matches cover (offsets into the item's own text). */
-export function piecesByItem(
+function piecesByItem(
   matches: readonly FindMatch[],
   currentIndex: number | undefined,
   itemStarts: readonly number[],

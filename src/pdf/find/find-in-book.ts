@@ -5,8 +5,10 @@ import { findInText, foldQuery } from './text-folding';
 
 export interface FindTextSource {
   readonly pageCount: number;
-  /** The plain text of a page (1-based). */
+  /** The plain text of a page (1-based); the source keeps what it has read. */
   pageText(pageNumber: number): Promise<string>;
+  /** The plain text of a page the source holds already, without reading it. */
+  heldText(pageNumber: number): string | undefined;
 }
 
 export interface FindScheduling {
@@ -39,7 +41,7 @@ export type FindState =
     };
 
 /** Pages already held in memory are searched in slices of about this long between turns. */
-export const SLICE_MS = 8;
+const SLICE_MS = 8;
 
 const IDLE: FindState = { kind: 'idle' };
 
@@ -79,14 +81,13 @@ function sameState(a: FindState, b: FindState): boolean {
  *    met that way becomes current. Matches are kept in document order whatever the search order.
  * 2. Text is read one page at a time: each read waits until drawing is idle and is followed by a
  *    turn of the event loop; pages already read are searched in slices of SLICE_MS.
- * 3. A page's plain text is kept for later searches; a page whose text fails gives no matches
- *    and is read again next time.
+ * 3. A page's plain text, once read, is searched again from the source's copy; a page whose
+ *    text fails gives no matches and is read again next time.
  * 4. A new query cancels the running search; `clear` and `close` cancel it too; nothing is
  *    published for a cancelled search.
  * 5. next/previous move the current match, wrapping at the ends.
  */
 export class FindModel extends StateHolder<FindState> {
-  private readonly texts = new Map<number, string>();
   private run = 0;
 
   constructor(
@@ -126,11 +127,6 @@ export class FindModel extends StateHolder<FindState> {
     super.close();
   }
 
-  /** Pages whose text is held (for tests and diagnostics). */
-  get textsHeld(): number {
-    return this.texts.size;
-  }
-
   private step(by: number): void {
     const s = this.state;
     if (s.kind === 'idle' || s.matches.length === 0) return;
@@ -152,14 +148,13 @@ export class FindModel extends StateHolder<FindState> {
     let sliceStart = this.scheduling.now();
     for (let k = 0; k < count; k++) {
       const pageNumber = ((start - 1 + k) % count) + 1;
-      let text = this.texts.get(pageNumber);
+      let text = this.source.heldText(pageNumber);
       const read = text === undefined;
       if (text === undefined) {
         await this.scheduling.whenRenderingIdle();
         if (run !== this.run) return;
         try {
           text = await this.source.pageText(pageNumber);
-          this.texts.set(pageNumber, text); // kept even if this search has been cancelled meanwhile
         } catch {
           text = '';
         }

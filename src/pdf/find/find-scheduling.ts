@@ -4,10 +4,13 @@ import type { PdfDocument } from '../../platform/pdf/types';
 import type { FindScheduling, FindTextSource } from './find-in-book';
 import type { RenderPriority } from './render-priority';
 
-export function documentTextSource(document: Pick<PdfDocument, 'pageCount' | 'getPageText'>): FindTextSource {
+export function documentTextSource(
+  document: Pick<PdfDocument, 'pageCount' | 'getPagePlainText' | 'heldPagePlainText'>,
+): FindTextSource {
   return {
     pageCount: document.pageCount,
-    pageText: async (pageNumber) => (await document.getPageText(pageNumber)).text,
+    pageText: (pageNumber) => document.getPagePlainText(pageNumber),
+    heldText: (pageNumber) => document.heldPagePlainText(pageNumber),
   };
 }
 

@@ -11,7 +11,7 @@ function foldPiece(text: string): string {
 }
 
 /** The folded form of a whole text, without positions (quick to test a page for a query). */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return foldPiece(text).replace(SPACES, ' ');
 }
 

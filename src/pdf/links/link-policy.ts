@@ -9,7 +9,7 @@ export type LinkDecision =
   | { readonly kind: 'ignore' };
 
 /** The only schemes a document's link may open. */
-export const DOCUMENT_LINK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
+const DOCUMENT_LINK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
 
 const IGNORE: LinkDecision = { kind: 'ignore' };
 

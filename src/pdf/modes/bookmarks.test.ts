@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
-import { BookmarksModel, bookmarksKey, usableBookmarks } from './bookmarks';
+import { BookmarksModel, usableBookmarks } from './bookmarks';
 import { currentRow } from './current-chapter';
 import { progressOf } from './reading-progress';
+
+// The stored key of a book's bookmarks (stored files rely on it).
+const bookmarksKey = (assetPath: string) => `bookmarks_${assetPath}`;
 
 describe('stored values that are not what they should be are ignored', () => {
   it.each([

@@ -4,10 +4,7 @@
 import type { Preferences } from '../../platform/preferences';
 import { debugLog } from '../../toolkit/debug-log';
 import { StateHolder } from '../../toolkit/state-holder';
-
-export function bookmarksKey(assetPath: string): string {
-  return `bookmarks_${assetPath}`;
-}
+import { storedValues } from '../../platform/preferences/stored-values';
 
 /** The usable pages of a stored value, sorted and without repeats; anything else gives none. */
 export function usableBookmarks(raw: unknown, pageCount: number): number[] {
@@ -38,7 +35,7 @@ export class BookmarksModel extends StateHolder<readonly number[]> {
 
   private async load(): Promise<void> {
     try {
-      const text = await this.preferences.getString(bookmarksKey(this.assetPath));
+      const text = await storedValues.bookmarks(this.assetPath).read(this.preferences);
       if (text !== undefined) this.emit(usableBookmarks(JSON.parse(text), this.pageCount));
     } catch (e) {
       debugLog(`bookmarks: ${String(e)}`);
@@ -64,7 +61,7 @@ export class BookmarksModel extends StateHolder<readonly number[]> {
     const next = usableBookmarks(pages, this.pageCount);
     this.emit(next);
     try {
-      await this.preferences.setString(bookmarksKey(this.assetPath), JSON.stringify(next));
+      await storedValues.bookmarks(this.assetPath).write(this.preferences, JSON.stringify(next));
     } catch (e) {
       debugLog(`bookmarks: ${String(e)}`);
     }

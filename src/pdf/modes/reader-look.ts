@@ -3,9 +3,8 @@
 
 import type { Preferences } from '../../platform/preferences';
 import { StateHolder } from '../../toolkit/state-holder';
+import { storedValues } from '../../platform/preferences/stored-values';
 
-export const NIGHT_KEY = 'readerNightPages';
-export const TEXT_SIZE_KEY = 'readerTextSize';
 export const TEXT_SIZES = [14, 16, 18, 20, 22, 24, 26, 28] as const;
 export const DEFAULT_TEXT_SIZE = 18;
 
@@ -60,15 +59,15 @@ export class ReaderLookModel extends StateHolder<ReaderLook> {
 
   private async load(): Promise<void> {
     const [night, size] = await Promise.all([
-      this.preferences.getBoolean(NIGHT_KEY).catch(() => undefined),
-      this.preferences.getNumber(TEXT_SIZE_KEY).catch(() => undefined),
+      storedValues.readerNightPages.read(this.preferences).catch(() => undefined),
+      storedValues.readerTextSize.read(this.preferences).catch(() => undefined),
     ]);
     this.emit({ ...this.state, nightChoice: night, textSize: usableTextSize(size) });
   }
 
   setNight(on: boolean): void {
     this.emit({ ...this.state, nightChoice: on });
-    void this.preferences.setBoolean(NIGHT_KEY, on).catch(() => undefined);
+    void storedValues.readerNightPages.write(this.preferences, on).catch(() => undefined);
   }
 
   /** One step up or down the offered sizes. */
@@ -76,7 +75,7 @@ export class ReaderLookModel extends StateHolder<ReaderLook> {
     const i = TEXT_SIZES.indexOf(this.state.textSize as (typeof TEXT_SIZES)[number]);
     const next = TEXT_SIZES[Math.min(TEXT_SIZES.length - 1, Math.max(0, (i < 0 ? 2 : i) + step))]!;
     this.emit({ ...this.state, textSize: next });
-    void this.preferences.setNumber(TEXT_SIZE_KEY, next).catch(() => undefined);
+    void storedValues.readerTextSize.write(this.preferences, next).catch(() => undefined);
   }
 
   override close(): void {

@@ -2,7 +2,7 @@
 // shows it). The page count is the one stored with the position: the dashboard opens no document.
 
 import type { Preferences } from '../../platform/preferences';
-import { readingPositionKey } from '../viewer/reading-position';
+import { storedValues } from '../../platform/preferences/stored-values';
 
 export interface ReadingProgress {
   readonly page: number;
@@ -24,7 +24,7 @@ export async function loadProgress(
   assetPath: string,
 ): Promise<ReadingProgress | undefined> {
   try {
-    const text = await preferences.getString(readingPositionKey(assetPath));
+    const text = await storedValues.readingPosition(assetPath).read(preferences);
     return text === undefined ? undefined : progressOf(JSON.parse(text));
   } catch {
     return undefined;

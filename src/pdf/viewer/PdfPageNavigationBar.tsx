@@ -7,10 +7,9 @@ import { usePdfViewerModel } from './viewer-context';
 /** "<", the page label (opens the go-to-page dialog) and ">", on a white strip. */
 export function PdfPageNavigationBar() {
   const model = usePdfViewerModel();
-  const state = useHolderState(model);
-  const navigator = useNavigator();
+  const { page } = useHolderState(model);
   const tracker = model.tracker;
-  const page = state.kind === 'ready' ? state.page : tracker.currentPage;
+  const navigator = useNavigator();
   const openDialog = () => {
     void navigator.push({ kind: 'popup', build: () => <GoToPageDialog model={model} /> });
   };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../config/config';
 import type { PdfDocument, PdfLinkTarget, PdfOutlineEntry } from '../../platform/pdf/types';
 import type { UrlLauncher } from '../../platform/url-launcher';
@@ -23,6 +23,7 @@ import { viewerActions } from './viewer-actions';
 import { PdfViewerModelContext } from './viewer-context';
 import { createViewerTools, matchPlace, type ViewerTools } from './viewer-tools';
 import { Centred } from '../../toolkit/Centred';
+import { useDisposable, useReleaseWhenGone } from '../../toolkit/disposable';
 import { useAppServices } from '../../services/app-services';
 import type { PlatformAdapters } from '../../platform/adapters';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
@@ -55,20 +56,41 @@ function facilitiesOf(adapters: PlatformAdapters): ReadingPositionFacilities {
  * `releaseDocument`: the viewer is the document's last holder (it took its reader's place), so
  * the document is closed when the viewer goes.
  */
-export function PdfViewerScreen({
-  config,
-  item,
-  releaseDocument = false,
-  positions,
-  launcher: givenLauncher,
-}: {
+export function PdfViewerScreen(props: ViewerScreenProps) {
+  const { platform } = useAppServices();
+  // The reader's look and the book's bookmarks are kept for as long as the screen is there.
+  const owned = useDisposable(
+    props.item,
+    (item) => ({
+      look: new ReaderLookModel(platform.preferences, mediaDarkPreference()),
+      bookmarks: new BookmarksModel(platform.preferences, item.assetPath, item.document?.pageCount ?? 0),
+    }),
+    ({ look, bookmarks }) => {
+      look.close();
+      bookmarks.close();
+    },
+  );
+  return owned ? <PdfViewerScreenWith {...props} look={owned.look} bookmarks={owned.bookmarks} /> : null;
+}
+
+interface ViewerScreenProps {
   config: PdfReaderConfig;
   item: PdfDocumentItem;
   releaseDocument?: boolean;
   positions?: ReadingPositionFacilities;
   /** Opens the outside addresses the document's contents lead to. */
   launcher?: UrlLauncher;
-}) {
+}
+
+function PdfViewerScreenWith({
+  config,
+  item,
+  releaseDocument = false,
+  positions,
+  launcher: givenLauncher,
+  look,
+  bookmarks,
+}: ViewerScreenProps & { look: ReaderLookModel; bookmarks: BookmarksModel }) {
   const navigator = useNavigator();
   const app = useAppConfig();
   const { platform } = useAppServices();
@@ -94,19 +116,8 @@ export function PdfViewerScreen({
   const hasOutline = outline.length > 0;
   const [modes] = useState(() => new ViewerModes());
   const modeState = useHolderState(modes);
-  const [look] = useState(() => new ReaderLookModel(platform.preferences, mediaDarkPreference()));
   const lookState = useHolderState(look);
   const night = nightPages(lookState);
-  const [bookmarks] = useState(
-    () => new BookmarksModel(platform.preferences, item.assetPath, document?.pageCount ?? 0),
-  );
-  useEffect(
-    () => () => {
-      look.close();
-      bookmarks.close();
-    },
-    [look, bookmarks],
-  );
   // The system bars go with the app's own in full screen, where the platform lets them.
   const { fullScreen } = modeState;
   useEffect(() => {
@@ -197,6 +208,7 @@ export function PdfViewerScreen({
     covering: findOpen,
     node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
   };
+  if (document && !tools) return null; // until the tools are made, before the first paint
   return (
     <ScreenFrame
       config={frameConfig}
@@ -230,9 +242,11 @@ export function PdfViewerScreen({
 
 /** The viewer's tools live as long as the screen; leaving it stops every search. */
 function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {
-  const [tools] = useState(() => (document ? createViewerTools(document) : undefined));
-  useEffect(() => () => tools?.dispose(), [tools]);
-  return tools;
+  return useDisposable(
+    document,
+    (d) => (d ? createViewerTools(d) : undefined),
+    (t) => t?.dispose(),
+  );
 }
 
 function ViewerFindBar({ tools, open, onClose }: { tools: ViewerTools; open: boolean; onClose: () => void }) {
@@ -278,8 +292,53 @@ function PdfViewerBody({
   night: boolean;
   bookmarks: BookmarksModel;
 }) {
+  const model = useDisposable(document, (d) => new PdfViewerModel(d), closeModel);
+  // After the page view's own clean-up (it cancels its renders).
+  useReleaseWhenGone(releaseDocument ? document : undefined, destroyDocument);
+  if (!model) return null;
+  return (
+    <PdfViewerWithModel
+      model={model}
+      document={document}
+      assetPath={assetPath}
+      positions={positions}
+      tools={tools}
+      launcher={launcher}
+      modes={modes}
+      look={look}
+      night={night}
+      bookmarks={bookmarks}
+    />
+  );
+}
+
+const closeModel = (model: PdfViewerModel) => model.close();
+const destroyDocument = (document: PdfDocument) => void document.destroy().catch(() => undefined);
+
+function PdfViewerWithModel({
+  model,
+  document,
+  assetPath,
+  positions,
+  tools,
+  launcher,
+  modes,
+  look,
+  night,
+  bookmarks,
+}: {
+  model: PdfViewerModel;
+  document: PdfDocument;
+  assetPath: string;
+  positions: ReadingPositionFacilities | undefined;
+  tools: ViewerTools;
+  launcher: UrlLauncher;
+  modes: ViewerModes;
+  look: ReaderLookModel;
+  night: boolean;
+  bookmarks: BookmarksModel;
+}) {
   const { navigation } = tools;
-  const [model] = useState(() => new PdfViewerModel(document));
   useEffect(() => navigation.attach(model.tracker), [navigation, model]);
   const { clock, platform } = useAppServices();
   const [facilities] = useState(() => positions ?? facilitiesOf(platform));
@@ -345,14 +404,6 @@ function PdfViewerBody({
     () => (night ? withPageColors(document, NIGHT_PAGE_COLORS) : document),
     [document, night],
   );
-  useEffect(
-    () => () => {
-      model.close();
-      // After the page view's own clean-up (it cancels its renders), in the next task.
-      if (releaseDocument) setTimeout(() => void document.destroy().catch(() => undefined), 0);
-    },
-    [model, document, releaseDocument],
-  );
   const state = useHolderState(model);
   const lookState = useHolderState(look);
   const marks = useHolderState(bookmarks);
@@ -371,22 +422,20 @@ function PdfViewerBody({
   );
   return (
     <PdfViewerModelContext.Provider value={model}>
-      <PdfViewerStateView
-        state={state}
+      <PdfViewerPages
         ready={start !== null && modeState.fit !== undefined}
         view={view}
         bar={bar}
         night={night}
         fullScreen={modeState.fullScreen}
         onBarFocus={() => modes.setFullScreen(false)}
-        bookmarked={state.kind === 'ready' && marks.includes(state.page)}
+        bookmarked={marks.includes(state.page)}
       />
     </PdfViewerModelContext.Provider>
   );
 }
 
-function PdfViewerStateView({
-  state,
+function PdfViewerPages({
   ready,
   view,
   bar,
@@ -395,7 +444,6 @@ function PdfViewerStateView({
   onBarFocus,
   bookmarked,
 }: {
-  state: { kind: string };
   ready: boolean;
   view: ReactNode;
   bar: RefObject<HTMLDivElement | null>;
@@ -404,68 +452,53 @@ function PdfViewerStateView({
   onBarFocus: () => void;
   bookmarked: boolean;
 }) {
-  switch (state.kind) {
-    case 'loading':
-      return (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      );
-    case 'ready':
-      return (
-        <Box
-          data-night={night || undefined}
+  return (
+    <Box
+      data-night={night || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        ...(night && {
+          bgcolor: NIGHT_CHROME.background,
+          '& [data-page]': { background: `${NIGHT_PAGE_COLORS.background} !important` },
+          '& [role="navigation"]': { bgcolor: `${NIGHT_CHROME.bar} !important` },
+          '& [role="navigation"] button': { color: NIGHT_CHROME.accent },
+        }),
+      }}
+    >
+      {ready && view}
+      {bookmarked && (
+        // The page in view is bookmarked: a ribbon at the top right, for the eye (the menu says it in words).
+        <BookmarkIcon
+          aria-hidden
+          data-testid="bookmark-ribbon"
           sx={{
             position: 'absolute',
-            inset: 0,
-            overflow: 'hidden',
-            ...(night && {
-              bgcolor: NIGHT_CHROME.background,
-              '& [data-page]': { background: `${NIGHT_PAGE_COLORS.background} !important` },
-              '& [role="navigation"]': { bgcolor: `${NIGHT_CHROME.bar} !important` },
-              '& [role="navigation"] button': { color: NIGHT_CHROME.accent },
-            }),
+            top: 0,
+            right: 12,
+            fontSize: 30,
+            color: night ? NIGHT_CHROME.accent : '#c0392b',
+            pointerEvents: 'none',
+            filter: 'drop-shadow(0 1px 1px rgba(0,0,0,0.4))',
           }}
-        >
-          {ready && view}
-          {bookmarked && (
-            // The page in view is bookmarked: a ribbon at the top right, for the eye (the menu says it in words).
-            <BookmarkIcon
-              aria-hidden
-              data-testid="bookmark-ribbon"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                right: 12,
-                fontSize: 30,
-                color: night ? NIGHT_CHROME.accent : '#c0392b',
-                pointerEvents: 'none',
-                filter: 'drop-shadow(0 1px 1px rgba(0,0,0,0.4))',
-              }}
-            />
-          )}
-          <Box
-            ref={bar}
-            data-hidden={fullScreen || undefined}
-            // Out of view in full screen, still in the focus order: reaching it brings the bars back.
-            onFocus={fullScreen ? onBarFocus : undefined}
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              transform: fullScreen ? 'translateY(100%)' : undefined,
-            }}
-          >
-            <PdfPageNavigationBar />
-          </Box>
-        </Box>
-      );
-    default:
-      return (
-        <Centred>
-          <Typography>Critical Error</Typography>
-        </Centred>
-      );
-  }
+        />
+      )}
+      <Box
+        ref={bar}
+        data-hidden={fullScreen || undefined}
+        // Out of view in full screen, still in the focus order: reaching it brings the bars back.
+        onFocus={fullScreen ? onBarFocus : undefined}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          transform: fullScreen ? 'translateY(100%)' : undefined,
+        }}
+      >
+        <PdfPageNavigationBar />
+      </Box>
+    </Box>
+  );
 }

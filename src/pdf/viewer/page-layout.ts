@@ -92,7 +92,7 @@ export function layoutPages(
   };
 }
 
-export function pageRect(layout: PageLayout, page: number): Rect {
+function pageRect(layout: PageLayout, page: number): Rect {
   const i = page - 1;
   return {
     left: layout.lefts[i] ?? PAGE_GAP,
@@ -208,7 +208,7 @@ export function mostVisiblePage(areas: ReadonlyMap<number, number>): number {
 }
 
 /** CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const cx = 3 * x1;
   const bx = 3 * (x2 - x1) - cx;
   const ax = 1 - cx - bx;

@@ -6,7 +6,7 @@ import type { PdfPage, PdfPageSize, PdfTextLayerTask } from '../../platform/pdf/
 import { debugLog } from '../../toolkit/debug-log';
 import './text-layer.css';
 
-export interface PageOverlayContext {
+interface PageOverlayContext {
   readonly pageNumber: number;
   /** The page's size in points, to turn page units into per cent of its rectangle. */
   readonly size: PdfPageSize;

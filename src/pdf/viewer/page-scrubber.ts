@@ -7,7 +7,7 @@ import { mostVisiblePage, type PageLayout, type Size, type ViewTransform } from 
 import type { PdfViewController } from './pdf-view-controller';
 
 /** Shown only when the document is at least this many views long. */
-export const SCRUBBER_MIN_VIEWS = 3;
+const SCRUBBER_MIN_VIEWS = 3;
 /** How long the handle stays after the last movement. */
 export const SCRUBBER_LINGER_MS = 1500;
 const HANDLE_HEIGHT = 48;
@@ -16,13 +16,13 @@ const TRACK_MARGIN = 8;
 let scrubberIds = 0;
 
 /** Fraction (0–1) of the way through the document the view is. */
-export function scrollFraction(layout: PageLayout, t: ViewTransform, view: Size): number {
+function scrollFraction(layout: PageLayout, t: ViewTransform, view: Size): number {
   const max = layout.height * t.scale - view.height;
   return max > 0 ? Math.min(1, Math.max(0, t.offsetY / max)) : 0;
 }
 
 /** The vertical offset that puts the view `fraction` of the way through the document. */
-export function offsetForFraction(layout: PageLayout, scale: number, view: Size, fraction: number): number {
+function offsetForFraction(layout: PageLayout, scale: number, view: Size, fraction: number): number {
   return Math.max(0, layout.height * scale - view.height) * Math.min(1, Math.max(0, fraction));
 }
 

@@ -94,9 +94,9 @@ describe('PdfViewController.goToPage', () => {
 describe('PdfPageTracker', () => {
   it('starts ready on page 1 and follows the most visible page while listening', () => {
     const { model, controller } = viewer(10);
-    expect(model.state).toEqual({ kind: 'ready', page: 1 });
+    expect(model.state).toEqual({ page: 1 });
     controller.moveTo({ scale: 1, offsetX: 0, offsetY: 400 }); // page 3 fills most of the view
-    expect(model.state).toEqual({ kind: 'ready', page: 3 });
+    expect(model.state).toEqual({ page: 3 });
   });
 
   it('a 1-page document: "<" and ">" do nothing', () => {
@@ -104,7 +104,7 @@ describe('PdfPageTracker', () => {
     tracker.nextPage();
     tracker.previousPage();
     expect(frames.pending).toBe(0);
-    expect(model.state).toEqual({ kind: 'ready', page: 1 });
+    expect(model.state).toEqual({ page: 1 });
   });
 
   it('">" on the last page and "<" on page 1 do nothing; in between they move one page', () => {
@@ -113,7 +113,7 @@ describe('PdfPageTracker', () => {
     expect(frames.pending).toBe(0);
     tracker.nextPage();
     frames.runAll();
-    expect(model.state).toEqual({ kind: 'ready', page: 2 });
+    expect(model.state).toEqual({ page: 2 });
     controller.moveTo({ scale: 1, offsetX: 0, offsetY: 10_000 }); // clamped: page 5 whole, page 4 in part
     expect(tracker.currentPage).toBe(5);
     tracker.nextPage();
@@ -134,12 +134,12 @@ describe('PdfPageTracker', () => {
     frames.runAll();
     await jump;
     expect(controller.visibleAreaMap.get(9)).toBe(controller.visibleAreaMap.get(10));
-    expect(model.state).toEqual({ kind: 'ready', page: 10 });
+    expect(model.state).toEqual({ page: 10 });
     expect(tracker.currentPage).toBe(10);
     expect(tracker.isListening).toBe(true);
     // the next movement recomputes the page
     controller.moveTo({ scale: 1, offsetX: 0, offsetY: controller.transform.offsetY - 1 });
-    expect(model.state).toEqual({ kind: 'ready', page: 9 });
+    expect(model.state).toEqual({ page: 9 });
   });
 
   it('a jump cancelled by a newer movement still publishes and listens again', async () => {
@@ -151,14 +151,14 @@ describe('PdfPageTracker', () => {
     await jump;
     expect(tracker.isListening).toBe(true);
     frames.runAll();
-    expect(model.state).toEqual({ kind: 'ready', page: 5 });
+    expect(model.state).toEqual({ page: 5 });
   });
 
   it('publishes nothing after the model is closed', () => {
     const { model, controller } = viewer(10);
     model.close();
     controller.moveTo({ scale: 1, offsetX: 0, offsetY: 1000 });
-    expect(model.state).toEqual({ kind: 'ready', page: 1 });
+    expect(model.state).toEqual({ page: 1 });
   });
 });
 
@@ -206,7 +206,7 @@ describe('moving to a point of a page', () => {
     await move;
     expect(controller.transform.offsetY).toBe(930);
     expect(mostVisiblePage(controller.visibleAreaMap)).toBe(6);
-    expect(model.state).toEqual({ kind: 'ready', page: 5 });
+    expect(model.state).toEqual({ page: 5 });
 
     let moved = 0;
     controller.addListener(() => moved++);

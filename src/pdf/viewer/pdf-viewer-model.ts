@@ -4,17 +4,10 @@ import { mostVisiblePage } from './page-layout';
 import type { PagePoint, PointMode } from './move-to-point';
 import { PdfViewController, type FrameScheduler } from './pdf-view-controller';
 
-export interface PdfViewerLoading {
-  readonly kind: 'loading';
-}
-export interface PdfViewerReady {
-  readonly kind: 'ready';
+/** The viewer's state: the current page (the tracker has one from its start). */
+export interface PdfViewerState {
   readonly page: number;
 }
-export type PdfViewerState = PdfViewerLoading | PdfViewerReady;
-
-export const pdfViewerLoading = (): PdfViewerLoading => ({ kind: 'loading' });
-export const pdfViewerReady = (page: number): PdfViewerReady => ({ kind: 'ready', page });
 
 /**
  * Follows the page view and keeps the current page.
@@ -92,7 +85,7 @@ export class PdfPageTracker {
   }
 }
 
-/** The viewer screen's state: loading until the tracker is ready, then the current page. */
+/** The viewer screen's state: the tracker's current page. */
 export class PdfViewerModel extends StateHolder<PdfViewerState> {
   readonly tracker: PdfPageTracker;
 
@@ -100,8 +93,8 @@ export class PdfViewerModel extends StateHolder<PdfViewerState> {
     readonly document: PdfDocumentHandle,
     frames?: FrameScheduler,
   ) {
-    super(pdfViewerLoading());
-    this.tracker = new PdfPageTracker((page) => this.emit(pdfViewerReady(page)), document, frames);
+    super({ page: 1 });
+    this.tracker = new PdfPageTracker((page) => this.emit({ page }), document, frames);
   }
 
   get pageCount(): number {

@@ -5,13 +5,7 @@ import { FakeClock } from '../../toolkit/clock';
 import { layoutPages } from './page-layout';
 import { PdfViewController } from './pdf-view-controller';
 import { POSITION_SETTLE_MS, ReadingPositionKeeper } from './reading-position-keeper';
-import {
-  ReadingPositionStore,
-  positionOf,
-  readingPositionKey,
-  transformOf,
-  usablePosition,
-} from './reading-position';
+import { ReadingPositionStore, positionOf, transformOf, usablePosition } from './reading-position';
 import { ManualFrames } from './test-frames';
 
 // 30 pages of 200 x 200 points in a 216 x 300 view: tops at 8, 216, 424, ... (208 apart).
@@ -46,7 +40,7 @@ describe('reading position', () => {
     const store = new ReadingPositionStore(prefs);
     const p = { page: 4, within: 0.5, across: 0, scale: 1.2, pageCount: 30 };
     await store.save('downloaded_assets/a/b.pdf', p);
-    expect(prefs.values.has(readingPositionKey('downloaded_assets/a/b.pdf'))).toBe(true);
+    expect(prefs.values.has('readingPosition_downloaded_assets/a/b.pdf')).toBe(true);
     expect(await store.load('downloaded_assets/a/b.pdf', 30)).toEqual(p);
     expect(await store.load('downloaded_assets/a/b.pdf', 29)).toBeUndefined();
     prefs.failWith = new Error('storage gone');

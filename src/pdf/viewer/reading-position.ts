@@ -12,6 +12,7 @@ import {
   type ViewTransform,
 } from './page-layout';
 import { MAX_SCALE, MIN_SCALE } from './page-layout';
+import { storedValues } from '../../platform/preferences/stored-values';
 
 export interface ReadingPosition {
   /** 1-based page at the top of the view. */
@@ -25,10 +26,6 @@ export interface ReadingPosition {
   readonly pageCount: number;
   /** What scale 1 fitted (the reader's choice for this book); fit width when not stored. */
   readonly fit?: FitMode;
-}
-
-export function readingPositionKey(assetPath: string): string {
-  return `readingPosition_${assetPath}`;
 }
 
 export function positionOf(layout: PageLayout, t: ViewTransform): ReadingPosition {
@@ -83,7 +80,7 @@ export class ReadingPositionStore {
 
   async load(assetPath: string, pageCount: number): Promise<ReadingPosition | undefined> {
     try {
-      const text = await this.preferences.getString(readingPositionKey(assetPath));
+      const text = await storedValues.readingPosition(assetPath).read(this.preferences);
       return text === undefined ? undefined : usablePosition(JSON.parse(text), pageCount);
     } catch (e) {
       debugLog(`reading position: ${String(e)}`);
@@ -93,7 +90,7 @@ export class ReadingPositionStore {
 
   async save(assetPath: string, position: ReadingPosition): Promise<void> {
     try {
-      await this.preferences.setString(readingPositionKey(assetPath), JSON.stringify(position));
+      await storedValues.readingPosition(assetPath).write(this.preferences, JSON.stringify(position));
     } catch (e) {
       debugLog(`reading position: ${String(e)}`);
     }

@@ -43,6 +43,8 @@ function fakeDocument(outline: PdfOutlineEntry[]): PdfDocument {
       itemStarts: [0],
       itemBoxes: [{ left: 10, top: 20, width: 100, height: 12 }],
     }),
+    getPagePlainText: async (n) => PAGES[n - 1]!,
+    heldPagePlainText: () => undefined,
   };
 }
 

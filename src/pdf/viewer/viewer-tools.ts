@@ -9,7 +9,7 @@ import type { PdfPageTracker } from './pdf-viewer-model';
 
 type Tracker = Pick<PdfPageTracker, 'currentPage' | 'showPlace'>;
 
-export class ViewerNavigation {
+class ViewerNavigation {
   private tracker: Tracker | undefined;
 
   /** The body lends its tracker while its page view is there; the returned function takes it back. */
@@ -58,12 +58,9 @@ export function matchPlace(text: PdfPageText, pageNumber: number, start: number,
   };
 }
 
-/** The few pages' text that highlights and match places were read for last. */
-const TEXTS_KEPT = 8;
-
 export interface ViewerTools {
   readonly navigation: ViewerNavigation;
-  /** A page's text with its item offsets and boxes (a few pages kept). */
+  /** A page's text with its item offsets and boxes (from the document's text cache). */
   pageText(pageNumber: number): Promise<PdfPageText>;
   readonly find: FindModel;
   /** Held by the page view while it draws the pages in view; find waits for it. */
@@ -75,26 +72,11 @@ export interface ViewerTools {
 export function createViewerTools(document: PdfDocument): ViewerTools {
   const renderPriority = new RenderPriority();
   const find = new FindModel(documentTextSource(document), browserFindScheduling(renderPriority));
-  const texts = new Map<number, Promise<PdfPageText>>();
-  const pageText = (n: number) => {
-    let t = texts.get(n);
-    if (t) texts.delete(n);
-    else {
-      t = document.getPageText(n);
-      t.catch(() => texts.delete(n));
-    }
-    texts.set(n, t);
-    if (texts.size > TEXTS_KEPT) texts.delete(texts.keys().next().value!);
-    return t;
-  };
   return {
     navigation: new ViewerNavigation(),
-    pageText,
+    pageText: (n) => document.getPageText(n),
     find,
     renderPriority,
-    dispose: () => {
-      find.close();
-      texts.clear();
-    },
+    dispose: () => find.close(),
   };
 }

@@ -66,7 +66,7 @@ export interface BannerAd extends SdkAd {
   setCovered(covered: boolean): void;
 }
 
-export interface InterstitialLoadCallbacks {
+interface InterstitialLoadCallbacks {
   onLoaded(ad: InterstitialAd): void;
   onFailedToLoad(error: AdError): void;
 }

@@ -4,7 +4,7 @@ export const APP_HINT_KEY = 'quiravelHint';
 
 type Primitive = string | number | bigint | boolean | symbol | null | undefined;
 
-export function appHintOf(hint: { data?: unknown } | undefined): unknown {
+function appHintOf(hint: { data?: unknown } | undefined): unknown {
   const data = hint?.data;
   return typeof data === 'object' && data !== null
     ? (data as Record<string, unknown>)[APP_HINT_KEY]

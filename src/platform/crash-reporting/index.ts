@@ -7,14 +7,14 @@ import { APP_HINT_KEY, addActivityTag } from './activity-tag';
 
 export type CrashReportingOptions = Sentry.CapacitorOptions;
 
-export const SAMPLE_RATE = 0.1;
+const SAMPLE_RATE = 0.1;
 
 /** appId + "+" + appVersion + "+" + versionCode + "@" + builderVersion */
-export function releaseText(config: AppConfig): string {
+function releaseText(config: AppConfig): string {
   return `${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
-export function crashReportingOptions(config: AppConfig): CrashReportingOptions {
+function crashReportingOptions(config: AppConfig): CrashReportingOptions {
   return {
     dsn: config.crashReporting.dsn,
     release: releaseText(config),
@@ -24,7 +24,7 @@ export function crashReportingOptions(config: AppConfig): CrashReportingOptions 
 }
 
 /** Navigation breadcrumbs from the root navigator. */
-export class CrashNavigationObserver implements NavigatorObserver {
+class CrashNavigationObserver implements NavigatorObserver {
   didPush(route: ActiveRoute, previous: ActiveRoute | undefined): void {
     this.add('didPush', previous, route);
   }

@@ -6,7 +6,7 @@ export interface FirebaseAnalyticsClient {
 }
 
 /** Web options (the firebase JS SDK's app options) from their JSON text; empty means none. */
-export function parseFirebaseOptions(json: string): Record<string, string> {
+function parseFirebaseOptions(json: string): Record<string, string> {
   if (json.trim() === '') throw new Error('No Firebase options for this platform');
   const parsed: unknown = JSON.parse(json);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {

@@ -22,7 +22,7 @@ function isFetchNetworkFailure(e: unknown): boolean {
   );
 }
 
-export function isTimeout(e: unknown): boolean {
+function isTimeout(e: unknown): boolean {
   return e instanceof TimeoutError || (e instanceof DOMException && e.name === 'TimeoutError');
 }
 

@@ -2,8 +2,7 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 import { SocketError, TimeoutError } from './errors';
 import { PROBE_HOST } from './probe-host';
 
-export { SocketError, TimeoutError, isNetworkFailure, isSocketFailure, isTimeout } from './errors';
-export { PROBE_HOST } from './probe-host';
+export { SocketError, TimeoutError, isNetworkFailure, isSocketFailure } from './errors';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'none';
 

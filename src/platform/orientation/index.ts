@@ -20,7 +20,7 @@ export type OrientationRequest = { readonly lock: Orientation } | 'unlock';
  * landscape-primary. Every other set unlocks, which lets the orientations the native project lists
  * through (all four on iOS; Android's unlock returns to the system's own choice).
  */
-export function orientationRequest(allowed: readonly Orientation[]): OrientationRequest {
+function orientationRequest(allowed: readonly Orientation[]): OrientationRequest {
   const set = new Set(allowed);
   if (set.size === 0 || set.size === 4) return 'unlock';
   if ([...set].every((o) => o.startsWith('portrait')))

@@ -17,7 +17,7 @@ export interface OutsideAnalyticsPlugin {
   logEvent(options: { name: string; params: Record<string, string> }): Promise<{ status: number }>;
 }
 
-export const OUTSIDE_ANALYTICS_PLUGIN_NAME = 'QuiravelOutsideAnalytics';
+const OUTSIDE_ANALYTICS_PLUGIN_NAME = 'QuiravelOutsideAnalytics';
 
 export class NativeOutsideAnalyticsClient implements OutsideAnalyticsClient {
   constructor(private readonly plugin: OutsideAnalyticsPlugin) {}

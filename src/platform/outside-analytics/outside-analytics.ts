@@ -3,7 +3,7 @@ import type { AppConfig } from '../../config/config';
 import { appLaunchEvent, type AnalyticsEventName, type AnalyticsEventParams } from '../../config/events';
 
 // The event status values, in the order the client answers with their index.
-export const EVENT_STATUSES = [
+const EVENT_STATUSES = [
   'eventFailed',
   'eventRecorded',
   'eventUniqueCountExceeded',

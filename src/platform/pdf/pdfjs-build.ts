@@ -6,7 +6,7 @@
 export type PdfjsBuild = 'modern' | 'legacy';
 
 /** The query switch that forces the legacy build, honoured outside production builds (e2e). */
-export const PDFJS_BUILD_SWITCH = 'pdfjs';
+const PDFJS_BUILD_SWITCH = 'pdfjs';
 
 type Proto = Record<string, unknown> | undefined;
 

@@ -1,7 +1,8 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { pageLinks, pageText, readOutline, resolveDestination } from './pdfjs-navigation';
-import { buildTextLayer } from './text-layer-builder';
 import { PdfPasswordRequiredError } from './errors';
+import { PageTextCache } from './page-text-cache';
+import { pageLinks, pageText, readOutline, resolveDestination, type TextContent } from './pdfjs-navigation';
+import { buildTextLayer } from './text-layer-builder';
 import type {
   PdfDestination,
   PdfDocument,
@@ -28,7 +29,7 @@ export { PdfPasswordRequiredError };
 export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
 
 /** Reads a packaged asset relative to the page's base (the app is served from './'). */
-export const fetchAsset: AssetReader = async (assetPath) => {
+const fetchAsset: AssetReader = async (assetPath) => {
   const response = await fetch(assetPath);
   if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
@@ -39,6 +40,12 @@ interface WorkCount {
   started(): () => void;
 }
 
+/** A page's text as read once for its document: pdf.js's content with the page it came from. */
+interface PageContent {
+  readonly page: PDFPageProxy;
+  readonly content: TextContent;
+}
+
 class PdfjsPage implements PdfPage {
   readonly size: { width: number; height: number };
 
@@ -46,6 +53,8 @@ class PdfjsPage implements PdfPage {
     private readonly page: PDFPageProxy,
     private readonly work: WorkCount,
     private readonly lib: PdfjsLib,
+    /** The page's text content from its document's text cache. */
+    private readonly textContent: () => Promise<TextContent>,
   ) {
     const viewport = page.getViewport({ scale: 1 });
     this.size = { width: viewport.width, height: viewport.height };
@@ -156,7 +165,14 @@ class PdfjsPage implements PdfPage {
   renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {
     const controller = new AbortController();
     const done = this.work.started();
-    const promise = buildTextLayer(this.lib, this.page, container, cssScale, controller.signal).finally(done);
+    const promise = buildTextLayer(
+      this.lib,
+      this.page,
+      this.textContent,
+      container,
+      cssScale,
+      controller.signal,
+    ).finally(done);
     return { promise, cancel: () => controller.abort() };
   }
 
@@ -189,6 +205,14 @@ class PdfjsDocument implements PdfDocument, WorkCount {
   private readonly unfinished = new Set<{ at: number }>();
   /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
   private firstPage: PdfPage | undefined;
+  private readonly texts = new PageTextCache<PageContent>(
+    (pageNumber) =>
+      this.tracked(async () => {
+        const page = await this.doc.getPage(pageNumber);
+        return { page, content: await page.getTextContent() };
+      }),
+    ({ page, content }) => pageText(page, content),
+  );
 
   constructor(
     private readonly task: PDFDocumentLoadingTask,
@@ -207,7 +231,7 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
   ) {
-    this.firstPage = new PdfjsPage(first, this, lib);
+    this.firstPage = this.pageOf(first);
   }
 
   started(): () => void {
@@ -229,7 +253,12 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     const done = this.started();
     const page = await this.doc.getPage(pageNumber);
     done();
-    return new PdfjsPage(page, this, this.lib);
+    return this.pageOf(page);
+  }
+
+  private pageOf(page: PDFPageProxy): PdfjsPage {
+    const n = page.pageNumber;
+    return new PdfjsPage(page, this, this.lib, async () => (await this.texts.content(n)).content);
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
@@ -240,8 +269,16 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     return this.tracked(async () => pageLinks(await this.doc.getPage(pageNumber)));
   }
 
-  async getPageText(pageNumber: number): Promise<PdfPageText> {
-    return this.tracked(async () => pageText(await this.doc.getPage(pageNumber)));
+  getPageText(pageNumber: number): Promise<PdfPageText> {
+    return this.texts.pageText(pageNumber);
+  }
+
+  getPagePlainText(pageNumber: number): Promise<string> {
+    return this.texts.plainText(pageNumber);
+  }
+
+  heldPagePlainText(pageNumber: number): string | undefined {
+    return this.texts.heldPlainText(pageNumber);
   }
 
   /** Counts `work` as unfinished in the worker until it settles. */

@@ -10,8 +10,11 @@ import type {
   PdfRect,
 } from './types';
 
+/** A page's text content as pdf.js reads it (what its text layer draws). */
+export type TextContent = Awaited<ReturnType<PDFPageProxy['getTextContent']>>;
+
 /** The fields pdf.js gives outline items and link annotations alike (from one dictionary parser). */
-export interface PdfjsLinkData {
+interface PdfjsLinkData {
   readonly dest?: string | readonly unknown[] | null;
   readonly url?: string | null;
   readonly unsafeUrl?: string;
@@ -23,7 +26,7 @@ export interface PdfjsLinkData {
  * they were addresses, and remote-file launches too; those, and only those, carry `newWindow`
  * (pdf.worker.mjs, Catalog.parseDestDictionary), so an address with it is an action.
  */
-export function linkTargetOf(data: PdfjsLinkData): PdfLinkTarget | undefined {
+function linkTargetOf(data: PdfjsLinkData): PdfLinkTarget | undefined {
   const { dest } = data;
   if (typeof dest === 'string' ? dest.length > 0 : Array.isArray(dest) && dest.length > 0)
     return { kind: 'destination', destination: dest as PdfDestination };
@@ -153,8 +156,7 @@ export async function pageLinks(page: PDFPageProxy): Promise<PdfPageLink[]> {
 }
 
 /** The page's text as pdf.js's own find and text layer see it: item by item, lines ended by "\n". */
-export async function pageText(page: PDFPageProxy): Promise<PdfPageText> {
-  const content = await page.getTextContent();
+export function pageText(page: PDFPageProxy, content: TextContent): PdfPageText {
   const viewport = page.getViewport({ scale: 1 });
   let text = '';
   const itemStarts: number[] = [];

@@ -17,20 +17,20 @@ export interface TestPage {
 }
 
 /** A link target of a test document; `page` targets are explicit destinations (`top` in PDF space). */
-export type TestTarget =
+type TestTarget =
   | { readonly page: number; readonly top?: number; readonly asIndex?: boolean }
   | { readonly name: string }
   | { readonly uri: string }
   | { readonly script: string }
   | { readonly namedAction: string };
 
-export interface TestOutlineItem {
+interface TestOutlineItem {
   readonly title: string;
   readonly target: TestTarget;
   readonly children?: readonly TestOutlineItem[];
 }
 
-export interface TestLink {
+interface TestLink {
   /** 1-based page the link is on. */
   readonly on: number;
   /** In PDF user space. */

@@ -11,6 +11,7 @@
 
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PdfjsLib } from './pdfjs-facility';
+import type { TextContent } from './pdfjs-navigation';
 
 /** Items per slice: small enough that attaching one lays out in a few milliseconds. */
 export const TEXT_SLICE_ITEMS = 400;
@@ -36,11 +37,10 @@ function aborted(): DOMException {
   return new DOMException('The text layer was cancelled', 'AbortError');
 }
 
-type TextContent = Awaited<ReturnType<PDFPageProxy['getTextContent']>>;
-
 export async function buildTextLayer(
   lib: PdfjsLib,
   page: PDFPageProxy,
+  readContent: () => Promise<TextContent>,
   container: HTMLElement,
   cssScale: number,
   signal: AbortSignal,
@@ -49,9 +49,9 @@ export async function buildTextLayer(
     : nextTask,
   now: () => number = () => performance.now(),
 ): Promise<readonly HTMLElement[]> {
-  // The same text content as getPageText reads (no marked content, normalised), so that its
-  // items and the layer's elements correspond one to one.
-  const content: TextContent = await page.getTextContent();
+  // The same text content getPageText reads (one read for both), so that its items and the
+  // layer's elements correspond one to one.
+  const content = await readContent();
   if (signal.aborted) throw aborted();
   const viewport = page.getViewport({ scale: cssScale });
   const items = content.items;

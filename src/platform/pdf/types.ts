@@ -119,7 +119,15 @@ export interface PdfDocument extends PdfDocumentHandle {
   /** The page and point a destination names; undefined when it leads nowhere in this document. */
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined>;
   getPageLinks(pageNumber: number): Promise<readonly PdfPageLink[]>;
+  /**
+   * A page's text with its items' offsets and boxes. One text cache per document serves this, the
+   * plain text and the text layer: the last few pages' whole text is kept.
+   */
   getPageText(pageNumber: number): Promise<PdfPageText>;
+  /** A page's plain text; kept for every page once read. */
+  getPagePlainText(pageNumber: number): Promise<string>;
+  /** A page's plain text if it is held, without reading it. */
+  heldPagePlainText(pageNumber: number): string | undefined;
 }
 
 /** Why a password is asked for: the first time, or after a wrong one. */

@@ -1,7 +1,7 @@
 import { Share } from '@capacitor/share';
 import type { TempFiles } from '../filesystem';
 
-export interface ShareOrigin {
+interface ShareOrigin {
   readonly x: number;
   readonly y: number;
   readonly width: number;

@@ -4,7 +4,7 @@
 // project sync reads it under plain Node.
 export const LAUNCHED_SCHEMES = ['market', 'itms-apps'] as const;
 
-export function schemeOf(url: string): string | undefined {
+function schemeOf(url: string): string | undefined {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return m?.[1]?.toLowerCase();
 }

@@ -7,7 +7,7 @@ import { isWebLink, type UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../frame/ScreenFrame';
 
 /** Opens the developer's page; a link nothing can open is an uncaught error, the screen stays. */
-export async function openLink(launcher: UrlLauncher, link: string): Promise<void> {
+async function openLink(launcher: UrlLauncher, link: string): Promise<void> {
   if (!(await launcher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
   await launcher.launch(link, { isWebLink: isWebLink(link) });
 }

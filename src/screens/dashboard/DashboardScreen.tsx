@@ -15,7 +15,7 @@ import { SearchResultsView } from '../search/SearchResultsView';
 import { DashboardGrid } from './DashboardGrid';
 
 /** Where the grid's scroll offset is kept on its route. */
-export const DASHBOARD_SCROLL_KEY = 'dashboard';
+const DASHBOARD_SCROLL_KEY = 'dashboard';
 
 const scrollerSx = {
   position: 'absolute',

@@ -21,7 +21,7 @@ import { useIsTopRoute, useNavigator } from '../../toolkit/navigator';
 import { ABOUT_ROUTE } from './app-bar-actions';
 import { drawerMuiTheme } from './frame-theme';
 
-export const DRAWER_WIDTH = 304;
+const DRAWER_WIDTH = 304;
 
 /** The drawer's scroll offset lives in its process-wide holder, not in the view. */
 function keepOffset(holder: ScrollPositionHolder, offset: number): void {

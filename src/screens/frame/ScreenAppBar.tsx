@@ -13,14 +13,14 @@ import { OpenSearch } from '../search/search-models';
 import { SearchBar } from '../search/SearchBar';
 import { ABOUT_ROUTE, frameActions, layoutActions } from './app-bar-actions';
 
-export const TOOLBAR_HEIGHT = 56;
+const TOOLBAR_HEIGHT = 56;
 /** Toolbar plus the top system inset. */
 export const APP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + var(--app-inset-top))`;
 
 export type LeadingControl = 'none' | 'menu' | 'back';
 
 /** Hidden for "none"; the drawer's menu button when there is a drawer; back when the route can go back. */
-export function leadingControl(leading: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
+function leadingControl(leading: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
   if (leading === 'none') return 'none';
   if (hasDrawer) return 'menu';
   return canPop ? 'back' : 'none';
@@ -32,7 +32,7 @@ export const overflowMenu = deferredComponent(async () => (await import('./Overf
 const OverflowMenu = overflowMenu.Component;
 
 /** The action row: buttons, then the overflow menu when there are 4 or more actions. */
-export function ActionRow({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
+function ActionRow({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
   const { buttons, overflow } = layoutActions(actions);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="app-bar-actions">

@@ -9,7 +9,12 @@ import { useRatingService } from '../../rating/rating-context';
 import { useAfterEveryFrameBuild } from '../../toolkit/after-frame';
 import { useBackHandler, useNavigator } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
-import { FrameSearchContext, useFrameSearch, useFrameSearchObjects } from '../search/frame-search';
+import {
+  FrameSearchContext,
+  useFrameSearch,
+  useFrameSearchObjects,
+  type FrameSearch,
+} from '../search/frame-search';
 import { SearchResultsView } from '../search/SearchResultsView';
 import { CrossFade } from './CrossFade';
 import { NavigationDrawer } from './NavigationDrawer';
@@ -23,11 +28,20 @@ export interface FrameChrome {
   readonly openDrawer: () => void;
 }
 
-function FrameScaffold({ config, body }: { config: ScreenConfig; body: (chrome: FrameChrome) => ReactNode }) {
+interface ScaffoldProps {
+  config: ScreenConfig;
+  body: (chrome: FrameChrome) => ReactNode;
+}
+
+function FrameScaffold(props: ScaffoldProps) {
+  const search = useFrameSearchObjects(useAppConfig());
+  return search ? <FrameWithSearch {...props} search={search} /> : null;
+}
+
+function FrameWithSearch({ config, body, search }: ScaffoldProps & { search: FrameSearch }) {
   const app = useAppConfig();
   const navigator = useNavigator();
   const theme = useScreenTheme(app, config);
-  const search = useFrameSearchObjects(app);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // System back closes an open drawer before anything else on the screen.
   useBackHandler(() => {

@@ -64,7 +64,7 @@ export function useScreenTheme(config: AppConfig, screen: ScreenConfig): Theme {
  * The drawer's theme: its own scheme and text theme, roles it leaves unset (and colours it leaves
  * open) from the surrounding theme, its own icon style.
  */
-export function deriveDrawerTheme(drawer: DrawerConfig, surrounding: DerivedTheme): DerivedTheme {
+function deriveDrawerTheme(drawer: DrawerConfig, surrounding: DerivedTheme): DerivedTheme {
   const scheme = drawer.colorScheme;
   const base = deriveAppTheme({
     colorScheme: scheme,

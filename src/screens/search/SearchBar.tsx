@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, IconButton, InputBase } from '@mui/material';
+import { IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { argbToCss, withOpacity } from '../../toolkit/theme';
-import { hairlineShadow, useDevicePixelRatio } from '../../toolkit/hairline';
+import { SlidingTopBar } from '../frame/SlidingTopBar';
 import { useBackHandler, useIsTopRoute } from '../../toolkit/navigator';
 import { useHolderReaction, useHolderState } from '../../toolkit/state-holder';
 import { CloseSearch, type SearchBarState } from './search-models';
 import { useFrameSearch } from './frame-search';
-
-export const SEARCH_BAR_MS = 400;
-const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 /** The search bar that lies over the toolbar while search is open. */
 export function SearchBar() {
@@ -23,7 +20,6 @@ export function SearchBar() {
   const open = state.kind === 'open';
   const barRef = useRef<HTMLDivElement>(null);
   const isTop = useIsTopRoute();
-  const dpr = useDevicePixelRatio();
   useLayoutEffect(() => {
     if (open) state.focusNode.settle();
   }, [open, state.focusNode]);
@@ -95,29 +91,7 @@ export function SearchBar() {
 
   const onBackground = d.colorScheme.onBackground;
   return (
-    <Box
-      ref={barRef}
-      data-testid="search-bar"
-      aria-hidden={!open || undefined}
-      inert={!open || undefined}
-      sx={{
-        position: 'absolute',
-        top: 'var(--app-inset-top)',
-        right: 0,
-        width: '100%',
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        px: 1,
-        bgcolor: '#fff',
-        boxShadow: hairlineShadow('bottom', 0.3, argbToCss(onBackground), dpr),
-        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
-        visibility: open ? 'inherit' : 'hidden',
-        transition: `clip-path ${SEARCH_BAR_MS}ms ${EASE}, visibility 0s linear ${open ? 0 : SEARCH_BAR_MS}ms`,
-        zIndex: 1,
-      }}
-    >
+    <SlidingTopBar open={open} testId="search-bar" px={1} inheritColour ref={barRef}>
       <InputBase
         inputRef={(el: HTMLInputElement | null) => state.focusNode.attach(el)}
         value={text}
@@ -163,6 +137,6 @@ export function SearchBar() {
           '& input::placeholder': { color: argbToCss(withOpacity(onBackground, 0.7)), opacity: 1 },
         }}
       />
-    </Box>
+    </SlidingTopBar>
   );
 }

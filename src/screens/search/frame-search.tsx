@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext } from 'react';
 import type { AppConfig } from '../../config/config';
+import { useDisposable } from '../../toolkit/disposable';
 import { SearchBarModel, SearchIndex, SearchResultsModel } from './search-models';
 
 /** The three search objects a frame owns for as long as it lives. */
@@ -9,21 +10,19 @@ export interface FrameSearch {
   readonly index: SearchIndex;
 }
 
-export function createFrameSearch(appConfig: () => AppConfig): FrameSearch {
+function createFrameSearch(appConfig: () => AppConfig): FrameSearch {
   const index = new SearchIndex(appConfig);
   return { index, results: new SearchResultsModel(index), bar: new SearchBarModel() };
 }
 
-export function useFrameSearchObjects(appConfig: AppConfig): FrameSearch {
-  const [search] = useState(() => createFrameSearch(() => appConfig));
-  useEffect(
-    () => () => {
-      search.bar.close();
-      search.results.close();
-    },
-    [search],
-  );
-  return search;
+/** The frame's search objects, closed when the frame goes; undefined before the first effect. */
+export function useFrameSearchObjects(appConfig: AppConfig): FrameSearch | undefined {
+  return useDisposable(appConfig, (config) => createFrameSearch(() => config), closeFrameSearch);
+}
+
+function closeFrameSearch(search: FrameSearch): void {
+  search.bar.close();
+  search.results.close();
 }
 
 export const FrameSearchContext = createContext<FrameSearch | null>(null);

@@ -2,15 +2,15 @@ import Fuse from 'fuse.js';
 
 // Tag search: fixed fuzzy options, scored as errors / query length + |start| / 100 (lower is better).
 
-export const MATCH_THRESHOLD = 0.3;
+const MATCH_THRESHOLD = 0.3;
 /**
  * Scores are sums like 0.1 + 0.2, which floating point makes 0.30000000000000004: scores this
  * close count as equal, both at the threshold and when ranking.
  */
-export const SCORE_EPSILON = 1e-9;
+const SCORE_EPSILON = 1e-9;
 const DISTANCE = 100;
 /** Longest query matched approximately; longer ones match by words. */
-export const MAX_APPROXIMATE_QUERY = 32;
+const MAX_APPROXIMATE_QUERY = 32;
 const LONG_QUERY_SCORE = 0.5;
 
 const FUSE_OPTIONS = {

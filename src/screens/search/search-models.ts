@@ -2,7 +2,7 @@ import type { AppConfig, ScreenConfig } from '../../config/config';
 import { StateHolder } from '../../toolkit/state-holder';
 
 /** The search field's focus, shared by both bar states; the field attaches its input. */
-export class FocusNode {
+class FocusNode {
   private element: HTMLElement | null = null;
   private wanted = false;
 

@@ -44,7 +44,7 @@ import { NOWHERE, nativeAdPlacement } from './native-ad-placement';
  * margin counts from the bottom of the safe area (both platforms add the inset), so this
  * puts the overlay over the strip's 320 x 50 box.
  */
-export const BANNER_BOTTOM_MARGIN = 8;
+const BANNER_BOTTOM_MARGIN = 8;
 
 function toAdError(e: unknown): AdError {
   if (e && typeof e === 'object') {
@@ -84,7 +84,7 @@ function nextId(kind: string): string {
 // ---- Banners: the plugin has one banner view for the app; BannerViewMachine decides who has it.
 
 /** How long a banner call may stay unanswered before it counts as answered (rule 6 of the machine). */
-export const BANNER_CALL_TIMEOUT_MS = 3000;
+const BANNER_CALL_TIMEOUT_MS = 3000;
 
 class DeviceBannerAd implements BannerAd {
   readonly slot = nextId('banner');

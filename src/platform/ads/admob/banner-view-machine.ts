@@ -62,7 +62,7 @@ interface Slot {
   failed: boolean;
 }
 
-export const TIMED_OUT: AdError = Object.freeze({ code: -1, message: 'The ad plugin did not answer' });
+const TIMED_OUT: AdError = Object.freeze({ code: -1, message: 'The ad plugin did not answer' });
 
 export class BannerViewMachine {
   private readonly slots = new Map<string, Slot>();

@@ -20,12 +20,12 @@ export interface NativeAdFrame {
   readonly clip: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
-export interface NativeAdLoadedInfo {
+interface NativeAdLoadedInfo {
   readonly adId: string;
   readonly mediationAdapterClassName: string | null;
 }
 
-export interface NativeAdFailedInfo {
+interface NativeAdFailedInfo {
   readonly adId: string;
   readonly code: number;
   readonly message: string;

@@ -24,7 +24,7 @@ import type {
 import { DEFAULT_TEST_AD_SETTINGS, type TestAdSettings } from './test-ad-settings';
 import { TestBannerDisplay, TestInterstitialOverlay, TestNativeAdDisplay } from './test-ad-views';
 
-export const TEST_ADAPTER_NAME = 'QuiravelTestAds';
+const TEST_ADAPTER_NAME = 'QuiravelTestAds';
 const TEST_RESPONSE: AdResponseInfo = Object.freeze({ mediationAdapterClassName: 'QuiravelTestAdapter' });
 const TEST_CONSENT: ConsentInfo = Object.freeze({
   status: 'NOT_REQUIRED',
@@ -78,7 +78,7 @@ abstract class TestAd {
   }
 }
 
-export class TestBannerAd extends TestAd implements BannerAd {
+class TestBannerAd extends TestAd implements BannerAd {
   private impressed = false;
 
   constructor(
@@ -116,7 +116,7 @@ export class TestBannerAd extends TestAd implements BannerAd {
   }
 }
 
-export class TestInterstitialAd extends TestAd implements InterstitialAd {
+class TestInterstitialAd extends TestAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
   private shown = false;
   private overlay: { root: Root; host: HTMLElement } | undefined;
@@ -185,7 +185,7 @@ export class TestInterstitialAd extends TestAd implements InterstitialAd {
   }
 }
 
-export class TestNativeAd extends TestAd implements NativeAd {
+class TestNativeAd extends TestAd implements NativeAd {
   constructor(
     private readonly options: NativeAdOptions,
     clock: Clock,

@@ -8,8 +8,8 @@
 // Production builds ignore them and always fill, with no simulated start: the first screen
 // waits for the SDK start, and a served web build has nothing real to wait for.
 
-export type TestAdFill = 'fill' | 'fail';
-export type TestInterstitialFill = TestAdFill | 'failToShow';
+type TestAdFill = 'fill' | 'fail';
+type TestInterstitialFill = TestAdFill | 'failToShow';
 
 export interface TestAdSettings {
   readonly initDelayMs: number;

@@ -153,7 +153,7 @@ export function TestInterstitialOverlay({
 }
 
 /** "#" + ARGB hex (as the style map writes colours) to a CSS colour. */
-export function styleMapColour(value: string | number | undefined): string | undefined {
+function styleMapColour(value: string | number | undefined): string | undefined {
   if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/i.test(value)) return undefined;
   const argb = parseInt(value.slice(1), 16) >>> 0;
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -1,63 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../toolkit/clock';
-import { MemoryPreferences } from '../preferences';
-import type { UrlLauncher } from '../url-launcher';
+import { FakeClock } from '../toolkit/clock';
+import { MemoryPreferences } from '../platform/preferences';
 import { DAY_MS, type RateAppEvent } from './conditions';
-import type { AppPlatform } from '../runtime';
-import { RateApp, type RateAppSettings } from './rate-app';
+import { RatingRules, type RatingRulesSettings } from './rating-rules';
 
-const SETTINGS: RateAppSettings = {
-  preferencesPrefix: 'rateApp_',
-  googlePlayIdentifier: 'com.example.reader',
-  appStoreIdentifier: '',
-  minDays: 1,
-  remindDays: 1,
-  minLaunches: 0,
-  remindLaunches: 0,
-};
+const SETTINGS: RatingRulesSettings = { minDays: 1, remindDays: 1, minLaunches: 0, remindLaunches: 0 };
 
-/** Opens only the addresses it is told to, and remembers every attempt. */
-class RecordingLauncher implements UrlLauncher {
-  readonly attempts: string[] = [];
-  constructor(private readonly opens: (url: string) => boolean | Error = () => true) {}
-  async canLaunch() {
-    return true;
-  }
-  async launch(url: string) {
-    this.attempts.push(url);
-    const r = this.opens(url);
-    if (r instanceof Error) throw r;
-    return r;
-  }
-}
-
-function facility(
-  opts: {
-    prefs?: MemoryPreferences;
-    clock?: FakeClock;
-    platform?: AppPlatform;
-    launcher?: UrlLauncher;
-    settings?: Partial<RateAppSettings>;
-  } = {},
-) {
+function facility(opts: { prefs?: MemoryPreferences; settings?: Partial<RatingRulesSettings> } = {}) {
   const prefs = opts.prefs ?? new MemoryPreferences();
-  const clock = opts.clock ?? new FakeClock();
-  const rateApp = new RateApp(
-    { ...SETTINGS, ...opts.settings },
-    {
-      preferences: prefs,
-      clock,
-      platform: opts.platform ?? 'web',
-      urlLauncher: opts.launcher ?? new RecordingLauncher(),
-      systemReview: { isSupported: async () => false, request: async () => undefined },
-    },
-  );
+  const clock = new FakeClock();
+  const rateApp = new RatingRules({ ...SETTINGS, ...opts.settings }, { preferences: prefs, clock });
   return { rateApp, prefs, clock };
 }
 
 const stored = (prefs: MemoryPreferences) => Object.fromEntries(prefs.values);
 
-describe('RateApp stored values', () => {
+describe('RatingRules stored values', () => {
   it('counts the first launch and sets the minimum date minDays ahead', async () => {
     const { rateApp, prefs, clock } = facility({ settings: { minDays: 3 } });
     await rateApp.init();
@@ -147,37 +105,5 @@ describe('RateApp stored values', () => {
     const { rateApp, prefs } = facility();
     prefs.failWith = new Error('disk full');
     await expect(rateApp.init()).rejects.toThrow('disk full');
-  });
-});
-
-describe('RateApp store listing', () => {
-  const market = 'market://details?id=com.example.reader';
-  const play = 'https://play.google.com/store/apps/details?id=com.example.reader';
-
-  it.each<[string, AppPlatform, (url: string) => boolean | Error, string, string[]]>([
-    ['Android store app', 'android', () => true, 'storeOpened', [market]],
-    [
-      'Android without store app',
-      'android',
-      (u) => !u.startsWith('market:'),
-      'browserOpened',
-      [market, play],
-    ],
-    ['Android, nothing opens', 'android', () => new Error('no activity'), 'error', [market, play]],
-    ['web', 'web', () => true, 'browserOpened', [play]],
-    ['web, pop-up blocked', 'web', () => false, 'error', [play]],
-    ['iOS without an App Store id', 'ios', () => true, 'error', []],
-  ])('%s', async (_name, platform, opens, outcome, attempts) => {
-    const launcher = new RecordingLauncher(opens);
-    const { rateApp } = facility({ platform, launcher });
-    await expect(rateApp.launchStore()).resolves.toBe(outcome);
-    expect(launcher.attempts).toEqual(attempts);
-  });
-
-  it('opens the App Store listing on iOS when there is an id', async () => {
-    const launcher = new RecordingLauncher();
-    const { rateApp } = facility({ platform: 'ios', launcher, settings: { appStoreIdentifier: '123' } });
-    await expect(rateApp.launchStore()).resolves.toBe('storeOpened');
-    expect(launcher.attempts).toEqual(['itms-apps://itunes.apple.com/app/id123?action=write-review']);
   });
 });

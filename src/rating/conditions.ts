@@ -1,4 +1,5 @@
-import type { Preferences } from '../preferences';
+import type { Preferences } from '../platform/preferences';
+import { storedValues } from '../platform/preferences/stored-values';
 
 /** What happens around the prompt; the conditions update their values on some of them. */
 export type RateAppEvent = 'initialised' | 'dialogOpen' | 'rate' | 'later' | 'no' | 'systemReview' | 'saved';
@@ -7,8 +8,8 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** One rule of when the prompt may open, with the values it keeps in preferences. */
 export interface RateCondition {
-  read(prefs: Preferences, prefix: string, now: number): Promise<void>;
-  save(prefs: Preferences, prefix: string): Promise<void>;
+  read(prefs: Preferences, now: number): Promise<void>;
+  save(prefs: Preferences): Promise<void>;
   /** Updates the condition's values; true when it reacted, so everything gets saved. */
   onEvent(event: RateAppEvent, now: number): boolean;
   isMet(now: number): boolean;
@@ -26,13 +27,13 @@ export class MinimumDaysCondition implements RateCondition {
     readonly remindDays: number,
   ) {}
 
-  async read(prefs: Preferences, prefix: string, now: number): Promise<void> {
+  async read(prefs: Preferences, now: number): Promise<void> {
     this.minimumDate =
-      toInteger(await prefs.getNumber(`${prefix}minimumDate`)) ?? now + this.minDays * DAY_MS;
+      toInteger(await storedValues.rateMinimumDate.read(prefs)) ?? now + this.minDays * DAY_MS;
   }
 
-  save(prefs: Preferences, prefix: string): Promise<void> {
-    return prefs.setNumber(`${prefix}minimumDate`, this.minimumDate);
+  save(prefs: Preferences): Promise<void> {
+    return storedValues.rateMinimumDate.write(prefs, this.minimumDate);
   }
 
   onEvent(event: RateAppEvent, now: number): boolean {
@@ -55,15 +56,15 @@ export class MinimumLaunchesCondition implements RateCondition {
     readonly remindLaunches: number,
   ) {}
 
-  async read(prefs: Preferences, prefix: string): Promise<void> {
+  async read(prefs: Preferences): Promise<void> {
     // A count is a whole number from 0 up; anything else would silence the prompt or drift, so it
     // starts again like a missing one.
-    const stored = await prefs.getNumber(`${prefix}launches`);
-    this.launches = stored !== undefined && Number.isSafeInteger(stored) && stored >= 0 ? stored : 0;
+    const stored = await storedValues.rateLaunches.read(prefs);
+    this.launches = Number.isSafeInteger(stored) && stored >= 0 ? stored : storedValues.rateLaunches.absent;
   }
 
-  save(prefs: Preferences, prefix: string): Promise<void> {
-    return prefs.setNumber(`${prefix}launches`, this.launches);
+  save(prefs: Preferences): Promise<void> {
+    return storedValues.rateLaunches.write(prefs, this.launches);
   }
 
   onEvent(event: RateAppEvent): boolean {
@@ -87,12 +88,12 @@ export class MinimumLaunchesCondition implements RateCondition {
 export class DoNotOpenAgainCondition implements RateCondition {
   doNotOpenAgain = false;
 
-  async read(prefs: Preferences, prefix: string): Promise<void> {
-    this.doNotOpenAgain = (await prefs.getBoolean(`${prefix}doNotOpenAgain`)) ?? false;
+  async read(prefs: Preferences): Promise<void> {
+    this.doNotOpenAgain = await storedValues.rateDoNotOpenAgain.read(prefs);
   }
 
-  save(prefs: Preferences, prefix: string): Promise<void> {
-    return prefs.setBoolean(`${prefix}doNotOpenAgain`, this.doNotOpenAgain);
+  save(prefs: Preferences): Promise<void> {
+    return storedValues.rateDoNotOpenAgain.write(prefs, this.doNotOpenAgain);
   }
 
   onEvent(event: RateAppEvent): boolean {

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { PageTextCache } from './page-text-cache';
+
+/** Pages whose content is their number as text; every read is counted and may be made to fail. */
+function cacheOver(keep = 3) {
+  const reads: number[] = [];
+  const failing = new Set<number>();
+  const cache = new PageTextCache<string>(
+    async (n) => {
+      reads.push(n);
+      if (failing.has(n)) throw new Error(`page ${n} is damaged`);
+      return `page ${n}`;
+    },
+    (content) => ({ text: content.toUpperCase(), itemStarts: [0], itemBoxes: [] }),
+    keep,
+  );
+  return { cache, reads, failing };
+}
+
+describe('PageTextCache', () => {
+  it('reads a page once for its text layer content, its whole text and its plain text', async () => {
+    const { cache, reads } = cacheOver();
+    expect(cache.heldPlainText(2)).toBeUndefined();
+    await expect(cache.content(2)).resolves.toBe('page 2');
+    await expect(cache.pageText(2)).resolves.toMatchObject({ text: 'PAGE 2' });
+    await expect(cache.plainText(2)).resolves.toBe('PAGE 2');
+    expect(cache.heldPlainText(2)).toBe('PAGE 2');
+    expect(reads).toEqual([2]);
+  });
+
+  it('keeps the whole text of the last pages asked for, and every plain text', async () => {
+    const { cache, reads } = cacheOver(3);
+    for (const n of [1, 2, 3]) await cache.pageText(n);
+    await cache.pageText(1); // 1 is now the most recent: 2 goes first
+    await cache.pageText(4);
+    await cache.content(1);
+    await cache.content(3);
+    expect(reads).toEqual([1, 2, 3, 4]);
+    await cache.content(2);
+    expect(reads).toEqual([1, 2, 3, 4, 2]);
+    // Plain text needs no read again, for any page read once.
+    for (const n of [1, 2, 3, 4]) await expect(cache.plainText(n)).resolves.toBe(`PAGE ${n}`);
+    expect(reads).toHaveLength(5);
+  });
+
+  it('keeps nothing of a failed read: the next ask reads the page again', async () => {
+    const { cache, reads, failing } = cacheOver();
+    failing.add(5);
+    await expect(cache.pageText(5)).rejects.toThrow('damaged');
+    expect(cache.heldPlainText(5)).toBeUndefined();
+    failing.clear();
+    await expect(cache.plainText(5)).resolves.toBe('PAGE 5');
+    expect(reads).toEqual([5, 5]);
+  });
+});
