@@ -21,6 +21,8 @@ export interface FakeDocument {
 export function fakeDocument(
   pageCount: number,
   sizeOf: (n: number) => PdfPage['size'] = () => SQUARE,
+  /** Pages whose page object is broken: opening them fails. */
+  broken: (n: number) => boolean = () => false,
 ): FakeDocument {
   const log: string[] = [];
   const sizes: string[] = [];
@@ -31,6 +33,7 @@ export function fakeDocument(
     destroy: () => Promise.resolve(),
     getPage(n) {
       log.push(`get ${n}`);
+      if (broken(n)) return Promise.reject(new Error(`page ${n} cannot be opened`));
       const page: PdfPage = {
         pageNumber: n,
         size: sizeOf(n),
