@@ -14,6 +14,7 @@ import type { PdfOutlineEntry } from '../../platform/pdf/types';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { currentRow } from '../modes/current-chapter';
 import { ContentsPages } from './contents-pages';
+import { useDisposable } from '../../toolkit/disposable';
 
 export interface ContentsRow {
   readonly entry: PdfOutlineEntry;
@@ -54,11 +55,13 @@ export function ContentsSheet({
   const route = useRoute();
   const close = () => navigator.popRoute(route);
   const rows = useMemo(() => contentsRows(outline), [outline]);
-  const pages = useMemo(
-    () => (pageOf ? new ContentsPages(rows.length, (i) => pageOf(rows[i]!.entry)) : undefined),
-    [rows, pageOf],
+  // Made in the effect that closes it, so a remount (StrictMode's) never gets a closed one.
+  const lookupKey = useMemo(() => (pageOf ? { rows, pageOf } : undefined), [rows, pageOf]);
+  const pages = useDisposable(
+    lookupKey,
+    (k) => (k ? new ContentsPages(k.rows.length, (i) => k.pageOf(k.rows[i]!.entry)) : undefined),
+    (p) => p?.close(),
   );
-  useEffect(() => () => pages?.close(), [pages]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [range, setRange] = useState({ from: 0, to: Math.min(rows.length, 2 * AROUND) });
   useLayoutEffect(() => {
