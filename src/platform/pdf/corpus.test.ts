@@ -76,6 +76,10 @@ describe('pdf corpus', () => {
       const page = await state.item.document!.getPage(1);
       expect(page.size.width).toBeGreaterThan(0);
       await state.item.document?.destroy();
+    } else if (file === 'robustness/issue6010_1.pdf') {
+      // Needs a user password and none is given here: the locked panel, not an error to report.
+      expect(state).toMatchObject({ title: 'This book is locked' });
+      expect(reports).toHaveLength(0);
     } else {
       expect(state).toMatchObject({
         title: 'Error',

@@ -5,7 +5,24 @@ import type { PdfFacility } from './types';
 export { choosePdfjsBuild, type PdfjsBuild } from './pdfjs-build';
 export { PdfPasswordRequiredError } from './errors';
 
-export type { PdfFacility } from './types';
+export type {
+  PdfDestination,
+  PdfDocument,
+  PdfDocumentHandle,
+  PdfFacility,
+  PdfLinkTarget,
+  PdfOutlineEntry,
+  PdfPage,
+  PdfPageLink,
+  PdfPageSize,
+  PdfPageText,
+  PdfPasswordPrompt,
+  PdfPasswordReason,
+  PdfPlace,
+  PdfRect,
+  PdfRenderTask,
+  PdfTextLayerTask,
+} from './types';
 
 // CMaps, standard fonts and image decoders are bundled by the build under "pdfjs/".
 // Absolute addresses, because pdf.js's worker resolves them from its own location.

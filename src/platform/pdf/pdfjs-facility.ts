@@ -1,8 +1,8 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { PdfPasswordRequiredError } from './errors';
 import { PageTextCache } from './page-text-cache';
 import { pageLinks, pageText, readOutline, resolveDestination, type TextContent } from './pdfjs-navigation';
 import { buildTextLayer } from './text-layer-builder';
+import { PdfPasswordRequiredError } from './errors';
 import type {
   PdfDestination,
   PdfDocument,
@@ -163,6 +163,8 @@ class PdfjsPage implements PdfPage {
   }
 
   renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {
+    // The same text content getPageText reads (one read for both), so that its items and the
+    // text layer's elements correspond one to one.
     const controller = new AbortController();
     const done = this.work.started();
     const promise = buildTextLayer(

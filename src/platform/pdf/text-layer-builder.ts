@@ -11,7 +11,6 @@
 
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PdfjsLib } from './pdfjs-facility';
-import type { TextContent } from './pdfjs-navigation';
 
 /** Items per slice: small enough that attaching one lays out in a few milliseconds. */
 export const TEXT_SLICE_ITEMS = 400;
@@ -37,6 +36,8 @@ function aborted(): DOMException {
   return new DOMException('The text layer was cancelled', 'AbortError');
 }
 
+import type { TextContent } from './pdfjs-navigation';
+
 export async function buildTextLayer(
   lib: PdfjsLib,
   page: PDFPageProxy,
@@ -49,8 +50,6 @@ export async function buildTextLayer(
     : nextTask,
   now: () => number = () => performance.now(),
 ): Promise<readonly HTMLElement[]> {
-  // The same text content getPageText reads (one read for both), so that its items and the
-  // layer's elements correspond one to one.
   const content = await readContent();
   if (signal.aborted) throw aborted();
   const viewport = page.getViewport({ scale: cssScale });
