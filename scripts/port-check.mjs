@@ -8,7 +8,7 @@ s.once('error', () => process.exit(1));
 s.listen(Number(process.argv[1]), '127.0.0.1', () => s.close(() => process.exit(0)));
 `;
 
-function portIsFree(port) {
+export function portIsFree(port) {
   return spawnSync(process.execPath, ['-e', probe, String(port)]).status === 0;
 }
 

@@ -27,6 +27,20 @@ test('android: insets given only as --safe-area-inset-* variables keep the bars 
 });
 
 for (const platform of PLATFORMS) {
+  test(`${platform}: the shell's page does not zoom (the web build's does)`, async ({
+    page,
+    startDevice,
+  }) => {
+    const device = await startDevice({ platform }, (d) => answerPings(d, json({ isEnabled: true })));
+    await device.ready();
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      /maximum-scale=1, user-scalable=no$/,
+    );
+  });
+}
+
+for (const platform of PLATFORMS) {
   test(`${platform}: full-screen reading hides the system bars and brings them back`, async ({
     page,
     startDevice,

@@ -8,6 +8,7 @@ import { startAdsAndPing } from '../ads/start-ads-and-ping';
 import { platformAdapters, type PlatformAdapters } from '../platform/adapters';
 import { readTestAdSettings } from '../platform/ads';
 import { choosePdfjsBuild } from '../platform/pdf';
+import { keepShellUnzoomed } from '../platform/viewport';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { debugLog, setDebugPrint } from '../toolkit/debug-log';
 import { storedValues } from '../platform/preferences/stored-values';
@@ -82,6 +83,7 @@ export async function main(
   adapters: PlatformAdapters = startUpAdapters(),
 ): Promise<AppComposition> {
   // Web and Capacitor need no binding set-up before platform calls; choosing the adapters is ours.
+  keepShellUnzoomed();
   const config = steps.buildAppConfig();
   const app = composeApp(config, adapters);
   // The preferences plugin loads its code on first use; loading it now, while the ad SDK starts,

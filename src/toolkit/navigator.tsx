@@ -270,13 +270,56 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
   }, [ctx, enabled]);
 }
 
+/** How long focus is kept on a new screen's heading while it settles. */
+const HEADING_WAIT_MS = 3000;
+
 /**
- * Keyboard and screen-reader users come back to where they were: the element that had focus
- * when a route was covered gets it again when that route is on top once more.
+ * Where a screen-reader user expects to be on a screen that has just come up: its first heading,
+ * else its main region, else the screen itself. Made focusable for the script only (tabindex -1).
  */
-function useFocusReturn(navigator: Navigator, stack: readonly ActiveRoute[]): void {
+function screenStart(screen: HTMLElement): HTMLElement | null {
+  return screen.querySelector<HTMLElement>('h1') ?? screen.querySelector<HTMLElement>('main');
+}
+
+function focusStart(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex') && !el.matches('a[href], button, input, select, textarea'))
+    el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
+/** Focus has gone nowhere the user chose: the page body, or a screen that is covered or gone. */
+function focusLost(doc: Document, screen: HTMLElement): boolean {
+  const el = doc.activeElement;
+  if (!el || el === doc.body || !el.isConnected) return true;
+  if (screen.contains(el)) return false;
+  return el.closest('[inert], [aria-hidden="true"]') !== null;
+}
+
+/**
+ * The control in use on a screen about to be covered. A menu entry lives outside the screen and
+ * goes with its menu: the control that opened the menu (expanded) stands for it.
+ */
+function opener(doc: Document, screen: HTMLElement | undefined): HTMLElement | undefined {
+  const el = doc.activeElement;
+  if (screen && !(el && screen.contains(el))) {
+    const expanded = screen.querySelector<HTMLElement>('[aria-expanded="true"]');
+    if (expanded) return expanded;
+  }
+  return el instanceof HTMLElement && el !== doc.body ? el : undefined;
+}
+
+/**
+ * Focus follows the screens for keyboard and screen-reader users: a page that opens (pushed, or in
+ * another's place) puts focus on its heading; the element that had focus when a route was covered
+ * gets it again when that route is on top once more, or the route's heading when it is gone.
+ */
+function useFocusFollowsScreens(
+  navigator: Navigator,
+  stack: readonly ActiveRoute[],
+  screens: ReadonlyMap<number, HTMLElement>,
+): void {
   const openers = useRef(new Map<number, HTMLElement>());
-  const pendingReturn = useRef<number | undefined>(undefined);
+  const pending = useRef<{ id: number; kind: 'return' | 'open' } | undefined>(undefined);
   useEffect(() => {
     let seen = navigator.routesInStack;
     // Heard synchronously on push, before the covered route goes inert and drops its focus.
@@ -285,25 +328,68 @@ function useFocusReturn(navigator: Navigator, stack: readonly ActiveRoute[]): vo
       const below = seen[seen.length - 1];
       const top = now[now.length - 1];
       if (below && top && top.id !== below.id) {
+        const wasThere = seen.some((r) => r.id === top.id);
         if (now.some((r) => r.id === below.id)) {
-          const el = document.activeElement;
-          if (el instanceof HTMLElement && el !== document.body) openers.current.set(below.id, el);
-        } else if (openers.current.has(top.id)) {
-          pendingReturn.current = top.id;
+          const el = opener(document, screens.get(below.id));
+          if (el) openers.current.set(below.id, el);
+          if (top.kind === 'page') pending.current = { id: top.id, kind: 'open' };
+        } else if (wasThere) {
+          pending.current = { id: top.id, kind: 'return' };
+        } else if (top.kind === 'page') {
+          pending.current = { id: top.id, kind: 'open' };
         }
       }
       for (const id of openers.current.keys()) if (!now.some((r) => r.id === id)) openers.current.delete(id);
       seen = now;
     });
-  }, [navigator]);
+  }, [navigator, screens]);
+  const watching = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => watching.current?.(), []);
   useLayoutEffect(() => {
-    const id = pendingReturn.current;
-    if (id === undefined) return;
-    pendingReturn.current = undefined;
-    const el = openers.current.get(id);
-    openers.current.delete(id);
-    if (el?.isConnected && !el.closest('[inert]')) el.focus({ preventScroll: true });
-  }, [stack]);
+    const next = pending.current;
+    if (!next) return;
+    pending.current = undefined;
+    watching.current?.();
+    watching.current = undefined;
+    const opener = openers.current.get(next.id);
+    openers.current.delete(next.id);
+    if (next.kind === 'return' && opener?.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    // A popup back on top keeps its own focus handling; a page gets its heading.
+    const screen = screens.get(next.id);
+    if (!screen) return;
+    const doc = screen.ownerDocument;
+    // For a while the heading may come later (a screen loaded on demand), and focus may be pulled
+    // away from it (a closing menu's focus trap takes it back, then drops it): keep it there until
+    // the user puts focus somewhere of their own.
+    let placed = false;
+    const started = performance.now();
+    let frame = 0;
+    const tick = () => {
+      const start = screenStart(screen);
+      if (start) {
+        // On a screen just opened, focus can only belong there: anything else is left over.
+        const move =
+          placed || next.kind === 'return' ? focusLost(doc, screen) : !screen.contains(doc.activeElement);
+        if (move) focusStart(start);
+        placed = true;
+      }
+      if (performance.now() - started < HEADING_WAIT_MS) frame = requestAnimationFrame(tick);
+      else stop();
+    };
+    // Once the user presses a key or touches the screen, where focus goes is theirs.
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      doc.removeEventListener('pointerdown', stop, true);
+      doc.removeEventListener('keydown', stop, true);
+    };
+    doc.addEventListener('pointerdown', stop, true);
+    doc.addEventListener('keydown', stop, true);
+    tick();
+    watching.current = stop;
+  }, [stack, screens]);
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
@@ -311,7 +397,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     (cb) => navigator.subscribe(cb),
     () => navigator.routesInStack,
   );
-  useFocusReturn(navigator, stack);
+  const screens = useRef(new Map<number, HTMLElement>()).current;
+  useFocusFollowsScreens(navigator, stack, screens);
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
@@ -327,6 +414,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         return (
           <div
             key={route.id}
+            ref={(el) => {
+              if (el) screens.set(route.id, el);
+              else screens.delete(route.id);
+            }}
             data-route={route.name ?? ''}
             aria-hidden={hidden || undefined}
             inert={hidden || undefined}

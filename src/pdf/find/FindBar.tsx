@@ -69,6 +69,25 @@ export function FindBar({
     return true;
   }, open);
 
+  // Escape closes find wherever focus is in the reader (a page link, the page bar), not only in
+  // the field; a dialog over the reader keeps its own Escape.
+  useEffect(() => {
+    const el = input.current;
+    if (!open || !el) return;
+    const doc = el.ownerDocument;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const screen = el.closest('[data-route]');
+      const target = e.target instanceof Element ? e.target : null;
+      const inReader = target === doc.body || (!!screen && !!target && screen.contains(target));
+      if (!inReader || screen?.closest('[inert]') || target?.closest('[role="dialog"]')) return;
+      e.preventDefault();
+      onClose();
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
+
   const onBackground = d.colorScheme.onBackground;
   const iconColour = { color: argbToCss(onBackground) };
   const count = text.trim() ? matchCountText(state) : '';
@@ -158,10 +177,14 @@ export function FindProgress({ model }: { model: FindModel }) {
         top: 0,
         right: 8,
         px: 1,
+        py: 0.25,
         borderRadius: '0 0 4px 4px',
-        bgcolor: 'rgba(255, 255, 255, 0.92)',
+        // The find bar's own surface, opaque, lifted off whatever the page shows under it.
+        bgcolor: '#fff',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
         color: argbToCss(onBackground),
         pointerEvents: 'none',
+        zIndex: 1,
       }}
     >
       {progress}

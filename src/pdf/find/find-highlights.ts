@@ -4,6 +4,8 @@
 import type { PdfPageText } from '../../platform/pdf/types';
 import type { PageOverlay, PageOverlayFactory } from '../viewer/page-overlays';
 import type { FindMatch, FindState } from './find-in-book';
+import { snapMarkToInk } from './ink-snap';
+import './find-highlights.css';
 
 export interface HighlightSource {
   readonly state: FindState;
@@ -68,11 +70,18 @@ function piecesByItem(
   return pieces;
 }
 
+const BOUNDARY = /[\s\p{P}]/u;
+
+/** Whether [from, to) of an item's text is whole words: a boundary (or the item's end) on both sides. */
+export function wholeWords(text: string, from: number, to: number): boolean {
+  return (from === 0 || BOUNDARY.test(text[from - 1]!)) && (to >= text.length || BOUNDARY.test(text[to]!));
+}
+
 export function findHighlights(
   source: HighlightSource,
   pageText: (pageNumber: number) => Promise<PdfPageText>,
 ): PageOverlayFactory {
-  return ({ pageNumber, textItems }): PageOverlay => {
+  return ({ pageNumber, textItems, el: pageEl }): PageOverlay => {
     let gone = false;
     let items: readonly HTMLElement[] | undefined;
     let starts: readonly number[] | undefined;
@@ -117,6 +126,7 @@ export function findHighlights(
         starts,
         length,
       );
+      const wordMarks: HTMLElement[] = [];
       for (const [i, list] of pieces) {
         const el = its[i];
         if (!el) continue;
@@ -130,12 +140,15 @@ export function findHighlights(
           const mark = doc.createElement('span');
           mark.className = p.current ? 'findMatch current' : 'findMatch';
           mark.textContent = text.slice(Math.max(at, p.from), p.to);
+          if (wholeWords(text, Math.max(at, p.from), p.to)) wordMarks.push(mark);
           parts.push(mark);
           at = Math.max(at, p.to);
         }
         if (at < text.length) parts.push(doc.createTextNode(text.slice(at)));
         el.replaceChildren(...parts);
       }
+      const canvas = pageEl.querySelector('canvas');
+      if (canvas) for (const mark of wordMarks) snapMarkToInk(mark, canvas);
     };
 
     const unsubscribe = source.subscribe(apply);

@@ -159,6 +159,27 @@ describe('FindModel', () => {
     expect(seen).toEqual(['1 of 3', '2 of 3 p2', '3 of 3 p2', '1 of 3 p1', '3 of 3']);
   });
 
+  it('steps among the matches found so far while the search runs, and the step holds as more are found', async () => {
+    const { turns, model } = setUp(['sea sea', 'land', 'sea', 'sea', 'sea']);
+    const done = model.find('sea', 3);
+    await settle(); // page 3 read
+    await turns.turn(); // page 4
+    expect(matchCountText(model.state)).toBe('1 of 2');
+    model.next();
+    expect(currentMatch(model.state)?.pageNumber).toBe(4);
+    await turns.turn(); // page 5
+    expect(matchCountText(model.state)).toBe('2 of 3');
+    model.next();
+    model.next(); // wraps among the three found: back to page 3
+    expect(currentMatch(model.state)?.pageNumber).toBe(3);
+    await turns.runOut(); // pages 1 and 2 go before it
+    await done;
+    expect(matchCountText(model.state)).toBe('3 of 5');
+    expect(currentMatch(model.state)?.pageNumber).toBe(3);
+    model.next();
+    expect(currentMatch(model.state)?.pageNumber).toBe(4);
+  });
+
   it('cancels a running search for a new query, which reuses the text read so far', async () => {
     const { book, turns, model, states } = setUp(['star', 'moon', 'star moon']);
     const first = model.find('star');

@@ -85,7 +85,8 @@ function sameState(a: FindState, b: FindState): boolean {
  *    text fails gives no matches and is read again next time.
  * 4. A new query cancels the running search; `clear` and `close` cancel it too; nothing is
  *    published for a cancelled search.
- * 5. next/previous move the current match, wrapping at the ends.
+ * 5. next/previous move the current match, wrapping at the ends, among the matches found so far
+ *    (also while the search runs: pages found later keep the step).
  */
 export class FindModel extends StateHolder<FindState> {
   private run = 0;
@@ -161,6 +162,8 @@ export class FindModel extends StateHolder<FindState> {
         if (run !== this.run) return;
       }
 
+      // The reader may have stepped (Enter, next/previous) since the last page: that is current.
+      if (this.state.kind === 'searching' && this.state.matches === matches) current = this.state.current;
       const found = findInText(text, folded).map((r) => ({ pageNumber, ...r }));
       if (found.length > 0) {
         const at = pageNumber >= start ? matches.length : before;

@@ -1,9 +1,12 @@
 // Case- and accent-insensitive matching over a page's text. Both sides are folded the same way:
 // compatibility decomposition (so "ﬁ" is "fi" and "é" is "e" plus a mark), marks dropped, lower
-// case, every run of white space one space (so a phrase matches across a line break).
+// case, every run of white space one space (so a phrase matches across a line break), and a word
+// hyphenated at a line's end joined again, as pdf.js's own find reads it.
 
 const MARKS = /\p{M}/gu;
 const SPACES = /\s+/g;
+/** A hyphen that ends a line between two letters: "exam-\nple" reads "example". */
+const LINE_END_HYPHEN = /(?<=\p{L})[-\u00ad\u2010]\n(?=\p{L})/gu;
 
 function foldPiece(text: string): string {
   // The final sigma is the one context-dependent lower-case letter; fold it to the plain one.
@@ -12,7 +15,7 @@ function foldPiece(text: string): string {
 
 /** The folded form of a whole text, without positions (quick to test a page for a query). */
 function foldText(text: string): string {
-  return foldPiece(text).replace(SPACES, ' ');
+  return foldPiece(text.replace(LINE_END_HYPHEN, '')).replace(SPACES, ' ');
 }
 
 /** A query as it is matched: folded, without space at its ends. Empty means "nothing to find". */
@@ -31,9 +34,16 @@ function foldWithOrigins(text: string): { folded: string; starts: number[]; ends
   let folded = '';
   const starts: number[] = [];
   const ends: number[] = [];
+  const joins = new Set<number>();
+  for (const m of text.matchAll(LINE_END_HYPHEN)) joins.add(m.index);
   let i = 0;
   for (const ch of text) {
     const end = i + ch.length;
+    if (joins.has(i) || joins.has(i - 1)) {
+      // The hyphen and its line break give nothing; the word runs on into the next line.
+      i = end;
+      continue;
+    }
     const piece = foldPiece(ch);
     for (let k = 0; k < piece.length; k++) {
       const unit = piece[k]!;

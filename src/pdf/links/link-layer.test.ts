@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PdfLinkTarget, PdfPageLink } from '../../platform/pdf/types';
-import { linkLayer } from './link-layer';
+import { linkLayer, linkRooms } from './link-layer';
 
 const rect = (top: number) => ({ left: 10, top, width: 50, height: 10 });
 const LINKS: PdfPageLink[] = [
@@ -40,5 +40,22 @@ describe('link layer', () => {
 
     overlay.dispose();
     expect(el.querySelector('a')).toBeNull();
+  });
+
+  it('gives each link room to grow up to the page edge or half way to its neighbour, in its own size', () => {
+    const page = { width: 200, height: 100 };
+    const rooms = linkRooms(
+      [
+        { left: 10, top: 10, width: 50, height: 10 }, // a column of two, 6 apart
+        { left: 10, top: 26, width: 50, height: 10 },
+        { left: 80, top: 26, width: 20, height: 10 }, // beside the second, 20 to its right
+      ],
+      page,
+    );
+    expect(rooms).toEqual([
+      { up: 1, down: 0.3, left: 0.2, right: 2.8 },
+      { up: 0.3, down: 6.4, left: 0.2, right: 0.2 },
+      { up: 2.6, down: 6.4, left: 0.5, right: 5 },
+    ]);
   });
 });

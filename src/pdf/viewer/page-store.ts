@@ -98,6 +98,28 @@ export class PageStore {
     );
   }
 
+  /**
+   * Reads the sizes of pages 2 to `upTo` (those still unknown) without opening them, where the
+   * document can, so that the first layout is the final one: a wider page learnt later would
+   * shrink every page on screen.
+   */
+  async learnSizes(upTo: number): Promise<void> {
+    const sizeOf = this.document.getPageSize?.bind(this.document);
+    if (!sizeOf) return;
+    const pages: number[] = [];
+    for (let n = 2; n <= Math.min(upTo, this.document.pageCount); n++) if (!this.isKnown(n)) pages.push(n);
+    await Promise.all(
+      pages.map((n) =>
+        sizeOf(n).then(
+          (size) => {
+            if (!this.disposed) this.sizes[n - 1] ??= size;
+          },
+          () => undefined,
+        ),
+      ),
+    );
+  }
+
   /** Its operator list and decoded resources go; coming back costs a parse, not memory meanwhile. */
   release(n: number): void {
     const page = this.pages.get(n);

@@ -21,6 +21,8 @@ export interface FakeDocument {
 export function fakeDocument(
   pageCount: number,
   sizeOf: (n: number) => PdfPage['size'] = () => SQUARE,
+  /** The document also tells a page's size alone (as the pdf.js facility does). */
+  tellsSizes = false,
   /** Pages whose page object is broken: opening them fails. */
   broken: (n: number) => boolean = () => false,
 ): FakeDocument {
@@ -31,6 +33,12 @@ export function fakeDocument(
   const doc: PdfDocumentHandle = {
     pageCount,
     destroy: () => Promise.resolve(),
+    ...(tellsSizes && {
+      getPageSize: (n: number) => {
+        log.push(`size ${n}`);
+        return Promise.resolve(sizeOf(n));
+      },
+    }),
     getPage(n) {
       log.push(`get ${n}`);
       if (broken(n)) return Promise.reject(new Error(`page ${n} cannot be opened`));

@@ -25,6 +25,7 @@ async function mount(
   extra: PageViewOptions = {},
   width = 216,
   sizeOf?: (n: number) => PdfPage['size'],
+  tellsSizes = false,
   broken?: (n: number) => boolean,
 ) {
   const root = document.createElement('div');
@@ -33,7 +34,7 @@ async function mount(
   Object.defineProperty(root, 'clientHeight', { get: () => box.height });
   let resized = () => undefined as void;
   document.body.appendChild(root);
-  const fake = fakeDocument(pageCount, sizeOf, broken);
+  const fake = fakeDocument(pageCount, sizeOf, tellsSizes, broken);
   const frames = new ManualFrames();
   const clock = new FakeClock();
   const controller = new PdfViewController(frames);
@@ -104,7 +105,7 @@ describe('PageViewEngine', () => {
   });
 
   it('a page that cannot be opened says so; the pages around it are drawn and it is not asked for again', async () => {
-    const v = await mount(10, {}, 216, undefined, (n) => n === 2);
+    const v = await mount(10, {}, 216, undefined, false, (n) => n === 2);
     await v.drain();
     expect(failedMessage(v.root, 2)).toBe('This page could not be drawn');
     expect(v.rendered).toEqual([1, 3, 4]);
@@ -218,6 +219,19 @@ describe('PageViewEngine', () => {
     const slot2 = v.root.querySelector<HTMLElement>('[data-page="2"]')!;
     expect(slot2.style.width).toBe('100px');
     expect(slot2.querySelector('canvas')!.width).toBe(200);
+  });
+
+  it('lays out a document that tells its page sizes once, so page 1 is drawn at its own size first', async () => {
+    // Page 2 is twice as wide as page 1: it spans the view, page 1 takes half (100 CSS px, DPR 2).
+    const sizeOf = (n: number) => (n === 2 ? { width: 400, height: 200 } : SQUARE);
+    const told = await mount(10, {}, 216, sizeOf, true);
+    expect(told.log.filter((l) => !l.startsWith('size'))).toEqual(['get 1', 'render 1']);
+    expect(told.sizes).toEqual(['1: 200x200']);
+    expect(told.root.querySelector<HTMLElement>('[data-page="1"]')!.style.width).toBe('100px');
+    engine?.dispose();
+    // Without the sizes, page 1 is drawn at the full width first, to shrink once page 2 is known.
+    const untold = await mount(10, {}, 216, sizeOf);
+    expect(untold.sizes).toEqual(['1: 400x400']);
   });
 
   it('starts at a restored position without animation, drawing the page at the top first', async () => {

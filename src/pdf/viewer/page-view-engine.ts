@@ -10,6 +10,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
 import { GestureInput } from './gesture-input';
 import { KeyboardInput } from './keyboard-input';
+import { foldNativeScroll } from './native-scroll';
 import { PageScrubber } from './page-scrubber';
 import {
   firstPageBelow,
@@ -59,6 +60,9 @@ export interface PageViewOptions {
   /** How long a page's picture may take to draw before the page is given up (tests). */
   readonly drawBoundMs?: number;
 }
+
+/** Documents up to this long have every page's size read before the first layout. */
+const SIZES_BEFORE_LAYOUT = 100;
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
 const SETTLE_MS = 120;
@@ -158,6 +162,10 @@ export class PageViewEngine {
       return;
     }
     if (this.disposed || !first) return;
+    // A short document's pages are all measured first (a page parse each, no drawing), so that
+    // page 1 is drawn at its own size from the start, not at the width a wider page takes later.
+    await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
+    if (this.disposed) return;
     this.measure();
     const layout = this.relayout();
     const restored = this.options.startAt?.(layout, this.view);
@@ -188,6 +196,7 @@ export class PageViewEngine {
     this.cleanups.push(() => gestures.dispose());
     const keys = new KeyboardInput(this.root, this.controller, () => this.view);
     this.cleanups.push(() => keys.dispose());
+    this.cleanups.push(foldNativeScroll(this.root, this.controller));
     const scrubber = new PageScrubber({
       root: this.root,
       controller: this.controller,

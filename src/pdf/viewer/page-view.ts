@@ -9,6 +9,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
 import type { PageLayout, Rect } from './page-layout';
 import { PageOverlays, type PageOverlayFactory } from './page-overlays';
+import { insertInPageOrder } from './page-order';
 
 /** What a picture is drawn for: the base scale and the canvas's backing size in device px. */
 export interface Resolution {
@@ -94,7 +95,7 @@ export class PageView {
       contain: 'strict',
     });
     this.el = el;
-    container.appendChild(el);
+    insertInPageOrder(container, el, page);
   }
 
   get state(): PageViewState {

@@ -215,3 +215,30 @@ describe('moving to a point of a page', () => {
     expect(controller.isAnimating).toBe(false);
   });
 });
+
+describe('PdfPageTracker at the top of the document', () => {
+  it('reads page 1 while the view is at the top, however large the page below; moving on, the most visible', () => {
+    const frames = new ManualFrames();
+    const model = new PdfViewerModel(handle(3), frames);
+    const { tracker } = model;
+    const controller = tracker.controller;
+    // A small title page over a spread twice as wide: page 2 shows more area at the top.
+    const layout = layoutPages(
+      [
+        { width: 100, height: 100 },
+        { width: 200, height: 100 },
+        { width: 200, height: 100 },
+      ],
+      3,
+      VIEW.width,
+    );
+    controller.setLayout(layout, VIEW);
+    controller.attach();
+    expect(mostVisiblePage(controller.visibleAreaMap)).toBe(2);
+    expect(tracker.currentPage).toBe(1);
+    controller.moveTo({ scale: 1, offsetX: 0, offsetY: 40 });
+    expect(tracker.currentPage).toBe(2);
+    controller.moveTo({ scale: 1, offsetX: 0, offsetY: 0 });
+    expect(tracker.currentPage).toBe(1);
+  });
+});

@@ -11,7 +11,8 @@ export interface PdfViewerState {
 
 /**
  * Follows the page view and keeps the current page.
- * Rule 1: while listening, every controller change makes the most visible page current.
+ * Rule 1: while listening, every controller change makes the most visible page current; at the
+ *   top of the document (no offset), page 1.
  * Rule 2: previous/next move one page from the current one, next only once the page count is known.
  * Rule 3: a jump stops listening until its movement completes and keeps the requested page shown.
  */
@@ -80,7 +81,10 @@ export class PdfPageTracker {
 
   private onControllerChanged(): void {
     if (!this.listening) return;
-    this.currentPage = mostVisiblePage(this.controller.visibleAreaMap);
+    // At the top of the document the reader is on page 1, even where a larger page below it
+    // shows more area (a small title page over a wide spread).
+    const atTop = this.controller.pageLayout !== undefined && this.controller.transform.offsetY <= 0;
+    this.currentPage = atTop ? 1 : mostVisiblePage(this.controller.visibleAreaMap);
     this.publish(this.currentPage);
   }
 }

@@ -10,6 +10,7 @@ import type {
   PdfOutlineEntry,
   PdfPage,
   PdfPageColors,
+  PdfPageSize,
   PdfPageLink,
   PdfPageText,
   PdfPasswordPrompt,
@@ -261,6 +262,13 @@ class PdfjsDocument implements PdfDocument, WorkCount {
   private pageOf(page: PDFPageProxy): PdfjsPage {
     const n = page.pageNumber;
     return new PdfjsPage(page, this, this.lib, async () => (await this.texts.content(n)).content);
+  }
+
+  async getPageSize(pageNumber: number): Promise<PdfPageSize> {
+    return this.tracked(async () => {
+      const viewport = (await this.doc.getPage(pageNumber)).getViewport({ scale: 1 });
+      return { width: viewport.width, height: viewport.height };
+    });
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {

@@ -52,6 +52,8 @@ export interface PdfTextLayerTask {
 export interface PdfDocumentHandle {
   readonly pageCount: number;
   getPage(pageNumber: number): Promise<PdfPage>;
+  /** A page's size alone (the page is parsed, nothing of it is kept), where the facility offers it. */
+  getPageSize?(pageNumber: number): Promise<PdfPageSize>;
   destroy(): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Box,
   List,
@@ -177,6 +177,7 @@ export function NavigationDrawer({
   const theme = drawerMuiTheme(drawer, surrounding);
   // Screens under the top one stay mounted; only the visible one answers edge drags.
   const isTop = useIsTopRoute();
+  useLetBrowserPinch(open);
   return (
     <ThemeProvider theme={theme}>
       <SwipeableDrawer
@@ -201,4 +202,23 @@ export function NavigationDrawer({
       </SwipeableDrawer>
     </ThemeProvider>
   );
+}
+
+/**
+ * The open drawer takes a sideways one-finger move for its swipe to close, and a pinch's first
+ * finger looks like one: two or more fingers are kept from it, so that the browser zooms.
+ */
+function useLetBrowserPinch(open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    const keep = (e: TouchEvent) => {
+      if (e.touches.length > 1) e.stopPropagation();
+    };
+    window.addEventListener('touchstart', keep, { capture: true, passive: true });
+    window.addEventListener('touchmove', keep, { capture: true, passive: true });
+    return () => {
+      window.removeEventListener('touchstart', keep, { capture: true });
+      window.removeEventListener('touchmove', keep, { capture: true });
+    };
+  }, [open]);
 }

@@ -120,6 +120,7 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
   private shown = false;
   private overlay: { root: Root; host: HTMLElement } | undefined;
+  private focusBefore: HTMLElement | undefined;
 
   constructor(
     adUnitId: string,
@@ -144,6 +145,8 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
     if (this.shown) return void failToShow('The ad has already been shown (test ads)');
     if (this.settings.interstitial === 'failToShow') return void failToShow('Show failed (test ads)');
     this.shown = true;
+    const active = document.activeElement;
+    this.focusBefore = active instanceof HTMLElement && active !== document.body ? active : undefined;
     const host = document.createElement('div');
     host.setAttribute('data-testid', 'test-interstitial');
     document.body.appendChild(host);
@@ -163,7 +166,11 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
   }
 
   private close(): void {
+    const before = this.focusBefore;
     if (!this.removeOverlay()) return;
+    // As a modal does: focus goes back to what was in use when the ad came up, before the app
+    // hears of the dismissal (and goes on with its navigation from there).
+    if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
     this.callbacks?.onDismissed(this);
   }
 
