@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
 import {
+  makeBrokenPageDocument,
   makeOutlineDocument,
   makePasswordDocument,
   makeTextItemsDocument,
@@ -133,4 +134,16 @@ test('a contents sheet of 10 000 entries draws the rows in view, and their page 
   await page.screenshot({ path: test.info().outputPath('contents-10k.png') });
   await entry(9999).tap();
   await expect(label(page)).toHaveText('page 49 of 50');
+});
+
+test('a page that cannot be opened says so in its place; the page before it is drawn and the book is left as usual', async ({
+  page,
+}) => {
+  await openAs(page, makeBrokenPageDocument(2));
+  await expect(label(page)).toHaveText('page 1 of 2', { timeout: 20_000 });
+  await expect(region(page, 1).locator('canvas')).toHaveCount(1);
+  await expect(region(page, 2)).toHaveText('This page could not be drawn', { timeout: 10_000 });
+  await expect(region(page, 2).locator('canvas')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('dashboard-tile').first()).toBeVisible();
 });

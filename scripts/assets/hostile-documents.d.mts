@@ -1,3 +1,4 @@
 export function makeTextItemsDocument(words: number): Buffer;
 export function makeOutlineDocument(entries: number, pages?: number): Buffer;
 export function makePasswordDocument(password: string): Buffer;
+export function makeBrokenPageDocument(pages?: number): Buffer;

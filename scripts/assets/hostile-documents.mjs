@@ -1,5 +1,5 @@
 // Small generated PDFs that stress the reader: a page of very many text items, a long outline,
-// a password-protected document. Written by hand (no library) so they are quick to make at any
+// a password-protected document, a page that cannot be opened. Written by hand (no library) so they are quick to make at any
 // size; tests and the bench make them on the fly, nothing is kept on disk.
 import { createHash } from 'node:crypto';
 
@@ -122,4 +122,22 @@ export function makePasswordDocument(password) {
     ],
     `/Encrypt 5 0 R /ID [${hex(id)} ${hex(id)}] `,
   );
+}
+
+/**
+ * `pages` pages showing a grey square, the last of which is no page object at all (its entry in
+ * the page tree is a number): pdf.js counts it but cannot open it.
+ */
+export function makeBrokenPageDocument(pages = 2) {
+  const broken = pages;
+  const kids = [];
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '', stream('0.5 g 100 100 400 400 re f\n')];
+  for (let n = 1; n <= pages; n++) {
+    kids.push(`${objects.length + 1} 0 R`);
+    objects.push(
+      n === broken ? '42' : '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 3 0 R >>',
+    );
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages} >>`;
+  return assemble(objects);
 }

@@ -12,7 +12,7 @@ export interface PageKeeper {
 export interface PageStoreEvents {
   /** A page turned out to have another size than assumed (page 1's): the layout must change. */
   readonly sizeChanged: () => void;
-  /** A page was opened and kept. */
+  /** A page was opened and kept, or could not be opened. */
   readonly opened: () => void;
 }
 
@@ -21,6 +21,8 @@ export class PageStore {
   /** Most recently used last, so a re-opened page moves to the end. */
   private readonly pages = new Map<number, PdfPage>();
   private readonly opening = new Set<number>();
+  /** Pages whose opening failed: a broken page object stays broken, so it is not asked again. */
+  private readonly broken = new Set<number>();
   private disposed = false;
 
   constructor(
@@ -38,6 +40,10 @@ export class PageStore {
 
   isKnown(page: number): boolean {
     return this.sizes[page - 1] !== undefined;
+  }
+
+  cannotOpen(page: number): boolean {
+    return this.broken.has(page);
   }
 
   isOpening(page: number): boolean {
@@ -62,6 +68,7 @@ export class PageStore {
       this.pages.set(n, known);
       return Promise.resolve(known);
     }
+    if (this.broken.has(n)) return Promise.reject(new Error(`Page ${n} could not be opened`));
     if (this.opening.has(n) || this.disposed) return Promise.resolve(undefined);
     this.opening.add(n);
     return this.document.getPage(n).then(
@@ -82,6 +89,10 @@ export class PageStore {
       (e: unknown) => {
         this.opening.delete(n);
         debugLog(`pdf page ${n}: ${String(e)}`);
+        if (!this.disposed) {
+          this.broken.add(n);
+          this.events.opened();
+        }
         throw e;
       },
     );

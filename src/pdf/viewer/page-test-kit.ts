@@ -23,6 +23,8 @@ export function fakeDocument(
   sizeOf: (n: number) => PdfPage['size'] = () => SQUARE,
   /** The document also tells a page's size alone (as the pdf.js facility does). */
   tellsSizes = false,
+  /** Pages whose page object is broken: opening them fails. */
+  broken: (n: number) => boolean = () => false,
 ): FakeDocument {
   const log: string[] = [];
   const sizes: string[] = [];
@@ -39,6 +41,7 @@ export function fakeDocument(
     }),
     getPage(n) {
       log.push(`get ${n}`);
+      if (broken(n)) return Promise.reject(new Error(`page ${n} cannot be opened`));
       const page: PdfPage = {
         pageNumber: n,
         size: sizeOf(n),

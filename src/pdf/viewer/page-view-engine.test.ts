@@ -26,6 +26,7 @@ async function mount(
   width = 216,
   sizeOf?: (n: number) => PdfPage['size'],
   tellsSizes = false,
+  broken?: (n: number) => boolean,
 ) {
   const root = document.createElement('div');
   const box = { width, height: 300 };
@@ -33,7 +34,7 @@ async function mount(
   Object.defineProperty(root, 'clientHeight', { get: () => box.height });
   let resized = () => undefined as void;
   document.body.appendChild(root);
-  const fake = fakeDocument(pageCount, sizeOf, tellsSizes);
+  const fake = fakeDocument(pageCount, sizeOf, tellsSizes, broken);
   const frames = new ManualFrames();
   const clock = new FakeClock();
   const controller = new PdfViewController(frames);
@@ -80,8 +81,13 @@ async function mount(
     frames,
     clock,
     rendered,
+    running: fake.running,
+    cancelled: fake.cancelled,
   };
 }
+
+const failedMessage = (root: HTMLElement, page: number) =>
+  root.querySelector(`[data-page="${page}"] [data-page-failed]`)?.textContent;
 
 describe('PageViewEngine', () => {
   it('draws page 1 alone before opening or drawing any other page', async () => {
@@ -96,6 +102,38 @@ describe('PageViewEngine', () => {
     v.clock.advance(0);
     await settle();
     expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'get 4', 'text 1', 'render 2']);
+  });
+
+  it('a page that cannot be opened says so; the pages around it are drawn and it is not asked for again', async () => {
+    const v = await mount(10, {}, 216, undefined, false, (n) => n === 2);
+    await v.drain();
+    expect(failedMessage(v.root, 2)).toBe('This page could not be drawn');
+    expect(v.rendered).toEqual([1, 3, 4]);
+    expect(v.log.filter((l) => l === 'get 2')).toEqual(['get 2']);
+    expect(failedMessage(v.root, 3)).toBeUndefined();
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 40 });
+    v.clock.advance(500);
+    await settle();
+    expect(v.log.filter((l) => l === 'get 2')).toEqual(['get 2']);
+  });
+
+  it('gives up a page still drawing at the bound: its drawing is cancelled, the page says so, the next is drawn', async () => {
+    const v = await mount(10, { drawBoundMs: 10_000 });
+    await v.finish(1);
+    expect(v.running()).toEqual([2]);
+    v.clock.advance(9_999);
+    expect(failedMessage(v.root, 2)).toBeUndefined();
+    v.clock.advance(1);
+    await settle();
+    expect(v.cancelled).toEqual([2]);
+    expect(failedMessage(v.root, 2)).toBe('This page could not be drawn');
+    expect(v.running()).toEqual([3]);
+    await v.drain();
+    expect(v.rendered).toEqual([1, 3, 4]);
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 40 });
+    v.clock.advance(500);
+    await settle();
+    expect(v.running()).toEqual([]); // not drawn again while its page view lives
   });
 
   it('cleans up a page whose page view leaves and opens it again when it comes back', async () => {

@@ -26,6 +26,7 @@ import { animationFrames, type FrameScheduler, type PdfViewController } from './
 import { planRendering, type Direction } from './render-plan';
 import { RenderScheduler, type RenderView } from './render-scheduler';
 import { PageViewPool } from './page-view-pool';
+import { DRAW_BOUND_MS } from './page-view';
 
 /** Watches an element's size; returns the way to stop. */
 export type ResizeWatch = (el: HTMLElement, changed: () => void) => () => void;
@@ -56,6 +57,8 @@ export interface PageViewOptions {
   readonly fit?: FitMode;
   /** A single tap on a page that was neither on a link nor the first of a double tap. */
   readonly onSingleTap?: () => void;
+  /** How long a page's picture may take to draw before the page is given up (tests). */
+  readonly drawBoundMs?: number;
 }
 
 /** Documents up to this long have every page's size read before the first layout. */
@@ -112,7 +115,10 @@ export class PageViewEngine {
     });
     root.appendChild(this.container);
     this.cleanups.push(() => this.container.remove());
-    this.views = new PageViewPool(this.container);
+    this.views = new PageViewPool(this.container, {
+      clock: this.clock,
+      drawBoundMs: options.drawBoundMs ?? DRAW_BOUND_MS,
+    });
     // Until the view says which pages it keeps, the pool covers every page: page 1 and the page at
     // the top of a restored view, which start() opens before any page view exists.
     this.pages = new PageStore(document, this.views, {
@@ -377,7 +383,7 @@ export class PageViewEngine {
     for (const page of this.views.keep(plan.first, plan.last)) this.pages.release(page);
     if (painted) {
       for (let p = plan.first; p <= plan.last; p++) {
-        if (!this.pages.isKnown(p) && !this.pages.isOpening(p))
+        if (!this.pages.isKnown(p) && !this.pages.isOpening(p) && !this.pages.cannotOpen(p))
           void this.pages.open(p).catch(() => undefined);
       }
     }

@@ -2,7 +2,7 @@
 // container's CSS transform covers the rest of the zoom), and the cap on live canvases.
 
 import type { PageLayout } from './page-layout';
-import { PageView } from './page-view';
+import { PageView, type PageViewTiming } from './page-view';
 import { MAX_LIVE_CANVASES } from './render-plan';
 
 export class PageViewPool {
@@ -12,7 +12,10 @@ export class PageViewPool {
   private layout: PageLayout | undefined;
   private baseScale = 1;
 
-  constructor(private readonly container: HTMLElement) {}
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly timing?: PageViewTiming,
+  ) {}
 
   get(page: number): PageView | undefined {
     return this.views.get(page);
@@ -40,7 +43,7 @@ export class PageViewPool {
   view(page: number): PageView {
     let view = this.views.get(page);
     if (!view) {
-      view = new PageView(page, this.container);
+      view = new PageView(page, this.container, this.timing);
       view.place(this.layout!, this.baseScale);
       this.views.set(page, view);
     }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { layoutPages } from './page-layout';
 import { fakeDocument } from './page-test-kit';
-import { PageView, type Resolution } from './page-view';
+import { FakeClock } from '../../toolkit/clock';
+import { PAGE_FAILED_MESSAGE, PageView, type Resolution } from './page-view';
 
 const AT_1: Resolution = { baseScale: 1, width: 400, height: 400 };
 const AT_2: Resolution = { baseScale: 2, width: 800, height: 800 };
@@ -10,12 +11,14 @@ async function setUp() {
   const fake = fakeDocument(3);
   const container = document.createElement('div');
   document.body.appendChild(container);
-  const view = new PageView(2, container);
+  const clock = new FakeClock();
+  const view = new PageView(2, container, { clock, drawBoundMs: 10_000 });
   const layout = layoutPages([{ width: 200, height: 200 }], 3, 216);
   view.place(layout, 1);
   const page = await fake.doc.getPage(2);
   const canvases = () => [...view.el.querySelectorAll('canvas')];
-  return { fake, container, view, layout, page, canvases };
+  const message = () => view.el.querySelector('[data-page-failed]')?.textContent;
+  return { fake, container, clock, view, layout, page, canvases, message };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -47,14 +50,11 @@ describe('PageView', () => {
     expect(old.width).toBe(0); // its backing store given back
   });
 
-  it.each([
-    ['cancelled', (t: Awaited<ReturnType<typeof setUp>>) => t.view.cancel(), 'cancelled'],
-    ['failing', (t: Awaited<ReturnType<typeof setUp>>) => t.fake.fail(2), 'failed'],
-  ])('a draw %s leaves the picture it was to replace, or none', async (_name, stop, outcome) => {
+  it('a draw cancelled leaves the picture it was to replace, or none', async () => {
     const t = await setUp();
     const first = t.view.draw(t.page, AT_1, 2);
-    stop(t);
-    expect(await first).toBe(outcome);
+    t.view.cancel();
+    expect(await first).toBe('cancelled');
     expect(t.view.state).toEqual({ kind: 'empty' });
     expect(t.canvases()).toEqual([]);
 
@@ -62,12 +62,44 @@ describe('PageView', () => {
     t.fake.finish(2);
     await drawn;
     const sharper = t.view.draw(t.page, AT_2, 4);
-    stop(t);
-    expect(await sharper).toBe(outcome);
+    t.view.cancel();
+    expect(await sharper).toBe('cancelled');
     expect(t.view.state).toEqual({ kind: 'drawn', at: AT_1 });
     expect(t.canvases().map((c) => c.width)).toEqual([400]);
     expect(t.view.busy).toBe(false);
   });
+
+  it.each([
+    ['fails', (t: Awaited<ReturnType<typeof setUp>>) => t.fake.fail(2), []],
+    ['runs past the bound', (t: Awaited<ReturnType<typeof setUp>>) => t.clock.advance(10_000), [2]],
+  ])(
+    'a draw that %s fails the page: the message in place of a first picture, the picture before it kept',
+    async (_name, stop, cancelled) => {
+      const t = await setUp();
+      const first = t.view.draw(t.page, AT_1, 2);
+      t.clock.advance(9_999);
+      expect(t.view.state.kind).toBe('drawing');
+      stop(t);
+      expect(await first).toBe('failed');
+      expect(t.fake.cancelled).toEqual(cancelled); // the worker's drawing stopped too
+      expect(t.view.state).toEqual({ kind: 'failed', shown: undefined });
+      expect(t.canvases()).toEqual([]);
+      expect(t.message()).toBe(PAGE_FAILED_MESSAGE);
+      expect(t.view.busy).toBe(false);
+
+      const drawn = t.view.draw(t.page, AT_1, 2);
+      expect(t.message()).toBeUndefined();
+      t.fake.finish(2);
+      await drawn;
+      const sharper = t.view.draw(t.page, AT_2, 4);
+      stop(t);
+      expect(await sharper).toBe('failed');
+      expect(t.view.state).toEqual({ kind: 'failed', shown: AT_1 });
+      expect(t.view.shown).toEqual(AT_1);
+      expect(t.canvases().map((c) => c.width)).toEqual([400]);
+      expect(t.message()).toBeUndefined();
+    },
+  );
 
   it('draws the detail over the picture; a new placement drops it; release and remove give everything back', async () => {
     const t = await setUp();

@@ -5,6 +5,7 @@
 // a picture only when complete, so a page never goes blank.
 
 import type { PdfPage, PdfRenderTask } from '../../platform/pdf/types';
+import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { debugLog } from '../../toolkit/debug-log';
 import type { PageLayout, Rect } from './page-layout';
 import { PageOverlays, type PageOverlayFactory } from './page-overlays';
@@ -23,7 +24,25 @@ export type PageViewState =
   /** A picture is being drawn; `shown`, the picture before it, stays until it is complete. */
   | { readonly kind: 'drawing'; readonly target: Resolution; readonly shown: Resolution | undefined }
   /** A picture is shown, drawn at `at`; wanted at another resolution, it is stale. */
-  | { readonly kind: 'drawn'; readonly at: Resolution };
+  | { readonly kind: 'drawn'; readonly at: Resolution }
+  /**
+   * The page could not be opened, or its drawing failed or ran past the bound: not drawn again
+   * while this page view lives. `shown`, a picture from before, stays; without one the page says so.
+   */
+  | { readonly kind: 'failed'; readonly shown: Resolution | undefined };
+
+/** A picture still drawing after this long is given up: a page can hold its worker for good. */
+export const DRAW_BOUND_MS = 10_000;
+
+export const PAGE_FAILED_MESSAGE = 'This page could not be drawn';
+
+export interface PageViewTiming {
+  readonly clock: Clock;
+  /** How long a picture may take to draw. */
+  readonly drawBoundMs: number;
+}
+
+const defaultTiming: PageViewTiming = { clock: systemClock, drawBoundMs: DRAW_BOUND_MS };
 
 /** How a draw ended: drawn, cancelled, or failed (logged). */
 export type DrawOutcome = 'drawn' | 'cancelled' | 'failed';
@@ -34,6 +53,9 @@ interface Running {
   /** Set for a detail render: the key of the area it draws. */
   readonly detail?: string;
   cancelled: boolean;
+  /** Given up at the draw bound. */
+  timedOut?: boolean;
+  bound?: TimerHandle;
 }
 
 export function releaseCanvas(canvas: HTMLCanvasElement): void {
@@ -54,10 +76,12 @@ export class PageView {
   private detail: { readonly canvas: HTMLCanvasElement; readonly key: string } | undefined;
   private running: Running | undefined;
   private overlays: PageOverlays | undefined;
+  private message: HTMLElement | undefined;
 
   constructor(
     readonly page: number,
     container: HTMLElement,
+    private readonly timing: PageViewTiming = defaultTiming,
   ) {
     const el = container.ownerDocument.createElement('div');
     el.dataset.page = String(page);
@@ -81,7 +105,7 @@ export class PageView {
   /** The complete picture shown, if any (a first picture still painting is not one). */
   get shown(): Resolution | undefined {
     const s = this.stateNow;
-    return s.kind === 'drawn' ? s.at : s.kind === 'drawing' ? s.shown : undefined;
+    return s.kind === 'drawn' ? s.at : s.kind === 'drawing' || s.kind === 'failed' ? s.shown : undefined;
   }
 
   /** The key of the area the detail canvas shows (or is being drawn for). */
@@ -118,11 +142,40 @@ export class PageView {
   }
 
   /**
+   * The page cannot be drawn (it could not be opened, or its drawing failed): a picture from
+   * before stays, and without one the page shows the message in its place.
+   */
+  fail(): void {
+    this.cancel();
+    this.stateNow = { kind: 'failed', shown: this.shown };
+    if (this.shown || this.message) return;
+    const message = this.el.ownerDocument.createElement('div');
+    message.textContent = PAGE_FAILED_MESSAGE;
+    message.dataset.pageFailed = 'true';
+    Object.assign(message.style, {
+      position: 'absolute',
+      inset: '0',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: '16px',
+      textAlign: 'center',
+      font: '14px sans-serif',
+      color: 'rgb(97, 97, 97)',
+    });
+    this.el.appendChild(message);
+    this.message = message;
+  }
+
+  /**
    * Draws the picture at `target` with pdf.js scale `scale`. A first picture paints progressively;
    * a sharper copy waits until complete. One draw at a time: a running one is cancelled first.
+   * A draw still running at the bound is cancelled and the page fails.
    */
   draw(page: PdfPage, target: Resolution, scale: number): Promise<DrawOutcome> {
     this.cancel();
+    this.message?.remove();
+    this.message = undefined;
     const canvas = this.el.ownerDocument.createElement('canvas');
     canvas.width = target.width;
     canvas.height = target.height;
@@ -139,9 +192,20 @@ export class PageView {
     const run: Running = { canvas, task: page.render(canvas, scale), cancelled: false };
     this.running = run;
     this.stateNow = { kind: 'drawing', target, shown };
-    return run.task.promise.then(
-      () => {
-        if (run.cancelled) return 'cancelled';
+    let giveUp!: (outcome: DrawOutcome) => void;
+    const givenUp = new Promise<DrawOutcome>((resolve) => (giveUp = resolve));
+    run.bound = this.timing.clock.setTimeout(() => {
+      if (this.running !== run) return;
+      debugLog(`pdf render page ${this.page}: not drawn within ${this.timing.drawBoundMs} ms`);
+      run.timedOut = true;
+      this.cancel();
+      this.fail();
+      giveUp('failed');
+    }, this.timing.drawBoundMs);
+    const ended = run.task.promise.then(
+      (): DrawOutcome => {
+        this.timing.clock.clearTimeout(run.bound!);
+        if (run.cancelled) return run.timedOut ? 'failed' : 'cancelled';
         this.running = undefined;
         if (this.canvas) releaseCanvas(this.canvas);
         if (shown) this.el.appendChild(canvas);
@@ -150,15 +214,18 @@ export class PageView {
         this.stateNow = { kind: 'drawn', at: target };
         return 'drawn';
       },
-      (e: unknown) => {
-        if (run.cancelled) return 'cancelled';
+      (e: unknown): DrawOutcome => {
+        this.timing.clock.clearTimeout(run.bound!);
+        if (run.cancelled) return run.timedOut ? 'failed' : 'cancelled';
         debugLog(`pdf render page ${this.page}: ${String(e)}`);
         this.running = undefined;
         releaseCanvas(canvas);
-        this.stateNow = shown ? { kind: 'drawn', at: shown } : { kind: 'empty' };
+        this.fail();
         return 'failed';
       },
     );
+    // A task that never settles, even cancelled, still ends the draw at the bound.
+    return Promise.race([ended, givenUp]);
   }
 
   /**
@@ -216,6 +283,7 @@ export class PageView {
     if (!run) return;
     run.cancelled = true;
     this.running = undefined;
+    if (run.bound) this.timing.clock.clearTimeout(run.bound);
     run.task.cancel();
     releaseCanvas(run.canvas);
     if (run.detail === undefined) {
@@ -236,6 +304,8 @@ export class PageView {
     this.dropDetail();
     if (this.canvas) releaseCanvas(this.canvas);
     this.canvas = undefined;
+    this.message?.remove();
+    this.message = undefined;
     this.stateNow = { kind: 'empty' };
   }
 

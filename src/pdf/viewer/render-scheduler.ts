@@ -118,7 +118,8 @@ export class RenderScheduler {
     if (this.job) return;
     for (const [i, page] of wanted.entries()) {
       const pageView = this.deps.views.get(page);
-      if (!pageView) continue;
+      // A page that failed is not tried again while its page view lives.
+      if (!pageView || pageView.state.kind === 'failed') continue;
       const res = this.resolution(page, v.layout, v.baseScale);
       const shown = pageView.shown;
       // A new width (rotation, resize) or pixel ratio needs another backing size, as a zoom does.
@@ -126,6 +127,10 @@ export class RenderScheduler {
       if (!shown || (stale && !v.moving)) {
         const pdfPage = this.deps.pages.opened(page);
         if (!pdfPage) {
+          if (this.deps.pages.cannotOpen(page)) {
+            pageView.fail();
+            continue;
+          }
           if (this.painted) void this.deps.pages.open(page).catch(() => undefined);
           continue;
         }
