@@ -3,7 +3,9 @@
 // through WebDriver BiDi (puppeteer-core, which launches the installed binary and downloads
 // nothing). Both offer the same few calls, so one test file runs on either.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import puppeteer from 'puppeteer-core';
 import { findEngineTool } from '../../scripts/find-engines.mjs';
@@ -123,8 +125,17 @@ async function launchWebKit(outputDir: string): Promise<EngineDriver> {
   const xvfb = await startXvfb();
   const port = await freePort();
   let driverLog = '';
+  // A fresh profile for every run: WebKitGTK keeps service workers and their caches under the
+  // user's data folder, and an earlier build's worker on the same port would serve its old files.
+  const profile = mkdtempSync(join(tmpdir(), 'quiravel-webkit-'));
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: xvfb.display },
+    env: {
+      ...process.env,
+      DISPLAY: xvfb.display,
+      XDG_DATA_HOME: join(profile, 'data'),
+      XDG_CACHE_HOME: join(profile, 'cache'),
+      XDG_CONFIG_HOME: join(profile, 'config'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   driver.stdout!.on('data', (d) => (driverLog += d));
@@ -133,6 +144,7 @@ async function launchWebKit(outputDir: string): Promise<EngineDriver> {
   const stop = () => {
     driver.kill();
     xvfb.process.kill();
+    rmSync(profile, { recursive: true, force: true });
   };
 
   async function send(method: string, path: string, body?: unknown): Promise<unknown> {
