@@ -1,46 +1,8 @@
 // The launcher icons and launch images of both native projects, drawn from the app's own icon
 // (scripts/assets/app-icon.mjs) and the first screen's launch colour, in place of the Capacitor
 // template's placeholders. Deterministic: the same icon and colour always give the same bytes.
-import { deflateSync } from 'node:zlib';
 import { APP_ICON_BACKGROUND, appIconCanvas } from '../assets/app-icon.mjs';
-import { hex } from '../assets/raster.mjs';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** An 8-bit PNG of `channels` 3 (RGB: the App Store refuses an icon with alpha) or 4 (RGBA). */
-export function encodePng(width, height, pixels, channels) {
-  const row = width * channels;
-  const raw = Buffer.alloc((row + 1) * height);
-  for (let y = 0; y < height; y++) pixels.copy(raw, y * (row + 1) + 1, y * row, (y + 1) * row);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { encodePng, hex } from '../assets/raster.mjs';
 
 const rgbOf = (rgba) => {
   const out = Buffer.alloc((rgba.length / 4) * 3);
