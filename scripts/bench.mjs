@@ -306,6 +306,33 @@ async function pageThrough(kind, name) {
   return { median: median(msPerPage), mean: total / msPerPage.length, heap: heap1 - heap0, rss: rss1 - rss0 };
 }
 
+/** Pages a wheel-step run goes through at most (the length of the 352-page book). */
+const WHEEL_PAGES = 352;
+
+/**
+ * Paging the way a reader with a mouse pages: one wheel step per page, each as far as the next
+ * page's top, through the browser's input; ms from each wheel event until page n is drawn in place.
+ */
+async function wheelThrough(kind, name) {
+  const { page, context } = await freshPage(pageQuery(kind));
+  await open(page, kind, name);
+  await settle(page);
+  const viewport = page.viewportSize();
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  const last = Math.min(WHEEL_PAGES, await page.evaluate(() => window.bench.pageCount()));
+  const ms = [];
+  for (let n = 2; n <= last; n++) {
+    const dy = await page.evaluate((k) => window.bench.armWheel(k), n);
+    await page.mouse.wheel(0, dy);
+    ms.push(await page.evaluate(() => window.bench.wheelDone()));
+  }
+  await context.close();
+  const done = ms.filter((x) => Number.isFinite(x));
+  if (done.length < ms.length)
+    console.log(`  ${kind} ${name}: ${ms.length - done.length} steps never in place`);
+  return { median: median(done), mean: done.reduce((a, b) => a + b, 0) / done.length, pages: ms.length };
+}
+
 const taskSeconds = async (cdp) =>
   (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
@@ -451,6 +478,24 @@ if (PARTS.has('paging')) {
     const line = (x) =>
       `${f1(x.median)} / ${f1(x.mean)} ms, heap +${f1(x.heap)} [${x.heaps.map(f1).join(' ')}], rss +${f1(x.rss)} [${x.rsss.map(f1).join(' ')}]`;
     console.log(`  ${name} (${runs}×): ours ${line(ours)} | pdf.js viewer ${line(viewer)}`);
+  }
+  console.log(
+    `Paging by wheel steps, one a page (first ${WHEEL_PAGES} pages at most): ms from the wheel event to the page drawn in place, median / mean`,
+  );
+  for (const name of names) {
+    const w = { ours: [], viewer: [] };
+    for (let i = 0; i < PAGING_RUNS; i++) {
+      for (const kind of i % 2 ? ['viewer', 'ours'] : ['ours', 'viewer'])
+        w[kind].push(await wheelThrough(kind, name));
+    }
+    const ratios = w.ours.map((x, i) => x.median / w.viewer[i].median);
+    const row = pageRows.find((r) => r.name === name);
+    row.wheel = { ours: w.ours, viewer: w.viewer, ratios };
+    const each = (xs) =>
+      `${f1(median(xs.map((x) => x.median)))} / ${f1(median(xs.map((x) => x.mean)))} [${xs.map((x) => f1(x.median)).join(' ')}]`;
+    console.log(
+      `  ${name} (${w.ours[0].pages} pages, ${PAGING_RUNS}×): ours ${each(w.ours)} | pdf.js viewer ${each(w.viewer)} | ours / viewer per run ${spread(ratios, f2)}`,
+    );
   }
 }
 
@@ -796,8 +841,23 @@ if (pageRows.length) {
   if (long && book) {
     lines.push('');
     lines.push(
-      `JS heap growth, 352-page book → ${LONG_PAGES}-page document: ours ${f2(book.ours.heap)} → ${f2(long.ours.heap)} MB, viewer ${f2(book.viewer.heap)} → ${f2(long.viewer.heap)} MB.`,
+      `JS heap growth, 352-page book → ${LONG_PAGES}-page document: ours ${f2(book.ours.heap)} → ${f2(long.ours.heap)} MB (×${f2(long.ours.heap / book.ours.heap)}), viewer ${f2(book.viewer.heap)} → ${f2(long.viewer.heap)} MB.`,
     );
+  }
+  const wheeled = pageRows.filter((r) => r.wheel);
+  if (wheeled.length) {
+    lines.push('');
+    lines.push(
+      `Paging by wheel steps, one a page (the first ${WHEEL_PAGES} pages at most), ${PAGING_RUNS} runs each: ms from the wheel event to the page drawn in place, median of the runs' medians [each run], and ours / viewer per run.`,
+    );
+    lines.push('');
+    lines.push('| document | pages | ours | viewer | ours / viewer |');
+    lines.push('|---|---|---|---|---|');
+    const each = (xs) => `${f1(median(xs.map((x) => x.median)))} [${xs.map((x) => f1(x.median)).join(' ')}]`;
+    for (const r of wheeled)
+      lines.push(
+        `| ${r.name} | ${r.wheel.ours[0].pages} | ${each(r.wheel.ours)} | ${each(r.wheel.viewer)} | ${spread(r.wheel.ratios, f2)} |`,
+      );
   }
 }
 if (panRows.ours && panRows.viewer) {
