@@ -28,19 +28,28 @@ describe('PageTextCache', () => {
     expect(reads).toEqual([2]);
   });
 
-  it('keeps the whole text of the last pages asked for, and every plain text', async () => {
+  it('keeps the whole text of the last pages asked for, and the plain text find asked for', async () => {
     const { cache, reads } = cacheOver(3);
     for (const n of [1, 2, 3]) await cache.pageText(n);
     await cache.pageText(1); // 1 is now the most recent: 2 goes first
-    await cache.pageText(4);
+    await cache.plainText(4); // read for find
     await cache.content(1);
     await cache.content(3);
     expect(reads).toEqual([1, 2, 3, 4]);
     await cache.content(2);
     expect(reads).toEqual([1, 2, 3, 4, 2]);
-    // Plain text needs no read again, for any page read once.
-    for (const n of [1, 2, 3, 4]) await expect(cache.plainText(n)).resolves.toBe(`PAGE ${n}`);
-    expect(reads).toHaveLength(5);
+    // Page 4's plain text stays after its whole text has gone; page 1's, read for its text layer only, goes with it.
+    for (const n of [5, 6, 7]) await cache.pageText(n);
+    expect(cache.heldPlainText(4)).toBe('PAGE 4');
+    expect(cache.heldPlainText(1)).toBeUndefined();
+    expect(cache.heldPlainText(7)).toBe('PAGE 7');
+    await expect(cache.plainText(4)).resolves.toBe('PAGE 4');
+    expect(reads).toEqual([1, 2, 3, 4, 2, 5, 6, 7]);
+    // Once find has asked for a page's plain text, it stays.
+    await cache.plainText(7);
+    for (const n of [8, 9, 10]) await cache.pageText(n);
+    expect(cache.heldPlainText(7)).toBe('PAGE 7');
+    expect(cache.heldPlainText(5)).toBeUndefined();
   });
 
   it('keeps nothing of a failed read: the next ask reads the page again', async () => {
