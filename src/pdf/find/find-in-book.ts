@@ -171,22 +171,22 @@ export class FindModel extends StateHolder<FindState> {
     // the list in document order is the second then the first.
     const fromStart: FindMatch[] = [];
     const beforeStart: FindMatch[] = [];
-    let published: FindState | undefined;
+    let published: readonly FindMatch[] | undefined;
     let publishedBefore = 0;
     let publishedAt = this.scheduling.now();
     const publish = (kind: 'searching' | 'done', searched: number, at = publishedAt) => {
       let current = -1;
       const s = this.state;
-      if (published && s.kind === 'searching' && s.matches === published.matches && s.current >= 0) {
+      if (s.kind === 'searching' && s.matches === published && s.current >= 0) {
         // Where the reader is (stepped, maybe), in the longer list.
         current = s.current < publishedBefore ? s.current : s.current + beforeStart.length - publishedBefore;
       } else if (fromStart.length > 0) current = beforeStart.length;
       else if (beforeStart.length > 0) current = 0;
       const matches = beforeStart.length > 0 ? beforeStart.concat(fromStart) : fromStart.slice();
-      published = { kind, query, matches, current, searched, pageCount: count };
+      published = matches;
       publishedBefore = beforeStart.length;
       publishedAt = at;
-      this.emit(published);
+      this.emit({ kind, query, matches, current, searched, pageCount: count });
     };
     publish('searching', 0);
 
