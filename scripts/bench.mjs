@@ -12,7 +12,8 @@ real-world PDF corpus (../shared/pdf-corpus/books, or QUIRAVEL_PDF_CORPUS/books)
 
 Options (environment variables):
   BENCH_RUNS=10          open rounds (after one warm-up round); each round opens every reader once
-  BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document)
+  BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document), and wheel-step runs
+  BENCH_SMOOTH_SCROLL=1  leaves Chromium's smooth scrolling on (the viewer's wheel steps then animate)
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
@@ -175,6 +176,9 @@ const browser = await chromium.launch({
     '--no-first-run',
     '--disable-background-networking',
     '--enable-precise-memory-info',
+    // A wheel step scrolls the viewer at once, as it moves ours: the wheel line times drawing,
+    // not Chromium's scroll animation (touch scrolling is not affected).
+    ...(process.env.BENCH_SMOOTH_SCROLL === '1' ? [] : ['--disable-smooth-scrolling']),
     tag,
   ],
 });

@@ -97,8 +97,8 @@ describe('FindModel', () => {
     expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
     expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 6']);
 
-    await turns.turn(); // pages 2 and 3 are in: page 4 is the next read, and 5 and 6 are asked for
-    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn', 'read 4', 'read 5', 'read 6', 'turn']);
+    await turns.turn(); // page 2, read ahead, is searched: page 4 is asked for
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn', 'read 4', 'turn']);
     await turns.runOut();
     await done;
     expect(book.log.filter((l) => l.startsWith('read'))).toHaveLength(6);
@@ -124,10 +124,10 @@ describe('FindModel', () => {
 
     const again = turns.priority.begin();
     await turns.turn();
-    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn', 'turn']);
     again();
     await settle();
-    expect(book.log.slice(4, 6)).toEqual(['read 4', 'read 5']);
+    expect(book.log.at(-1)).toBe('read 4');
   });
 
   it('starts at the given page, wraps round, and keeps matches in document order', async () => {

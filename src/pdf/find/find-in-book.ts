@@ -145,11 +145,10 @@ export class FindModel extends StateHolder<FindState> {
     this.emit({ ...s, current });
   }
 
-  /** Asks for a page's text unless it is held, on its way, or was `asked` in this search. */
-  private request(pageNumber: number, asked: Set<number>): void {
-    if (asked.has(pageNumber) || this.reading.has(pageNumber)) return;
-    asked.add(pageNumber);
-    if (this.source.heldText(pageNumber) !== undefined) return;
+  /** A page's text from the source, once drawing is idle; one read at a time per page. */
+  private read(pageNumber: number): Promise<string | undefined> {
+    const reading = this.reading.get(pageNumber);
+    if (reading) return reading;
     const read = (async () => {
       await this.scheduling.whenRenderingIdle();
       if (this.isClosed) return undefined;
@@ -162,6 +161,7 @@ export class FindModel extends StateHolder<FindState> {
       }
     })();
     this.reading.set(pageNumber, read);
+    return read;
   }
 
   private async search(run: number, query: string, folded: string, startPage: number): Promise<void> {
@@ -190,16 +190,21 @@ export class FindModel extends StateHolder<FindState> {
     };
     publish('searching', 0);
 
-    const asked = new Set<number>();
+    // Reads asked for ahead by this search, until it comes to their page.
+    const ahead = new Map<number, Promise<string | undefined>>();
     let sliceStart = this.scheduling.now();
     for (let k = 0; k < count; k++) {
       const pageNumber = ((start - 1 + k) % count) + 1;
-      for (let j = k; j < Math.min(count, k + READ_AHEAD); j++)
-        this.request(((start - 1 + j) % count) + 1, asked);
-      let text = this.source.heldText(pageNumber);
+      for (let j = k; j < Math.min(count, k + READ_AHEAD); j++) {
+        const page = ((start - 1 + j) % count) + 1;
+        if (!ahead.has(page) && this.source.heldText(page) === undefined) ahead.set(page, this.read(page));
+      }
+      const reading = ahead.get(pageNumber);
+      ahead.delete(pageNumber);
+      let text = reading ? undefined : this.source.heldText(pageNumber);
       const read = text === undefined;
       if (text === undefined) {
-        text = (await this.reading.get(pageNumber)) ?? this.source.heldText(pageNumber) ?? '';
+        text = (await (reading ?? this.read(pageNumber))) ?? '';
         if (run !== this.run) return;
       }
 
