@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
 import { buildSettings } from '../src/app/build-settings';
+import { expectAccessible } from './axe';
 import {
   makeBrokenPageDocument,
   makeOutlineDocument,
@@ -131,6 +132,7 @@ test('a locked book opened through an interstitial asks for its password once th
   await expect(dialog).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(dialog.getByLabel('Password')).toBeFocused();
+  await expectAccessible(page);
   await dialog.getByLabel('Password').fill('lantern');
   await dialog.getByRole('button', { name: 'Open' }).tap();
   await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
