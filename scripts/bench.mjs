@@ -43,8 +43,12 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
-import { makeHeavyDocument, makeLongDocument } from './bench/long-document.mjs';
-import { makeOutlineDocument, makeTextItemsDocument } from './assets/hostile-documents.mjs';
+import { makeLongDocument } from './bench/long-document.mjs';
+import {
+  makeHugeStreamDocument,
+  makeOutlineDocument,
+  makeTextItemsDocument,
+} from './assets/hostile-documents.mjs';
 import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
 import { corpusDir } from './corpus.mjs';
@@ -147,7 +151,7 @@ const pages = await pageCounts(files);
 const served = new Map(files);
 if (PARTS.has('heavy')) {
   const heavy = join(work, 'heavy.pdf');
-  writeFileSync(heavy, makeHeavyDocument(HEAVY_MB));
+  writeFileSync(heavy, makeHugeStreamDocument(HEAVY_MB));
   served.set('heavy.pdf', heavy);
 }
 // Pages of many text items (about two items a word: the word and the gap after it).
