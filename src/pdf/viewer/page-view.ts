@@ -114,7 +114,7 @@ export class PageView {
 
   /** The key of the area the detail canvas shows (or is being drawn for). */
   get detailKey(): string | undefined {
-    return this.running?.detail ?? this.detail?.key ?? this.failedDetail;
+    return this.running?.detail ?? this.failedDetail ?? this.detail?.key;
   }
 
   /** A draw (of the picture or of its detail) runs. */
