@@ -161,8 +161,6 @@ export function makeHugeStreamDocument(mb = 400, pages = 1) {
     stream('0.5 g 100 100 400 400 re f\n'),
   ];
   for (let n = 1; n <= pages; n++)
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents ${n === 1 ? 3 : 4} 0 R >>`,
-    );
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents ${n === 1 ? 3 : 4} 0 R >>`);
   return assemble(objects);
 }

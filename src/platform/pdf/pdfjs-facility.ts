@@ -55,7 +55,11 @@ interface Loaded {
    * work; answers a promise when that made it terminate the worker (which then never answers the
    * task's destroy).
    */
-  readonly release: (busy: boolean, answered: Promise<void>, unfinished: boolean) => Promise<void> | undefined;
+  readonly release: (
+    busy: boolean,
+    answered: Promise<void>,
+    unfinished: boolean,
+  ) => Promise<void> | undefined;
   /** Settles when the document has moved to another load: work on this one is done again there. */
   readonly left: Promise<void>;
   leave(): void;
