@@ -34,6 +34,15 @@ export type PageViewState =
 /** A picture still drawing after this long is given up: a page can hold its worker for good. */
 export const DRAW_BOUND_MS = 10_000;
 
+/**
+ * The draw bound for this run: outside production builds `?drawBoundMs=N` sets another (tests
+ * give a huge page a short one).
+ */
+export function drawBoundOf(search: string, mode: string): number {
+  const asked = mode === 'production' ? NaN : Number(new URLSearchParams(search).get('drawBoundMs'));
+  return asked > 0 ? asked : DRAW_BOUND_MS;
+}
+
 export const PAGE_FAILED_MESSAGE = 'This page could not be drawn';
 
 export interface PageViewTiming {
