@@ -35,6 +35,7 @@ import {
   existsSync,
   readdirSync,
   readFileSync,
+  statSync,
 } from 'node:fs';
 import { tmpdir, cpus, totalmem, platform, release, availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -532,6 +533,35 @@ if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
   }
 }
 
+// The huge-stream file in the app with the default draw bound: ms from the tap to page 1's "could
+// not be drawn", and the browser's resident memory (its whole process tree) on the dashboard
+// before the tap, at the message and 2 s after Back.
+const hugeRuns = [];
+if (PARTS.has('heavy')) {
+  console.log(`Huge-stream file in the app (${HEAVY_MB} MB content stream, ${RUNS} runs)`);
+  for (let i = 0; i < RUNS; i++) {
+    server.setAppDocument(served.get('heavy.pdf'));
+    let before = NaN;
+    const r = await openInApp(browser, {
+      contextOptions: PHONE,
+      appUrl: server.appUrl,
+      bookTitle: BOOK_TITLE,
+      failed: true,
+      beforeTap: () => void (before = browserPid ? treeRssMb(browserPid) : NaN),
+    });
+    const atMessage = browserPid ? treeRssMb(browserPid) : NaN;
+    await r.page.getByRole('button', { name: 'Back' }).tap();
+    await r.page.getByTestId('dashboard-tile').first().waitFor();
+    await r.page.waitForTimeout(2000);
+    const afterBack = browserPid ? treeRssMb(browserPid) : NaN;
+    await r.context.close();
+    hugeRuns.push({ ms: r.ms, before, atMessage, afterBack });
+    console.log(
+      `  ${f1(r.ms)} ms to the message; RSS ${f1(before)} MB before, ${f1(atMessage)} MB at the message, ${f1(afterBack)} MB after Back`,
+    );
+  }
+}
+
 // The text layer of one page of many items, as the app builds it and as pdf.js's TextLayer
 // does into the live page (the way before; only where it ends within minutes).
 const textRows = [];
@@ -828,6 +858,13 @@ if (heavyRows.length) {
   lines.push('| left after | next book | opened on its own |');
   lines.push('|---|---|---|');
   for (const r of heavyRows) lines.push(`| ${r.leave} ms | ${spread(r.after)} | ${spread(r.alone)} |`);
+}
+if (hugeRuns.length) {
+  const col = (k) => spread(hugeRuns.map((r) => r[k]));
+  lines.push('');
+  lines.push(
+    `Huge-stream file in the app (${HEAVY_MB} MB content stream in a ${f1(statSync(served.get('heavy.pdf')).size / 1024)} KB file, draw bound 10 s, ${hugeRuns.length} runs), median (p25–p75): ms from the tap to "This page could not be drawn" ${col('ms')}; browser RSS on the dashboard before ${col('before')} MB, at the message ${col('atMessage')} MB, 2 s after Back ${col('afterBack')} MB.`,
+  );
 }
 if (textRows.length) {
   lines.push('');
