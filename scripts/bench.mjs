@@ -21,7 +21,7 @@ Options (environment variables):
   BENCH_FIND_RUNS=3      find runs per reader with the view still
   BENCH_LIGHTHOUSE_RUNS=3   Lighthouse runs on the dashboard
   BENCH_LIGHTHOUSE_PORT=4216   the debugging port of Lighthouse's Chromium
-  BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
+  BENCH_HEAVY_MB=400     size of the heavy content stream (left mid-render before the next book; drawn to the bound)
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
@@ -59,7 +59,6 @@ import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
 import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
 import { touchPan } from './bench/touch-pan.mjs';
-import { lighthouseRuns } from './bench/lighthouse-run.mjs';
 import { MODES_BOOK, benchModes } from './bench/reading-modes.mjs';
 
 // Everything that can be told before any work: help, then the corpus, then Chromium.
@@ -150,9 +149,11 @@ if (!QUICK) {
 if (ONLY) for (const name of [...files.keys()]) if (!ONLY.includes(name)) files.delete(name);
 const pages = await pageCounts(files);
 const served = new Map(files);
+let heavyKb = NaN;
 if (PARTS.has('heavy')) {
   const heavy = join(work, 'heavy.pdf');
   writeFileSync(heavy, makeHugeStreamDocument(HEAVY_MB));
+  heavyKb = statSync(heavy).size / 1024;
   served.set('heavy.pdf', heavy);
 }
 // Pages of many text items (about two items a word: the word and the gap after it).
@@ -720,6 +721,8 @@ let lighthouseLines = [];
 if (PARTS.has('lighthouse')) {
   console.log(`Lighthouse, mobile preset, on the dashboard (${LIGHTHOUSE_RUNS} runs)`);
   const lhServer = await serve(outDir, new Map(), appDir, { gzip: true });
+  // Loaded only for its part: the other parts run without Lighthouse installed.
+  const { lighthouseRuns } = await import('./bench/lighthouse-run.mjs');
   // A failed Lighthouse run leaves the rest of the figures standing.
   const runs = await lighthouseRuns(lhServer.appUrl, {
     chromePath: findChromium(),
@@ -863,7 +866,7 @@ if (hugeRuns.length) {
   const col = (k) => spread(hugeRuns.map((r) => r[k]));
   lines.push('');
   lines.push(
-    `Huge-stream file in the app (${HEAVY_MB} MB content stream in a ${f1(statSync(served.get('heavy.pdf')).size / 1024)} KB file, draw bound 10 s, ${hugeRuns.length} runs), median (p25–p75): ms from the tap to "This page could not be drawn" ${col('ms')}; browser RSS on the dashboard before ${col('before')} MB, at the message ${col('atMessage')} MB, 2 s after Back ${col('afterBack')} MB.`,
+    `Huge-stream file in the app (${HEAVY_MB} MB content stream in a ${f1(heavyKb)} KB file, draw bound 10 s, ${hugeRuns.length} runs), median (p25–p75): ms from the tap to "This page could not be drawn" ${col('ms')}; browser RSS on the dashboard before ${col('before')} MB, at the message ${col('atMessage')} MB, 2 s after Back ${col('afterBack')} MB.`,
   );
 }
 if (textRows.length) {
