@@ -536,7 +536,7 @@ if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
 
 // The huge-stream file in the app with the default draw bound: ms from the tap to page 1's "could
 // not be drawn", and the browser's resident memory (its whole process tree) on the dashboard
-// before the tap, at the message and 2 s after Back.
+// before the tap, at the message, 2 s after Back and after a forced garbage collection.
 const hugeRuns = [];
 if (PARTS.has('heavy')) {
   console.log(`Huge-stream file in the app (${HEAVY_MB} MB content stream, ${RUNS} runs)`);
@@ -555,10 +555,15 @@ if (PARTS.has('heavy')) {
     await r.page.getByTestId('dashboard-tile').first().waitFor();
     await r.page.waitForTimeout(2000);
     const afterBack = browserPid ? treeRssMb(browserPid) : NaN;
+    // What the page still holds: the drawing the worker had streamed to it is garbage by now,
+    // collected at V8's next major collection (forced here).
+    const heap = await heapMb(await r.context.newCDPSession(r.page));
+    await r.page.waitForTimeout(500);
+    const collected = browserPid ? treeRssMb(browserPid) : NaN;
     await r.context.close();
-    hugeRuns.push({ ms: r.ms, before, atMessage, afterBack });
+    hugeRuns.push({ ms: r.ms, before, atMessage, afterBack, collected, heap });
     console.log(
-      `  ${f1(r.ms)} ms to the message; RSS ${f1(before)} MB before, ${f1(atMessage)} MB at the message, ${f1(afterBack)} MB after Back`,
+      `  ${f1(r.ms)} ms to the message; RSS ${f1(before)} MB before, ${f1(atMessage)} MB at the message, ${f1(afterBack)} MB after Back, ${f1(collected)} MB after a collection (JS heap ${f1(heap)} MB)`,
     );
   }
 }
@@ -866,7 +871,7 @@ if (hugeRuns.length) {
   const col = (k) => spread(hugeRuns.map((r) => r[k]));
   lines.push('');
   lines.push(
-    `Huge-stream file in the app (${HEAVY_MB} MB content stream in a ${f1(heavyKb)} KB file, draw bound 10 s, ${hugeRuns.length} runs), median (p25–p75): ms from the tap to "This page could not be drawn" ${col('ms')}; browser RSS on the dashboard before ${col('before')} MB, at the message ${col('atMessage')} MB, 2 s after Back ${col('afterBack')} MB.`,
+    `Huge-stream file in the app (${HEAVY_MB} MB content stream in a ${f1(heavyKb)} KB file, draw bound 10 s, ${hugeRuns.length} runs), median (p25–p75): ms from the tap to "This page could not be drawn" ${col('ms')}; browser RSS on the dashboard before ${col('before')} MB, at the message ${col('atMessage')} MB, 2 s after Back ${col('afterBack')} MB, after a forced collection ${col('collected')} MB (JS heap ${col('heap')} MB).`,
   );
 }
 if (textRows.length) {
