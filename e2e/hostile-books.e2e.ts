@@ -191,6 +191,14 @@ test('a page whose huge content stream outlasts the draw bound says so, the othe
   await page.getByRole('button', { name: 'Previous page' }).tap();
   await expect(label(page)).toHaveText('page 1 of 5');
   await expect(region(page, 1)).toHaveText('This page could not be drawn');
+  // Night pages make the page view anew: page 1 is still not asked for, and the rest draws.
+  const made = (await workers()).made;
+  await page.getByRole('button', { name: 'Show menu' }).tap();
+  await page.locator('[role^="menuitem"]').filter({ hasText: 'Night pages' }).tap();
+  await expect(page.locator('[data-night]')).toHaveCount(1);
+  await expect(region(page, 1)).toHaveText('This page could not be drawn', { timeout: 10_000 });
+  await expect(page.locator('[data-page="2"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
+  expect((await workers()).made).toBe(made);
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[1]!.title }).tap();
   await expect(page.locator('[data-page="1"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
