@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
+import { buildSettings } from '../src/app/build-settings';
+import { expectAccessible } from './axe';
 import {
   makeBrokenPageDocument,
+  makeHugeStreamDocument,
   makeOutlineDocument,
   makePasswordDocument,
   makeTextItemsDocument,
@@ -89,6 +92,53 @@ test('a password-protected book asks for its password, says so when it is wrong,
   await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
 });
 
+test('a locked book opened through an interstitial asks for its password once the ad is closed, not over it', async ({
+  page,
+}) => {
+  await page.route(`https://${new URL(buildSettings.pingBaseUrl).hostname}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify({ isEnabled: true, interstitialDelay: 120000 }),
+    }),
+  );
+  await page.route(`**/${BOOKS[0]!.pdfPath}`, (route) =>
+    route.fulfill({ contentType: 'application/pdf', body: makePasswordDocument('lantern') }),
+  );
+  let served = false;
+  page.on('requestfinished', (r) => (served ||= r.url().endsWith(BOOKS[0]!.pdfPath)));
+  await page.goto('./');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __quiravelDebugLog: string[] }).__quiravelDebugLog.some((l) =>
+          l.startsWith('Test ads: loaded TestAd(interstitial'),
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[0]!.title }).tap();
+  // Found even while another modal hides it from the accessibility tree.
+  const ad = page.getByRole('dialog', { name: 'Test ad', includeHidden: true });
+  await expect(ad).toBeVisible();
+  await expect.poll(() => served).toBe(true);
+  // The book was read and parsed at the tap; its question waits for its screen.
+  await page.waitForTimeout(1000);
+  const dialog = page.getByRole('dialog', { name: 'This book is locked' });
+  // Not behind the ad either, where the ad hides it from the accessibility tree.
+  expect(await page.locator('#pdf-password-title').count()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('password-under-interstitial.png') });
+  await ad.getByRole('button', { name: 'Close ad' }).tap();
+  await expect(ad).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(dialog.getByLabel('Password')).toBeFocused();
+  await expectAccessible(page);
+  await dialog.getByLabel('Password').fill('lantern');
+  await dialog.getByRole('button', { name: 'Open' }).tap();
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+});
+
 test('a declined password leaves a plain message whose Try again asks again; a damaged file keeps the error panel', async ({
   page,
 }) => {
@@ -146,4 +196,59 @@ test('a page that cannot be opened says so in its place; the page before it is d
   await expect(region(page, 2).locator('canvas')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('dashboard-tile').first()).toBeVisible();
+});
+
+test('a page whose huge content stream outlasts the draw bound says so, the other pages draw on a fresh worker, and the next book opens promptly', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Which workers were started and terminated: the one tied up in the page must go.
+    const w = window as unknown as { workers: { made: number; terminated: number } };
+    const counts = { made: 0, terminated: 0 };
+    w.workers = counts;
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        counts.made++;
+      }
+      override terminate() {
+        counts.terminated++;
+        super.terminate();
+      }
+    };
+  });
+  const workers = () =>
+    page.evaluate(() => (window as unknown as { workers: { made: number; terminated: number } }).workers);
+  // 400 MB of drawing in an 815 KB file; the bound is shortened for the test.
+  await openAs(page, makeHugeStreamDocument(400, 5), '&drawBoundMs=2000');
+  await expect(label(page)).toHaveText('page 1 of 5', { timeout: 20_000 });
+  await expect(region(page, 1)).toHaveText('This page could not be drawn', { timeout: 15_000 });
+  await expect(region(page, 1).locator('canvas')).toHaveCount(0);
+  // The worker parsing it is terminated at once, and the book goes on with a fresh one.
+  await expect.poll(async () => (await workers()).terminated, { timeout: 2_000 }).toBeGreaterThanOrEqual(1);
+  expect((await workers()).made).toBeGreaterThanOrEqual(2);
+  await page.screenshot({ path: test.info().outputPath('huge-stream.png') });
+  await page.getByRole('button', { name: 'Next page' }).tap();
+  await expect(label(page)).toHaveText('page 2 of 5');
+  await page.getByRole('button', { name: 'Next page' }).tap();
+  await expect(label(page)).toHaveText('page 3 of 5');
+  await expect(page.locator('[data-page="3"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
+  // Back on page 1 it still says so: it is not drawn again.
+  await page.getByRole('button', { name: 'Previous page' }).tap();
+  await expect(label(page)).toHaveText('page 2 of 5');
+  await page.getByRole('button', { name: 'Previous page' }).tap();
+  await expect(label(page)).toHaveText('page 1 of 5');
+  await expect(region(page, 1)).toHaveText('This page could not be drawn');
+  // Night pages make the page view anew: page 1 is still not asked for, and the rest draws.
+  const made = (await workers()).made;
+  await page.getByRole('button', { name: 'Show menu' }).tap();
+  await page.locator('[role^="menuitem"]').filter({ hasText: 'Night pages' }).tap();
+  await expect(page.locator('[data-night]')).toHaveCount(1);
+  await expect(region(page, 1)).toHaveText('This page could not be drawn', { timeout: 10_000 });
+  await expect(page.locator('[data-page="2"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
+  expect((await workers()).made).toBe(made);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[1]!.title }).tap();
+  await expect(page.locator('[data-page="1"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
 });
