@@ -778,8 +778,6 @@ if (PARTS.has('lighthouse')) {
   // Loaded only for its part: the other parts run without Lighthouse installed.
   const { lighthouseRuns } = await import('./bench/lighthouse-run.mjs');
   // A failed Lighthouse run leaves the rest of the figures standing.
-  // Loaded only for this part: the other parts run without the lighthouse package.
-  const { lighthouseRuns } = await import('./bench/lighthouse-run.mjs');
   const runs = await lighthouseRuns(lhServer.appUrl, {
     chromePath: findChromium(),
     port: LIGHTHOUSE_PORT,
