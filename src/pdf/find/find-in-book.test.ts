@@ -81,6 +81,7 @@ async function settle(): Promise<void> {
 function setUp(pages: readonly string[]) {
   const book = new FakeBook(pages);
   const turns = new ManualTurns(book.log);
+  turns.tick = 10; // searching a page takes a slice's time: a turn after every page
   const model = new FindModel(book, turns);
   const states: FindState[] = [];
   model.subscribe((s) => states.push(s));
@@ -90,7 +91,7 @@ function setUp(pages: readonly string[]) {
 const labels = (s: FindState) => [matchCountText(s), searchProgressText(s)];
 
 describe('FindModel', () => {
-  it('reads a few pages ahead, with a turn of the event loop after each page read, and counts as it goes', async () => {
+  it('reads a few pages ahead, with turns of the event loop between slices, and counts as it goes', async () => {
     const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP', 'x', 'x', 'lamp']);
     const done = model.find('lamp');
     await settle();
@@ -254,6 +255,7 @@ describe('FindModel', () => {
 
   it('publishes a running search at most once a frame, at once on its first match, and when done', async () => {
     const { turns, model, states } = setUp(['x', 'x', 'sea', 'x', 'sea', 'x']);
+    turns.tick = 0;
     const done = model.find('sea');
     await turns.runOut();
     await done;

@@ -84,8 +84,7 @@ function sameState(a: FindState, b: FindState): boolean {
  * 1. A search starts at `startPage`, goes to the end and wraps round to page 1; the first match
  *    met that way becomes current. Matches are kept in document order whatever the search order.
  * 2. Text is asked for READ_AHEAD pages ahead of the page searched, each read once drawing is
- *    idle; a page read from the document is followed by a turn of the event loop; pages already
- *    read are searched in slices of SLICE_MS.
+ *    idle; pages are searched in slices of SLICE_MS with a turn of the event loop between them.
  * 3. A page's plain text, once read, is searched again from the source's copy; a page whose
  *    text fails gives no matches and is read again next time.
  * 4. A new query cancels the running search; `clear` and `close` cancel it too; nothing is
@@ -202,7 +201,6 @@ export class FindModel extends StateHolder<FindState> {
       const reading = ahead.get(pageNumber);
       ahead.delete(pageNumber);
       let text = reading ? undefined : this.source.heldText(pageNumber);
-      const read = text === undefined;
       if (text === undefined) {
         text = (await (reading ?? this.read(pageNumber))) ?? '';
         if (run !== this.run) return;
@@ -216,8 +214,8 @@ export class FindModel extends StateHolder<FindState> {
       if ((!hadMatches && into.length > 0) || now - publishedAt >= PUBLISH_MS)
         publish('searching', k + 1, now);
 
-      // A page read from the document always ends a slice; pages held in memory end it by time.
-      if (read || now - sliceStart >= SLICE_MS) {
+      // Slices end by time: waiting for a read already gives the event loop its turns.
+      if (now - sliceStart >= SLICE_MS) {
         await this.scheduling.yieldToUi();
         if (run !== this.run) return;
         sliceStart = this.scheduling.now();
