@@ -54,7 +54,6 @@ import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
 import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
 import { touchPan } from './bench/touch-pan.mjs';
-import { lighthouseRuns } from './bench/lighthouse-run.mjs';
 import { MODES_BOOK, benchModes } from './bench/reading-modes.mjs';
 
 // Everything that can be told before any work: help, then the corpus, then Chromium.
@@ -687,6 +686,8 @@ if (PARTS.has('lighthouse')) {
   console.log(`Lighthouse, mobile preset, on the dashboard (${LIGHTHOUSE_RUNS} runs)`);
   const lhServer = await serve(outDir, new Map(), appDir, { gzip: true });
   // A failed Lighthouse run leaves the rest of the figures standing.
+  // Loaded only for its own part: the other parts run where Lighthouse is not installed.
+  const { lighthouseRuns } = await import('./bench/lighthouse-run.mjs');
   const runs = await lighthouseRuns(lhServer.appUrl, {
     chromePath: findChromium(),
     port: LIGHTHOUSE_PORT,
