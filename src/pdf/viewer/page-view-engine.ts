@@ -361,13 +361,16 @@ export class PageViewEngine {
   }
 
   private addOverlays(page: number): void {
-    // Page 1's text waits for its picture's frame: the first paint pays nothing for it.
-    if (!this.renderer.firstPainted || !this.controller.visibleAreaMap.has(page)) return;
+    if (!this.controller.visibleAreaMap.has(page)) return;
     const view = this.views.get(page);
     const opened = this.pages.opened(page);
     const layout = this.controller.pageLayout;
-    if (!view?.shown || view.hasOverlays || !opened || !layout) return;
-    view.addOverlays(opened, layout.pointScale * this.baseScale, this.options.overlays ?? []);
+    if (!view?.shown || !opened || !layout) return;
+    // Page 1's text is read and built as soon as its picture is drawn, and joins the page after
+    // the frame that shows the picture: the first paint pays nothing for it.
+    const held = !this.renderer.firstPainted;
+    if (view.hasOverlays && held) return;
+    view.addOverlays(opened, layout.pointScale * this.baseScale, this.options.overlays ?? [], held);
   }
 
   private updateViews(): void {
