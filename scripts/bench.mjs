@@ -729,8 +729,6 @@ if (PARTS.has('lighthouse')) {
   // Loaded only for its part: the other parts run without Lighthouse installed.
   const { lighthouseRuns } = await import('./bench/lighthouse-run.mjs');
   // A failed Lighthouse run leaves the rest of the figures standing.
-  // Loaded only for its own part: the other parts run where Lighthouse is not installed.
-  const { lighthouseRuns } = await import('./bench/lighthouse-run.mjs');
   const runs = await lighthouseRuns(lhServer.appUrl, {
     chromePath: findChromium(),
     port: LIGHTHOUSE_PORT,
