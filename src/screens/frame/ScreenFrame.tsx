@@ -16,8 +16,7 @@ import {
   type FrameSearch,
 } from '../search/frame-search';
 import { CrossFade } from './CrossFade';
-import { SearchResultsView } from './later-parts';
-import { NavigationDrawer } from './NavigationDrawer';
+import { NavigationDrawer, SearchResultsView } from './later-parts';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreenTheme } from './frame-theme';
 
