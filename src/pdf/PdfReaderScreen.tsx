@@ -20,6 +20,17 @@ import { usePaintGate } from '../toolkit/paint-gate';
 const LOAD_MORE_SNACK_MS = 4000;
 const CONNECTION_RESTORED_SNACK_MS = 20_000;
 
+// Read once and again after each resize, not in every render: reading the window's size forces a
+// layout, and the reader is drawn in the tap's task, when the page has just changed.
+let screenKeyNow: string | undefined;
+const forgetScreenKey = () => {
+  screenKeyNow = undefined;
+};
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', forgetScreenKey);
+  window.addEventListener('orientationchange', forgetScreenKey);
+}
+
 function subscribeToScreenMetrics(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   window.addEventListener('orientationchange', onChange);
@@ -29,7 +40,9 @@ function subscribeToScreenMetrics(onChange: () => void): () => void {
   };
 }
 
-const screenKey = () => `${window.innerWidth}x${window.innerHeight}`;
+const screenKey = () => (screenKeyNow ??= `${window.innerWidth}x${window.innerHeight}`);
+// The reader's code is loaded while the dashboard is idle: the size is known before the tap.
+if (typeof window !== 'undefined') screenKey();
 
 /** The screen's logical size; a change (resize, rotation) redraws the screen. */
 function useScreenSize(): ScreenSize {

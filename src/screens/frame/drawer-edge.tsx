@@ -25,7 +25,7 @@ export function DrawerEdge({ onPress, onOpen }: { onPress: () => void; onOpen: (
   useEffect(() => {
     latest.current = { onPress, onOpen };
   });
-  const start = (e: React.TouchEvent) => {
+  const start = (e: React.TouchEvent<HTMLDivElement>) => {
     const touch = e.touches[0];
     if (!touch || e.touches.length > 1) return;
     latest.current.onPress();
