@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '../toolkit/ThemeProvider';
 import { screenEntryFor, type AppConfig, type ScreenEntry } from '../config/config';
 import { useAppConfig } from '../services/app-services';
 import { deriveAppTheme, toMuiTheme } from '../toolkit/theme';

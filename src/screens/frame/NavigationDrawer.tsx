@@ -8,7 +8,8 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../../toolkit/ThemeProvider';
 import InfoIcon from '@mui/icons-material/Info';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import { useAdConsent } from '../../ads/ad-consent-context';

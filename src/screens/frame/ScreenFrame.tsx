@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../toolkit/ThemeProvider';
 import type { ScreenConfig } from '../../config/config';
 import { useAppConfig } from '../../services/app-services';
 import { argbToCss } from '../../toolkit/theme';
