@@ -16,6 +16,8 @@ import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 import { usePdfOpenAhead } from './open-ahead/pdf-open-ahead-context';
 import { Centred } from '../toolkit/Centred';
 import { usePaintGate } from '../toolkit/paint-gate';
+import { startFirstPage, type HeadStartView } from './viewer/first-page-head-start';
+import { mediaDarkPreference } from './modes/reader-look';
 
 const LOAD_MORE_SNACK_MS = 4000;
 const CONNECTION_RESTORED_SNACK_MS = 20_000;
@@ -44,6 +46,15 @@ const screenKey = () => (screenKeyNow ??= `${window.innerWidth}x${window.innerHe
 // The reader's code is loaded while the dashboard is idle: the size is known before the tap.
 if (typeof window !== 'undefined') screenKey();
 
+function headStartView(): HeadStartView {
+  const [width] = screenKey().split('x').map(Number);
+  return {
+    width: width ?? 0,
+    devicePixelRatio: window.devicePixelRatio || 1,
+    systemDark: mediaDarkPreference().dark,
+  };
+}
+
 /** The screen's logical size; a change (resize, rotation) redraws the screen. */
 function useScreenSize(): ScreenSize {
   const key = useSyncExternalStore(subscribeToScreenMetrics, screenKey, screenKey);
@@ -60,7 +71,17 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
   const paintGate = usePaintGate();
   useEffect(() => paintGate.open(), [paintGate]);
   useEffect(() => {
-    const started = (path: string, signal?: AbortSignal) => ahead?.take(path, signal);
+    const started = (path: string, signal?: AbortSignal) => {
+      const open = ahead?.take(path, signal);
+      // One book goes straight to the viewer: its page 1 is drawn as soon as the document is there.
+      if (config.documents.length === 1) {
+        void open?.then(
+          (document) => startFirstPage(document, path, headStartView(), platform.preferences),
+          () => undefined,
+        );
+      }
+      return open;
+    };
     const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started, ahead?.askPassword), {
       connectivity: platform.connectivity,
       lookup: platform.hostLookup,
