@@ -16,7 +16,7 @@ import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 import { usePdfOpenAhead } from './open-ahead/pdf-open-ahead-context';
 import { Centred } from '../toolkit/Centred';
 import { usePaintGate } from '../toolkit/paint-gate';
-import { startFirstPage, type HeadStartView } from './viewer/first-page-head-start';
+import { readHeadStartWish, startFirstPage, type HeadStartView } from './viewer/first-page-head-start';
 import { mediaDarkPreference } from './modes/reader-look';
 
 const LOAD_MORE_SNACK_MS = 4000;
@@ -51,7 +51,6 @@ function headStartView(): HeadStartView {
   return {
     width: width ?? 0,
     devicePixelRatio: window.devicePixelRatio || 1,
-    systemDark: mediaDarkPreference().dark,
   };
 }
 
@@ -74,9 +73,10 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
     const started = (path: string, signal?: AbortSignal) => {
       const open = ahead?.take(path, signal);
       // One book goes straight to the viewer: its page 1 is drawn as soon as the document is there.
-      if (config.documents.length === 1) {
-        void open?.then(
-          (document) => startFirstPage(document, path, headStartView(), platform.preferences),
+      if (open && config.documents.length === 1) {
+        const wish = readHeadStartWish(path, mediaDarkPreference().dark, platform.preferences);
+        void open.then(
+          (document) => startFirstPage(document, headStartView(), wish),
           () => undefined,
         );
       }

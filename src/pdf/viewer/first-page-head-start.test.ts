@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { storedValues } from '../../platform/preferences/stored-values';
 import { FakeClock } from '../../toolkit/clock';
-import { startFirstPage, withFirstPageHeadStart } from './first-page-head-start';
+import { readHeadStartWish, startFirstPage, withFirstPageHeadStart } from './first-page-head-start';
 import { fakeDocument } from './page-test-kit';
 import { PageViewEngine } from './page-view-engine';
 import { PdfViewController } from './pdf-view-controller';
@@ -17,14 +17,20 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// Page 3 is twice as wide as the others: the layout fits it, so page 1 is drawn half the view wide.
-const sizeOf = (n: number) => (n === 3 ? { width: 400, height: 200 } : { width: 200, height: 200 });
+const square = () => ({ width: 200, height: 200 });
+// Page 3 twice as wide as the others: the page view fits it, so page 1 is drawn half the view wide.
+const widerThree = (n: number) => (n === 3 ? { width: 400, height: 200 } : square());
 
-async function open(options: { stored?: boolean; viewWidth?: number } = {}) {
-  const fake = fakeDocument(5, sizeOf, true);
+async function open(
+  options: { stored?: boolean; night?: boolean; viewWidth?: number; sizeOf?: typeof widerThree } = {},
+) {
+  const fake = fakeDocument(5, options.sizeOf ?? square, true);
   const prefs = new MemoryPreferences();
   if (options.stored) await storedValues.readingPosition('book.pdf').write(prefs, '{"page":3}');
-  startFirstPage(fake.doc, 'book.pdf', { width: 216, devicePixelRatio: 2, systemDark: false }, prefs);
+  // Read on the tap, while the document is parsed.
+  const wish = readHeadStartWish('book.pdf', options.night ?? false, prefs);
+  await settle();
+  startFirstPage(fake.doc, { width: 216, devicePixelRatio: 2 }, wish);
   await settle();
   const headStarted = fake.sizes.slice();
   if (headStarted.length > 0) fake.finish(1);
@@ -49,21 +55,36 @@ const drawnPageOne = (root: HTMLElement) => root.querySelector('[data-page="1"] 
 describe('page 1 drawn ahead of the viewer', () => {
   it('is drawn once, at the size the page view gives it, and the page view takes that picture', async () => {
     const { fake, headStarted, root } = await open();
-    expect(headStarted).toEqual(['1: 200x200']);
-    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(['1: 200x200']);
+    expect(headStarted).toEqual(['1: 400x400']);
+    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(['1: 400x400']);
     expect(drawnPageOne(root)).not.toBeNull();
   });
 
-  it('is not drawn where the view starts at a stored position', async () => {
-    const { fake, headStarted } = await open({ stored: true });
+  it.each([
+    ['a stored reading position', { stored: true }],
+    ['night pages', { night: true }],
+  ])('is not drawn with %s: the page view draws page 1 itself', async (_, options) => {
+    const { fake, headStarted } = await open(options);
     expect(headStarted).toEqual([]);
-    // The page view draws page 1 itself (the stored place here is no usable one).
-    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(['1: 200x200']);
+    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toHaveLength(1);
   });
 
-  it('gives way to the page view when the view has another width: page 1 is drawn by the view', async () => {
-    const { fake, headStarted } = await open({ viewWidth: 316 });
-    expect(headStarted).toEqual(['1: 200x200']);
-    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(['1: 200x200', '1: 300x300']);
+  it('serves a view a device pixel narrower, as the page view keeps such a picture', async () => {
+    const { fake, root } = await open({
+      sizeOf: (n) => (n === 3 ? { width: 200.5, height: 200 } : square()),
+    });
+    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(['1: 400x400']);
+    expect(drawnPageOne(root)).not.toBeNull();
+  });
+
+  it.each([
+    ['the view has another width', { viewWidth: 316 }, ['1: 400x400', '1: 600x600']],
+    ['a later page is wider', { sizeOf: widerThree }, ['1: 400x400', '1: 200x200']],
+  ])('gives way to the page view when %s: page 1 is drawn by the view', async (_, options, drawn) => {
+    const { fake, root } = await open(options);
+    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(drawn);
+    fake.finish(1);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(drawnPageOne(root)).not.toBeNull();
   });
 });

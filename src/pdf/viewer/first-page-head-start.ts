@@ -4,18 +4,20 @@
 // Rules:
 // 1. Only where the page view will start at page 1 at its own width: no stored reading position,
 //    day pages (night pages are drawn in other colours).
-// 2. The page view's drawing takes the picture only at exactly the same canvas size and scale;
-//    any other drawing cancels the head start and draws as before.
+// 2. The page view's first drawing of page 1 takes the picture where its canvas is within a device
+//    pixel or two of the picture's; any other drawing cancels the head start and draws as before.
 // 3. A picture not taken within HEAD_START_KEPT_MS is let go (its canvas memory freed).
 
 import type { Preferences } from '../../platform/preferences';
 import { storedValues } from '../../platform/preferences/stored-values';
-import type { PdfDocumentHandle, PdfPage, PdfPageSize, PdfRenderTask } from '../../platform/pdf/types';
-import { SIZES_BEFORE_LAYOUT } from './first-layout';
+import type { PdfDocumentHandle, PdfPage, PdfRenderTask } from '../../platform/pdf/types';
 import { layoutPages } from './page-layout';
 import { canvasResolution } from './render-plan';
 
 export const HEAD_START_KEPT_MS = 5000;
+/** How near the page view's size a picture still serves: in device px, and as a share of the scale. */
+const NEAR_PX = 2;
+const NEAR_SCALE = 0.01;
 
 interface HeadStart {
   readonly document: PdfDocumentHandle;
@@ -35,18 +37,41 @@ export interface HeadStartView {
   /** The page view's width in CSS px (the window's, where the viewer spans it). */
   readonly width: number;
   readonly devicePixelRatio: number;
-  /** Whether the system asks for dark pages (night pages unless chosen otherwise). */
-  readonly systemDark: boolean;
 }
 
-/** Starts drawing page 1 of `document` for the viewer about to show it (rule 1). */
+/**
+ * What decides whether a head start is worth it (rule 1), read from the preferences while the
+ * document is still being parsed: true once known to be wanted, false once known not to be.
+ */
+export function readHeadStartWish(
+  assetPath: string,
+  systemDark: boolean,
+  preferences: Preferences,
+): { wanted: boolean | undefined; readonly known: Promise<boolean> } {
+  const wish: { wanted: boolean | undefined; known: Promise<boolean> } = {
+    wanted: undefined,
+    known: Promise.resolve(false),
+  };
+  wish.known = Promise.all([
+    storedValues
+      .readingPosition(assetPath)
+      .read(preferences)
+      .catch(() => undefined),
+    storedValues.readerNightPages.read(preferences).catch(() => undefined),
+  ]).then(([position, night]) => (wish.wanted = position === undefined && !(night ?? systemDark)));
+  return wish;
+}
+
+/**
+ * Starts drawing page 1 of `document` for the viewer about to show it, at once: the drawing goes
+ * to the worker before the viewer screen is built. A wish found false later cancels it.
+ */
 export function startFirstPage(
   document: PdfDocumentHandle,
-  assetPath: string,
   view: HeadStartView,
-  preferences: Preferences,
+  wish: { readonly wanted: boolean | undefined; readonly known: Promise<boolean> },
 ): void {
-  if (headStarts.has(document) || document.pageCount < 1 || view.width <= 0) return;
+  if (wish.wanted === false || headStarts.has(document) || document.pageCount < 1 || view.width <= 0) return;
   const canvas = globalThis.document.createElement('canvas');
   const start: HeadStart = {
     document,
@@ -59,28 +84,18 @@ export function startFirstPage(
   };
   headStarts.set(document, start);
   start.timer = setTimeout(() => release(start), HEAD_START_KEPT_MS);
+  if (wish.wanted === undefined) {
+    void wish.known.then((wanted) => {
+      if (!wanted) release(start);
+    });
+  }
 
   async function draw(): Promise<boolean> {
-    const [position, night] = await Promise.all([
-      storedValues
-        .readingPosition(assetPath)
-        .read(preferences)
-        .catch(() => undefined),
-      storedValues.readerNightPages.read(preferences).catch(() => undefined),
-    ]);
-    if (position !== undefined || (night ?? view.systemDark)) return false;
     const page = await document.getPage(1);
-    // The sizes the page view lays out with (already asked for by the open ahead).
-    const last = Math.min(SIZES_BEFORE_LAYOUT, document.pageCount);
-    const sizes: (PdfPageSize | undefined)[] = [page.size];
-    const sizeOf = document.getPageSize?.bind(document);
-    if (sizeOf) {
-      const asks: Promise<PdfPageSize | undefined>[] = [];
-      for (let n = 2; n <= last; n++) asks.push(sizeOf(n).catch(() => undefined));
-      sizes.push(...(await Promise.all(asks)));
-    }
     if (start.cancelled) return false;
-    const layout = layoutPages(sizes, document.pageCount, view.width);
+    // Laid out as the page view will before it has read another page's size: a document with
+    // a page wider than page 1 is laid out otherwise, and the page view then draws page 1 itself.
+    const layout = layoutPages([page.size], document.pageCount, view.width);
     const res = canvasResolution(page.size, layout.widths[0]!, view.devicePixelRatio);
     canvas.width = res.width;
     canvas.height = res.height;
@@ -127,14 +142,15 @@ function firstPage(page: PdfPage, start: HeadStart): PdfPage {
     pageNumber: page.pageNumber,
     size: page.size,
     render: (canvas, scale, origin, colors) => {
+      // As the page view keeps a picture within a device pixel or two of the size it wants.
       const fits =
         headStarts.get(start.document) === start &&
         !origin &&
         !colors &&
         start.scale !== undefined &&
-        Math.abs(start.scale - scale) < 1e-9 &&
-        canvas.width === start.canvas.width &&
-        canvas.height === start.canvas.height;
+        Math.abs(start.scale - scale) <= scale * NEAR_SCALE &&
+        Math.abs(canvas.width - start.canvas.width) <= NEAR_PX &&
+        Math.abs(canvas.height - start.canvas.height) <= NEAR_PX;
       if (!fits) {
         release(start);
         return page.render(canvas, scale, origin, colors);
@@ -159,7 +175,7 @@ function copyOf(start: HeadStart, canvas: HTMLCanvasElement, drawAnew: () => Pdf
       own = drawAnew();
       return own.promise;
     }
-    canvas.getContext('2d')?.drawImage(start.canvas, 0, 0);
+    canvas.getContext('2d')?.drawImage(start.canvas, 0, 0, canvas.width, canvas.height);
     release(start);
     return undefined;
   });
