@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
 import {
   makeBrokenPageDocument,
+  makeHugeStreamDocument,
   makeOutlineDocument,
   makePasswordDocument,
   makeTextItemsDocument,
@@ -146,4 +147,59 @@ test('a page that cannot be opened says so in its place; the page before it is d
   await expect(region(page, 2).locator('canvas')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('dashboard-tile').first()).toBeVisible();
+});
+
+test('a page whose huge content stream outlasts the draw bound says so, the other pages draw on a fresh worker, and the next book opens promptly', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Which workers were started and terminated: the one tied up in the page must go.
+    const w = window as unknown as { workers: { made: number; terminated: number } };
+    const counts = { made: 0, terminated: 0 };
+    w.workers = counts;
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        counts.made++;
+      }
+      override terminate() {
+        counts.terminated++;
+        super.terminate();
+      }
+    };
+  });
+  const workers = () =>
+    page.evaluate(() => (window as unknown as { workers: { made: number; terminated: number } }).workers);
+  // 400 MB of drawing in an 815 KB file; the bound is shortened for the test.
+  await openAs(page, makeHugeStreamDocument(400, 5), '&drawBoundMs=2000');
+  await expect(label(page)).toHaveText('page 1 of 5', { timeout: 20_000 });
+  await expect(region(page, 1)).toHaveText('This page could not be drawn', { timeout: 15_000 });
+  await expect(region(page, 1).locator('canvas')).toHaveCount(0);
+  // The worker parsing it is terminated at once, and the book goes on with a fresh one.
+  await expect.poll(async () => (await workers()).terminated, { timeout: 2_000 }).toBeGreaterThanOrEqual(1);
+  expect((await workers()).made).toBeGreaterThanOrEqual(2);
+  await page.screenshot({ path: test.info().outputPath('huge-stream.png') });
+  await page.getByRole('button', { name: 'Next page' }).tap();
+  await expect(label(page)).toHaveText('page 2 of 5');
+  await page.getByRole('button', { name: 'Next page' }).tap();
+  await expect(label(page)).toHaveText('page 3 of 5');
+  await expect(page.locator('[data-page="3"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
+  // Back on page 1 it still says so: it is not drawn again.
+  await page.getByRole('button', { name: 'Previous page' }).tap();
+  await expect(label(page)).toHaveText('page 2 of 5');
+  await page.getByRole('button', { name: 'Previous page' }).tap();
+  await expect(label(page)).toHaveText('page 1 of 5');
+  await expect(region(page, 1)).toHaveText('This page could not be drawn');
+  // Night pages make the page view anew: page 1 is still not asked for, and the rest draws.
+  const made = (await workers()).made;
+  await page.getByRole('button', { name: 'Show menu' }).tap();
+  await page.locator('[role^="menuitem"]').filter({ hasText: 'Night pages' }).tap();
+  await expect(page.locator('[data-night]')).toHaveCount(1);
+  await expect(region(page, 1)).toHaveText('This page could not be drawn', { timeout: 10_000 });
+  await expect(page.locator('[data-page="2"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
+  expect((await workers()).made).toBe(made);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[1]!.title }).tap();
+  await expect(page.locator('[data-page="1"] canvas[data-scale]')).toHaveCount(1, { timeout: 10_000 });
 });

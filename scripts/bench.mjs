@@ -21,7 +21,7 @@ Options (environment variables):
   BENCH_FIND_RUNS=3      find runs per reader with the view still
   BENCH_LIGHTHOUSE_RUNS=3   Lighthouse runs on the dashboard
   BENCH_LIGHTHOUSE_PORT=4216   the debugging port of Lighthouse's Chromium
-  BENCH_HEAVY_MB=400     size of the heavy content stream left mid-render before the next book
+  BENCH_HEAVY_MB=400     size of the heavy content stream (left mid-render before the next book; drawn to the bound)
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
@@ -35,6 +35,7 @@ import {
   existsSync,
   readdirSync,
   readFileSync,
+  statSync,
 } from 'node:fs';
 import { tmpdir, cpus, totalmem, platform, release, availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -43,8 +44,12 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
-import { makeHeavyDocument, makeLongDocument } from './bench/long-document.mjs';
-import { makeOutlineDocument, makeTextItemsDocument } from './assets/hostile-documents.mjs';
+import { makeLongDocument } from './bench/long-document.mjs';
+import {
+  makeHugeStreamDocument,
+  makeOutlineDocument,
+  makeTextItemsDocument,
+} from './assets/hostile-documents.mjs';
 import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
 import { corpusDir } from './corpus.mjs';
@@ -54,7 +59,6 @@ import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
 import { PHONE, READERS, order, pageCounts } from './bench/method.mjs';
 import { touchPan } from './bench/touch-pan.mjs';
-import { lighthouseRuns } from './bench/lighthouse-run.mjs';
 import { MODES_BOOK, benchModes } from './bench/reading-modes.mjs';
 
 // Everything that can be told before any work: help, then the corpus, then Chromium.
@@ -145,9 +149,11 @@ if (!QUICK) {
 if (ONLY) for (const name of [...files.keys()]) if (!ONLY.includes(name)) files.delete(name);
 const pages = await pageCounts(files);
 const served = new Map(files);
+let heavyKb = NaN;
 if (PARTS.has('heavy')) {
   const heavy = join(work, 'heavy.pdf');
-  writeFileSync(heavy, makeHeavyDocument(HEAVY_MB));
+  writeFileSync(heavy, makeHugeStreamDocument(HEAVY_MB));
+  heavyKb = statSync(heavy).size / 1024;
   served.set('heavy.pdf', heavy);
 }
 // Pages of many text items (about two items a word: the word and the gap after it).
@@ -528,6 +534,40 @@ if (PARTS.has('heavy') && files.has('tracemonkey.pdf')) {
   }
 }
 
+// The huge-stream file in the app with the default draw bound: ms from the tap to page 1's "could
+// not be drawn", and the browser's resident memory (its whole process tree) on the dashboard
+// before the tap, at the message, 2 s after Back and after a forced garbage collection.
+const hugeRuns = [];
+if (PARTS.has('heavy')) {
+  console.log(`Huge-stream file in the app (${HEAVY_MB} MB content stream, ${RUNS} runs)`);
+  for (let i = 0; i < RUNS; i++) {
+    server.setAppDocument(served.get('heavy.pdf'));
+    let before = NaN;
+    const r = await openInApp(browser, {
+      contextOptions: PHONE,
+      appUrl: server.appUrl,
+      bookTitle: BOOK_TITLE,
+      failed: true,
+      beforeTap: () => void (before = browserPid ? treeRssMb(browserPid) : NaN),
+    });
+    const atMessage = browserPid ? treeRssMb(browserPid) : NaN;
+    await r.page.getByRole('button', { name: 'Back' }).tap();
+    await r.page.getByTestId('dashboard-tile').first().waitFor();
+    await r.page.waitForTimeout(2000);
+    const afterBack = browserPid ? treeRssMb(browserPid) : NaN;
+    // What the page still holds: the drawing the worker had streamed to it is garbage by now,
+    // collected at V8's next major collection (forced here).
+    const heap = await heapMb(await r.context.newCDPSession(r.page));
+    await r.page.waitForTimeout(500);
+    const collected = browserPid ? treeRssMb(browserPid) : NaN;
+    await r.context.close();
+    hugeRuns.push({ ms: r.ms, before, atMessage, afterBack, collected, heap });
+    console.log(
+      `  ${f1(r.ms)} ms to the message; RSS ${f1(before)} MB before, ${f1(atMessage)} MB at the message, ${f1(afterBack)} MB after Back, ${f1(collected)} MB after a collection (JS heap ${f1(heap)} MB)`,
+    );
+  }
+}
+
 // The text layer of one page of many items, as the app builds it and as pdf.js's TextLayer
 // does into the live page (the way before; only where it ends within minutes).
 const textRows = [];
@@ -686,6 +726,8 @@ let lighthouseLines = [];
 if (PARTS.has('lighthouse')) {
   console.log(`Lighthouse, mobile preset, on the dashboard (${LIGHTHOUSE_RUNS} runs)`);
   const lhServer = await serve(outDir, new Map(), appDir, { gzip: true });
+  // Loaded only for its part: the other parts run without Lighthouse installed.
+  const { lighthouseRuns } = await import('./bench/lighthouse-run.mjs');
   // A failed Lighthouse run leaves the rest of the figures standing.
   const runs = await lighthouseRuns(lhServer.appUrl, {
     chromePath: findChromium(),
@@ -824,6 +866,13 @@ if (heavyRows.length) {
   lines.push('| left after | next book | opened on its own |');
   lines.push('|---|---|---|');
   for (const r of heavyRows) lines.push(`| ${r.leave} ms | ${spread(r.after)} | ${spread(r.alone)} |`);
+}
+if (hugeRuns.length) {
+  const col = (k) => spread(hugeRuns.map((r) => r[k]));
+  lines.push('');
+  lines.push(
+    `Huge-stream file in the app (${HEAVY_MB} MB content stream in a ${f1(heavyKb)} KB file, draw bound 10 s, ${hugeRuns.length} runs), median (p25–p75): ms from the tap to "This page could not be drawn" ${col('ms')}; browser RSS on the dashboard before ${col('before')} MB, at the message ${col('atMessage')} MB, 2 s after Back ${col('afterBack')} MB, after a forced collection ${col('collected')} MB (JS heap ${col('heap')} MB).`,
+  );
 }
 if (textRows.length) {
   lines.push('');

@@ -1,7 +1,9 @@
 // Small generated PDFs that stress the reader: a page of very many text items, a long outline,
-// a password-protected document, a page that cannot be opened. Written by hand (no library) so they are quick to make at any
-// size; tests and the bench make them on the fly, nothing is kept on disk.
+// a password-protected document, a page that cannot be opened, a page with a huge content stream.
+// Written by hand (no library) so they are quick to make at any size; tests and the bench make
+// them on the fly, nothing is kept on disk.
 import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
 
 /** Assembles a PDF from object bodies (1-based numbers in order); `trailer` adds to the trailer. */
 function assemble(objects, trailer = '') {
@@ -139,5 +141,26 @@ export function makeBrokenPageDocument(pages = 2) {
     );
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages} >>`;
+  return assemble(objects);
+}
+
+/**
+ * `pages` pages, the first of which has a content stream of `mb` MB of tiny filled rectangles,
+ * Flate-compressed as real files carry it: 400 MB inflate from a file of about 814 KB, and pdf.js's
+ * worker spends a long time (and memory without bound) parsing it. The other pages show a grey square.
+ */
+export function makeHugeStreamDocument(mb = 400, pages = 1) {
+  const op = '10 10 5 5 re f\n';
+  const count = Math.ceil((mb * 1024 * 1024) / op.length);
+  const content = deflateSync(Buffer.alloc(count * op.length, op, 'latin1')).toString('latin1');
+  const kids = Array.from({ length: pages }, (_, i) => `${5 + i} 0 R`).join(' ');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
+    stream(content, '/Filter /FlateDecode '),
+    stream('0.5 g 100 100 400 400 re f\n'),
+  ];
+  for (let n = 1; n <= pages; n++)
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents ${n === 1 ? 3 : 4} 0 R >>`);
   return assemble(objects);
 }

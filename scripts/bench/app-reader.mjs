@@ -7,13 +7,15 @@
 const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
 /** Page 1's selectable text: its text layer holds text. */
 const PAGE_ONE_TEXT = '[data-page="1"] .textLayer span';
+/** Page 1 says it could not be drawn. */
+const PAGE_ONE_FAILED = '[data-page="1"] [data-page-failed]';
 
 /**
  * Runs in the app's page before its own code: stamps the tap (the first click) and the steps of
  * an open as user-timing marks ("bench:…", so they show in a trace too), and "painted" as for
  * every other reader: page 1 drawn, then the next frame produced.
  */
-function appProbe([pageOneDrawn, pageOneText]) {
+function appProbe([pageOneDrawn, pageOneText, pageOneFailed]) {
   const marks = {};
   const mark = (what, t = performance.now()) => {
     if (marks[what] !== undefined) return;
@@ -31,6 +33,7 @@ function appProbe([pageOneDrawn, pageOneText]) {
     ['page 1 canvas', '[data-page="1"] canvas'],
     ['page 1 drawn', pageOneDrawn],
     ['page 1 text', pageOneText],
+    ['page 1 failed', pageOneFailed],
   ];
   const check = () => {
     for (const [what, selector, beforeTap] of steps) {
@@ -79,17 +82,21 @@ const until = (page, what, timeout = 30_000) =>
 
 /**
  * Starts the app in a fresh context, waits for the dashboard to settle, taps the first book's
- * tile and waits for page 1 painted. `onTap` may start something just before the tap (a trace).
+ * tile and waits for page 1 painted (or, with `failed`, for page 1 to say it could not be drawn;
+ * `ms` is then the time to that). `beforeTap` may start something just before the tap (a trace).
  * Returns ms from the tap, the probe's marks, the scripts the page had asked for before its
  * first tile was painted, and the pdf.js build the app loaded ("modern" or "legacy").
  */
-export async function openInApp(browser, { contextOptions, appUrl, bookTitle, settleMs = 1000, beforeTap }) {
+export async function openInApp(
+  browser,
+  { contextOptions, appUrl, bookTitle, settleMs = 1000, beforeTap, failed = false, query = '' },
+) {
   const context = await browser.newContext(contextOptions);
   try {
-    await context.addInitScript(appProbe, [PAGE_ONE_DRAWN, PAGE_ONE_TEXT]);
+    await context.addInitScript(appProbe, [PAGE_ONE_DRAWN, PAGE_ONE_TEXT, PAGE_ONE_FAILED]);
     const outside = await answerOutsideHosts(context, new URL(appUrl).origin);
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(appUrl + query);
     await until(page, 'first tile painted');
     await outside.ping;
     // The ads' test creatives load 400 ms after start; the tap comes once the screen is quiet.
@@ -103,8 +110,9 @@ export async function openInApp(browser, { contextOptions, appUrl, bookTitle, se
     if (beforeTap) await beforeTap(page, context);
     const viewHeight = page.viewportSize()?.height ?? box.y + box.height;
     await page.touchscreen.tap(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewHeight - 120));
-    await until(page, 'painted');
-    await until(page, 'page 1 text', 5000).catch(() => undefined);
+    if (failed) await until(page, 'page 1 failed', 120_000);
+    else await until(page, 'painted');
+    if (!failed) await until(page, 'page 1 text', 5000).catch(() => undefined);
     const { marks, scripts, build } = await page.evaluate(() => {
       const m = window.__bench.marks;
       const scripts = performance
@@ -119,7 +127,8 @@ export async function openInApp(browser, { contextOptions, appUrl, bookTitle, se
       return { marks: m, scripts, build };
     });
     const textMs = marks['page 1 text'] === undefined ? NaN : marks['page 1 text'] - marks.tap;
-    return { ms: marks.painted - marks.tap, textMs, marks, scripts, pdfjsBuild: build, page, context };
+    const ms = (failed ? marks['page 1 failed'] : marks.painted) - marks.tap;
+    return { ms, textMs, marks, scripts, pdfjsBuild: build, page, context };
   } catch (e) {
     await context.close();
     throw e;

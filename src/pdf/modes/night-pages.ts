@@ -16,6 +16,7 @@ export function withPageColors(document: PdfDocumentHandle, colors: PdfPageColor
       return document.pageCount;
     },
     getPage: async (n) => coloured(await document.getPage(n), colors),
+    giveUpPage: (n) => document.giveUpPage?.(n),
     destroy: () => document.destroy(),
   };
 }

@@ -29,6 +29,7 @@ import { useAppServices } from '../../services/app-services';
 import type { PlatformAdapters } from '../../platform/adapters';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { PageViewOptions } from './page-view-engine';
+import { drawBoundOf } from './page-view';
 import { ReadingPositionKeeper } from './reading-position-keeper';
 import { ReadingPositionStore, transformOf, type ReadingPosition } from './reading-position';
 import { useAppConfig } from '../../services/app-services';
@@ -400,6 +401,7 @@ function PdfViewerWithModel({
       bottomInset,
       overlays: [linkLayer({ document, follow }), findHighlights(tools.find, tools.pageText)],
       renderPriority: tools.renderPriority,
+      drawBoundMs: drawBoundOf(window.location.search, import.meta.env.MODE),
       fit,
       onSingleTap: () => modes.setFullScreen(!modes.state.fullScreen),
       startAt: (layout, view) => {

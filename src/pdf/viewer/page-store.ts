@@ -16,6 +16,9 @@ export interface PageStoreEvents {
   readonly opened: () => void;
 }
 
+/** The size of a page nothing is known of (US Letter, in points). */
+const LETTER: PdfPageSize = { width: 612, height: 792 };
+
 export class PageStore {
   readonly sizes: (PdfPageSize | undefined)[];
   /** Most recently used last, so a re-opened page moves to the end. */
@@ -118,6 +121,37 @@ export class PageStore {
         ),
       ),
     );
+  }
+
+  /**
+   * The page's drawing ran past the bound: it is not asked again (a page view made for it later
+   * fails at once) and the document is told, to free the worker it may have tied up.
+   */
+  giveUp(n: number): void {
+    if (this.disposed || this.broken.has(n)) return;
+    this.broken.add(n);
+    this.release(n);
+    this.document.giveUpPage?.(n);
+  }
+
+  /**
+   * Page 1 could not be opened: it takes the size of the first page known, or of page 2, so that
+   * the others can be laid out.
+   */
+  async assumeFirstSize(): Promise<void> {
+    if (this.sizes[0]) return;
+    let size = this.sizes.find((s) => s !== undefined);
+    if (!size && this.document.pageCount > 1) {
+      size = await this.document.getPageSize?.(2).catch(() => undefined);
+      size ??= await this.document.getPage(2).then(
+        (p) => {
+          p.cleanup();
+          return p.size;
+        },
+        () => undefined,
+      );
+    }
+    this.sizes[0] ??= size ?? LETTER;
   }
 
   /** Its operator list and decoded resources go; coming back costs a parse, not memory meanwhile. */

@@ -33,6 +33,7 @@ export function fakeDocument(
   const doc: PdfDocumentHandle = {
     pageCount,
     destroy: () => Promise.resolve(),
+    giveUpPage: (n) => log.push(`give up ${n}`),
     ...(tellsSizes && {
       getPageSize: (n: number) => {
         log.push(`size ${n}`);

@@ -83,6 +83,7 @@ async function mount(
     rendered,
     running: fake.running,
     cancelled: fake.cancelled,
+    fail: fake.fail,
   };
 }
 
@@ -128,12 +129,39 @@ describe('PageViewEngine', () => {
     expect(v.cancelled).toEqual([2]);
     expect(failedMessage(v.root, 2)).toBe('This page could not be drawn');
     expect(v.running()).toEqual([3]);
+    expect(v.log).toContain('give up 2'); // the document frees the worker it may have tied up
     await v.drain();
     expect(v.rendered).toEqual([1, 3, 4]);
     v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 40 });
     v.clock.advance(500);
     await settle();
     expect(v.running()).toEqual([]); // not drawn again while its page view lives
+    // Nor once its page view has gone and come back: the page is not asked for again.
+    const asked = v.log.filter((l) => l === 'get 2' || l === 'render 2').length;
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 1600 });
+    v.clock.advance(500);
+    await settle();
+    await v.drain();
+    expect(v.root.querySelector('[data-page="2"]')).toBeNull();
+    v.controller.moveTo({ scale: 1, offsetX: 0, offsetY: 0 });
+    v.clock.advance(500);
+    await settle();
+    await v.drain();
+    expect(failedMessage(v.root, 2)).toBe('This page could not be drawn');
+    expect(v.log.filter((l) => l === 'get 2' || l === 'render 2')).toHaveLength(asked);
+    expect(v.log.filter((l) => l === 'give up 2')).toHaveLength(1);
+  });
+
+  it('a page 1 that cannot be opened says so and the other pages are laid out and drawn', async () => {
+    const v = await mount(10, {}, 216, undefined, false, (n) => n === 1);
+    v.frames.step(); // the frame page 1's message is in
+    v.clock.advance(0);
+    await settle();
+    await v.drain();
+    expect(failedMessage(v.root, 1)).toBe('This page could not be drawn');
+    expect(v.rendered).toEqual([2, 3, 4]);
+    const page2 = v.root.querySelector<HTMLElement>('[data-page="2"]')!;
+    expect([page2.style.top, page2.style.height]).toEqual(['216px', '200px']);
   });
 
   it('cleans up a page whose page view leaves and opens it again when it comes back', async () => {
@@ -287,6 +315,40 @@ describe('PageViewEngine', () => {
     const moved = page1.querySelector<HTMLCanvasElement>('canvas[data-detail]')!;
     expect(parseFloat(moved.style.top)).toBeGreaterThan(parseFloat(detail.style.top));
     expect(page1.querySelectorAll('canvas[data-detail]')).toHaveLength(1);
+  });
+
+  it('a detail draw that fails is not tried again for the same view; one past the bound gives the page up', async () => {
+    const v = await mount(10, { devicePixelRatio: () => 3, drawBoundMs: 10_000 }, 416);
+    await v.drain();
+    const moveTo = async (offsetY: number) => {
+      v.controller.moveTo({ scale: 2.5, offsetX: 200, offsetY });
+      v.clock.advance(500);
+      await settle();
+    };
+    await moveTo(300);
+    await v.drain(); // the pictures at the new scale, then page 1's detail
+    const detailOf = () => v.root.querySelector('[data-page="1"] canvas[data-detail]');
+    expect(detailOf()).not.toBeNull();
+    await moveTo(340);
+    expect(v.running()).toEqual([1]); // the detail of the new area
+    const drawn = v.log.filter((l) => l === 'render 1').length;
+    v.fail(1);
+    await settle();
+    await v.drain();
+    expect(v.log.filter((l) => l === 'render 1')).toHaveLength(drawn); // not drawn again at once
+
+    await moveTo(380);
+    expect(v.running()).toEqual([1]); // the view moved: its new area is tried
+    v.clock.advance(10_000);
+    await settle();
+    expect(v.cancelled).toContain(1);
+    expect(v.log).toContain('give up 1');
+    // The picture stays; nothing more is drawn of the page.
+    expect(v.root.querySelector('[data-page="1"] canvas:not([data-detail])')).not.toBeNull();
+    expect(failedMessage(v.root, 1)).toBeUndefined();
+    await v.drain();
+    await moveTo(420);
+    expect(v.running()).not.toContain(1);
   });
 
   it('lays text over the pages in view once page 1 is out, drops it with the page view, and holds the gate while drawing them', async () => {

@@ -116,6 +116,7 @@ export class PageViewEngine {
     this.views = new PageViewPool(this.container, {
       clock: this.clock,
       drawBoundMs: options.drawBoundMs ?? DRAW_BOUND_MS,
+      stuck: (page) => this.pages.giveUp(page),
     });
     // Until the view says which pages it keeps, the pool covers every page: page 1 and the page at
     // the top of a restored view, which start() opens before any page view exists.
@@ -156,29 +157,32 @@ export class PageViewEngine {
     try {
       first = await this.pages.open(1);
     } catch (e) {
+      // The other pages are still shown; page 1 says it could not be drawn.
       debugLog(`pdf page 1: ${String(e)}`);
-      return;
     }
-    if (this.disposed || !first) return;
+    if (this.disposed || (!first && !this.pages.cannotOpen(1))) return;
     // A short document's pages are all measured first (a page parse each, no drawing), so that
     // page 1 is drawn at its own size from the start, not at the width a wider page takes later.
     await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
+    if (!first) await this.pages.assumeFirstSize();
     if (this.disposed) return;
     this.measure();
     const layout = this.relayout();
     const restored = this.options.startAt?.(layout, this.view);
+    let top = 1;
     if (restored) {
       // Not attached yet, so this is no movement and nobody is told until the view attaches.
       this.controller.moveTo(restored);
       this.baseScale = this.controller.transform.scale;
-      first = await this.openTopPage(first);
-      if (this.disposed || !first) return;
+      top = this.topPage();
+      first = await this.openTopPage(top);
+      if (this.disposed) return;
     }
     // The first page goes to the worker before anything else is set up: the rest runs while it is parsed.
     this.started = true;
     this.views.place(this.controller.pageLayout!, this.baseScale);
     this.applyTransform();
-    this.views.view(first.pageNumber);
+    this.views.view(top);
     this.tellRenderer();
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
@@ -207,11 +211,14 @@ export class PageViewEngine {
     this.onTransform();
   }
 
-  /** The page at the top of a restored view, in place of page 1 (which then goes). */
-  private async openTopPage(page1: PdfPage): Promise<PdfPage | undefined> {
+  private topPage(): number {
     const t = this.controller.transform;
-    const top = firstPageBelow(this.controller.pageLayout!, t.offsetY / t.scale) + 1;
-    if (top === 1) return page1;
+    return firstPageBelow(this.controller.pageLayout!, t.offsetY / t.scale) + 1;
+  }
+
+  /** Opens the page at the top of a restored view, in place of page 1 (which then goes). */
+  private async openTopPage(top: number): Promise<PdfPage | undefined> {
+    if (top === 1) return this.pages.opened(1);
     this.pages.release(1);
     try {
       return await this.pages.open(top);

@@ -34,12 +34,23 @@ export type PageViewState =
 /** A picture still drawing after this long is given up: a page can hold its worker for good. */
 export const DRAW_BOUND_MS = 10_000;
 
+/**
+ * The draw bound for this run: outside production builds `?drawBoundMs=N` sets another (tests
+ * give a huge page a short one).
+ */
+export function drawBoundOf(search: string, mode: string): number {
+  const asked = mode === 'production' ? NaN : Number(new URLSearchParams(search).get('drawBoundMs'));
+  return asked > 0 ? asked : DRAW_BOUND_MS;
+}
+
 export const PAGE_FAILED_MESSAGE = 'This page could not be drawn';
 
 export interface PageViewTiming {
   readonly clock: Clock;
-  /** How long a picture may take to draw. */
+  /** How long a picture (or its detail) may take to draw. */
   readonly drawBoundMs: number;
+  /** A draw of the page ran past the bound: its worker may be tied up in it. */
+  readonly stuck?: (page: number) => void;
 }
 
 const defaultTiming: PageViewTiming = { clock: systemClock, drawBoundMs: DRAW_BOUND_MS };
@@ -77,6 +88,8 @@ export class PageView {
   private running: Running | undefined;
   private overlays: PageOverlays | undefined;
   private message: HTMLElement | undefined;
+  /** The area whose detail draw failed: not drawn again until the view asks for another. */
+  private failedDetail: string | undefined;
 
   constructor(
     readonly page: number,
@@ -110,7 +123,7 @@ export class PageView {
 
   /** The key of the area the detail canvas shows (or is being drawn for). */
   get detailKey(): string | undefined {
-    return this.running?.detail ?? this.detail?.key;
+    return this.running?.detail ?? this.failedDetail ?? this.detail?.key;
   }
 
   /** A draw (of the picture or of its detail) runs. */
@@ -196,10 +209,7 @@ export class PageView {
     const givenUp = new Promise<DrawOutcome>((resolve) => (giveUp = resolve));
     run.bound = this.timing.clock.setTimeout(() => {
       if (this.running !== run) return;
-      debugLog(`pdf render page ${this.page}: not drawn within ${this.timing.drawBoundMs} ms`);
-      run.timedOut = true;
-      this.cancel();
-      this.fail();
+      this.timedOut(run);
       giveUp('failed');
     }, this.timing.drawBoundMs);
     const ended = run.task.promise.then(
@@ -258,23 +268,47 @@ export class PageView {
     });
     const run: Running = { canvas, task, detail: key, cancelled: false };
     this.running = run;
-    return task.promise.then(
-      () => {
-        if (run.cancelled) return 'cancelled';
+    let giveUp!: (outcome: DrawOutcome) => void;
+    const givenUp = new Promise<DrawOutcome>((resolve) => (giveUp = resolve));
+    run.bound = this.timing.clock.setTimeout(() => {
+      if (this.running !== run) return;
+      this.timedOut(run);
+      giveUp('failed');
+    }, this.timing.drawBoundMs);
+    const ended = task.promise.then(
+      (): DrawOutcome => {
+        this.timing.clock.clearTimeout(run.bound!);
+        if (run.cancelled) return run.timedOut ? 'failed' : 'cancelled';
         this.running = undefined;
         this.dropDetail();
         this.el.appendChild(canvas);
         this.detail = { canvas, key };
         return 'drawn';
       },
-      (e: unknown) => {
-        if (run.cancelled) return 'cancelled';
+      (e: unknown): DrawOutcome => {
+        this.timing.clock.clearTimeout(run.bound!);
+        if (run.cancelled) return run.timedOut ? 'failed' : 'cancelled';
         debugLog(`pdf detail page ${this.page}: ${String(e)}`);
         this.running = undefined;
         releaseCanvas(canvas);
+        this.failedDetail = key;
         return 'failed';
       },
     );
+    return Promise.race([ended, givenUp]);
+  }
+
+  /**
+   * A draw ran past the bound: it is cancelled and the page fails (a picture shown stays), and
+   * whoever owns the worker is told.
+   */
+  private timedOut(run: Running): void {
+    const what = run.detail === undefined ? 'render' : 'detail';
+    debugLog(`pdf ${what} page ${this.page}: not drawn within ${this.timing.drawBoundMs} ms`);
+    run.timedOut = true;
+    this.cancel();
+    this.fail();
+    this.timing.stuck?.(this.page);
   }
 
   /** Stops a running draw; the picture shown before it stays (none for a first picture). */
@@ -296,6 +330,7 @@ export class PageView {
     if (this.running?.detail !== undefined) this.cancel();
     if (this.detail) releaseCanvas(this.detail.canvas);
     this.detail = undefined;
+    this.failedDetail = undefined;
   }
 
   /** Gives the canvases back; the element stays, empty. */

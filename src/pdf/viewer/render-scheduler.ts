@@ -129,6 +129,8 @@ export class RenderScheduler {
         if (!pdfPage) {
           if (this.deps.pages.cannotOpen(page)) {
             pageView.fail();
+            // A page 1 that cannot be opened holds nobody back.
+            if (!this.painted) this.afterFirstPaint();
             continue;
           }
           if (this.painted) void this.deps.pages.open(page).catch(() => undefined);
@@ -168,7 +170,7 @@ export class RenderScheduler {
       const pageView = this.deps.views.get(page);
       const pdfPage = this.deps.pages.opened(page);
       const size = this.deps.pages.sizeOf(page);
-      if (!pageView?.shown || !pdfPage || !size) continue;
+      if (!pageView?.shown || pageView.state.kind === 'failed' || !pdfPage || !size) continue;
       const full = fullScale(size, v.layout.widths[page - 1]! * v.baseScale, dpr);
       if (this.resolution(page, v.layout, v.baseScale).scale >= full * 0.999) {
         pageView.dropDetail();

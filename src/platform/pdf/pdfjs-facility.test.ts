@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
 import { BUSY_WORKER_MS, PdfUnreadableError } from './pdfjs-facility';
 import { makeCircularPageTreePdf, makeEmptyPdf, makeTestPdf } from './test-pdf';
+import { makePasswordDocument } from '../../../scripts/assets/hostile-documents.mjs';
 
 function facilityFor(files: Record<string, Uint8Array>, now?: () => number) {
   return nodePdfFacility(async (path) => {
@@ -150,4 +151,62 @@ describe('PdfjsFacility (real pdf.js)', () => {
       expect(facility.liveDocuments).toBe(0);
     },
   );
+
+  it('a page given up moves the document to a fresh worker from its held bytes: work under way and pages opened before carry on there', async () => {
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const canvas = () => createCanvas(200, 200) as unknown as HTMLCanvasElement;
+    const pdf = await makeTestPdf([
+      { width: 100, height: 100 },
+      { width: 100, height: 100 },
+      { width: 100, height: 100 },
+    ]);
+    let reads = 0;
+    const facility = nodePdfFacility(async () => {
+      reads++;
+      return pdf.slice();
+    });
+    const doc = await facility.openAsset('x.pdf');
+    const page1 = await doc.getPage(1);
+    const page2 = await doc.getPage(2);
+    const stuck = page1.render(canvas(), 2);
+    const text3 = doc.getPagePlainText(3); // asked of the old worker, answered by the new one
+    stuck.cancel();
+    doc.giveUpPage!(1);
+    await stuck.promise;
+    expect(await text3).toContain('Page 3');
+    expect(facility.workerCount).toBe(2);
+    expect(facility.liveDocuments).toBe(1);
+    await page2.render(canvas(), 2).promise;
+    await (await doc.getPage(3)).render(canvas(), 2).promise;
+    await expect(doc.getPage(1)).rejects.toThrow('given up');
+    expect(await doc.getPagePlainText(1)).toBe(''); // nothing is read of it either
+    expect((await doc.getPageText(2)).text).toContain('Page 2');
+    expect(reads).toBe(1); // opened again from the bytes it holds
+    await doc.destroy();
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('a protected document moves to a fresh worker with the password it was opened with, nobody asked again', async () => {
+    const facility = facilityFor({ 'p.pdf': new Uint8Array(makePasswordDocument('lantern')) });
+    let asked = 0;
+    const doc = await facility.openAsset('p.pdf', undefined, async () => {
+      asked++;
+      return 'lantern';
+    });
+    doc.giveUpPage!(2);
+    const { createCanvas } = await import('@napi-rs/canvas');
+    await (await doc.getPage(1)).render(createCanvas(200, 200) as unknown as HTMLCanvasElement, 1).promise;
+    expect(asked).toBe(1);
+    expect(facility.workerCount).toBe(2);
+    await doc.destroy();
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('a document left while it opens again on a fresh worker releases everything', async () => {
+    const facility = facilityFor({ 'x.pdf': await makeTestPdf() });
+    const doc = await facility.openAsset('x.pdf');
+    doc.giveUpPage!(1);
+    await doc.destroy();
+    expect(facility.liveDocuments).toBe(0);
+  });
 });

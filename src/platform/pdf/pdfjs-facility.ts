@@ -3,6 +3,7 @@ import { PageTextCache } from './page-text-cache';
 import { pageLinks, pageText, readOutline, resolveDestination, type TextContent } from './pdfjs-navigation';
 import { buildTextLayer } from './text-layer-builder';
 import { PdfPasswordRequiredError } from './errors';
+import { debugLog } from '../../toolkit/debug-log';
 import type {
   PdfDestination,
   PdfDocument,
@@ -41,6 +42,35 @@ interface WorkCount {
   started(): () => void;
 }
 
+/** One load of a document's bytes on one worker; giving a page up moves the document to another. */
+interface Loaded {
+  readonly task: PDFDocumentLoadingTask;
+  readonly doc: PDFDocumentProxy;
+  readonly first: PDFPageProxy;
+  readonly outline: readonly PdfOutlineEntry[];
+  /** What was last answered to the password question, to open the same bytes again. */
+  readonly password: string | undefined;
+  /**
+   * Tells the facility the document left this worker: whether the worker may be stuck in its
+   * work; answers a promise when that made it terminate the worker (which then never answers the
+   * task's destroy).
+   */
+  readonly release: (
+    busy: boolean,
+    answered: Promise<void>,
+    unfinished: boolean,
+  ) => Promise<void> | undefined;
+  /** Settles when the document has moved to another load: work on this one is done again there. */
+  readonly left: Promise<void>;
+  leave(): void;
+  hasLeft: boolean;
+}
+
+/** What a page needs of its document: the work count and the page on the current load. */
+interface PageSource extends WorkCount {
+  pageOn(pageNumber: number): Promise<{ readonly page: PDFPageProxy; readonly loaded: Loaded }>;
+}
+
 /** A page's text as read once for its document: pdf.js's content with the page it came from. */
 interface PageContent {
   readonly page: PDFPageProxy;
@@ -51,8 +81,10 @@ class PdfjsPage implements PdfPage {
   readonly size: { width: number; height: number };
 
   constructor(
-    private readonly page: PDFPageProxy,
-    private readonly work: WorkCount,
+    private page: PDFPageProxy,
+    /** The load `page` belongs to; once the document moved on, the page is opened again there. */
+    private loaded: Loaded,
+    private readonly work: PageSource,
     private readonly lib: PdfjsLib,
     /** The page's text content from its document's text cache. */
     private readonly textContent: () => Promise<TextContent>,
@@ -65,7 +97,52 @@ class PdfjsPage implements PdfPage {
     return this.page.pageNumber;
   }
 
+  /** The page on the document's current load. */
+  private async current(): Promise<PDFPageProxy> {
+    if (this.loaded.hasLeft) {
+      const { page, loaded } = await this.work.pageOn(this.page.pageNumber);
+      this.page = page;
+      this.loaded = loaded;
+    }
+    return this.page;
+  }
+
+  /**
+   * Draws on the current load; a draw under way when the document moves to a fresh worker (the
+   * old one is terminated and would never answer) starts again there.
+   */
   render(
+    canvas: HTMLCanvasElement,
+    scale: number,
+    origin?: { x: number; y: number },
+    colors?: PdfPageColors,
+  ): PdfRenderTask {
+    let task: PdfRenderTask | undefined;
+    let cancelled = false;
+    const draw = async (): Promise<void> => {
+      while (!cancelled) {
+        if (this.loaded.hasLeft) {
+          await this.current();
+          continue;
+        }
+        const loaded = this.loaded;
+        const attempt = this.renderOnce(canvas, scale, origin, colors);
+        task = attempt;
+        const moved = await Promise.race([attempt.promise.then(() => false), loaded.left.then(() => true)]);
+        if (!moved) return;
+        attempt.cancel();
+      }
+    };
+    return {
+      promise: draw(),
+      cancel: () => {
+        cancelled = true;
+        task?.cancel();
+      },
+    };
+  }
+
+  private renderOnce(
     canvas: HTMLCanvasElement,
     scale: number,
     origin?: { x: number; y: number },
@@ -168,19 +245,16 @@ class PdfjsPage implements PdfPage {
     // text layer's elements correspond one to one.
     const controller = new AbortController();
     const done = this.work.started();
-    const promise = buildTextLayer(
-      this.lib,
-      this.page,
-      this.textContent,
-      container,
-      cssScale,
-      controller.signal,
-    ).finally(done);
+    const promise = this.current()
+      .then((page) =>
+        buildTextLayer(this.lib, page, this.textContent, container, cssScale, controller.signal),
+      )
+      .finally(done);
     return { promise, cancel: () => controller.abort() };
   }
 
   cleanup(): void {
-    this.page.cleanup();
+    if (!this.loaded.hasLeft) this.page.cleanup();
   }
 }
 
@@ -196,55 +270,88 @@ function abortError(): DOMException {
   return new DOMException('The document open was cancelled', 'AbortError');
 }
 
+/**
+ * Documents up to this size keep a copy of their bytes to open again on a fresh worker; larger
+ * ones are read again from their asset (a local read), not held twice for the book's whole life.
+ */
+export const HELD_BYTES_MAX = 16 * 1024 * 1024;
+
 /** A worker that has not answered a book's destroy after this long gets a spare started. */
 const SPARE_AFTER_MS = 50;
 
 /** Work unfinished for this long at a document's end means the worker is stuck in it. */
 export const BUSY_WORKER_MS = 250;
 
-class PdfjsDocument implements PdfDocument, WorkCount {
+/** The text of a page given up: nothing is read from it. */
+const NO_TEXT: TextContent = { items: [], styles: {}, lang: null };
+
+class PdfjsDocument implements PdfDocument, PageSource {
   private destroyed: Promise<void> | undefined;
-  /** Start times of the work not seen to finish. */
+  /** Start times of the work not seen to finish on the current load. */
   private readonly unfinished = new Set<{ at: number }>();
   /** Page 1, opened by the check at open; handed to the first asker so the check costs nothing. */
   private firstPage: PdfPage | undefined;
+  /** The current load; a reopen under way settles it anew. */
+  private loading: Promise<Loaded>;
+  /** The current load while no reopen is under way. */
+  private loaded: Loaded | undefined;
+  /** Pages whose drawing was given up: never asked of the worker again. */
+  private readonly givenUp = new Set<number>();
+  /** Ends a reopen under way when the document goes. */
+  private readonly closing = new AbortController();
+  readonly pageCount: number;
+  readonly outline: readonly PdfOutlineEntry[];
   private readonly texts = new PageTextCache<PageContent>(
     (pageNumber) =>
-      this.tracked(async () => {
-        const page = await this.doc.getPage(pageNumber);
-        return { page, content: await page.getTextContent() };
+      this.on(async ({ doc }) => {
+        const page = await doc.getPage(pageNumber);
+        return { page, content: this.givenUp.has(pageNumber) ? NO_TEXT : await page.getTextContent() };
       }),
     ({ page, content }) => pageText(page, content),
   );
 
   constructor(
-    private readonly task: PDFDocumentLoadingTask,
-    private readonly doc: PDFDocumentProxy,
-    first: PDFPageProxy,
-    readonly outline: readonly PdfOutlineEntry[],
-    /**
-     * Told, as the document goes, whether the worker may be stuck in its work; answers a promise
-     * when that made it terminate the worker (which then never answers the task's destroy).
-     */
-    private readonly onDestroy: (
-      busy: boolean,
-      answered: Promise<void>,
-      unfinished: boolean,
-    ) => Promise<void> | undefined,
+    loaded: Loaded,
+    /** Opens the same bytes again, on the facility's current worker. */
+    private readonly reopen: (password: string | undefined, signal: AbortSignal) => Promise<Loaded>,
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
   ) {
-    this.firstPage = this.pageOf(first);
+    this.loaded = loaded;
+    this.loading = Promise.resolve(loaded);
+    this.pageCount = loaded.doc.numPages;
+    this.outline = loaded.outline;
+    this.firstPage = new PdfjsPage(loaded.first, loaded, this, lib, this.textOf(1));
   }
 
   started(): () => void {
     const work = { at: this.now() };
-    this.unfinished.add(work);
-    return () => this.unfinished.delete(work);
+    const unfinished = this.unfinished;
+    unfinished.add(work);
+    return () => unfinished.delete(work);
   }
 
-  get pageCount(): number {
-    return this.doc.numPages;
+  /**
+   * Runs `work` on the current load, counted as unfinished until it settles; work caught by a
+   * move to another load (whose old worker will never answer) is done again on the new one.
+   */
+  private async on<T>(work: (loaded: Loaded) => Promise<T>): Promise<T> {
+    for (;;) {
+      const loaded = await this.loading;
+      const done = this.started();
+      try {
+        const moved = Symbol('moved');
+        const result = await Promise.race([work(loaded), loaded.left.then(() => moved)]);
+        if (result !== moved) return result as T;
+      } finally {
+        done();
+      }
+    }
+  }
+
+  pageOn(pageNumber: number): Promise<{ page: PDFPageProxy; loaded: Loaded }> {
+    if (this.givenUp.has(pageNumber)) return Promise.reject(givenUpError(pageNumber));
+    return this.on(async (loaded) => ({ page: await loaded.doc.getPage(pageNumber), loaded }));
   }
 
   async getPage(pageNumber: number): Promise<PdfPage> {
@@ -253,30 +360,27 @@ class PdfjsDocument implements PdfDocument, WorkCount {
       this.firstPage = undefined;
       return first;
     }
-    const done = this.started();
-    const page = await this.doc.getPage(pageNumber);
-    done();
-    return this.pageOf(page);
+    const { page, loaded } = await this.pageOn(pageNumber);
+    return new PdfjsPage(page, loaded, this, this.lib, this.textOf(pageNumber));
   }
 
-  private pageOf(page: PDFPageProxy): PdfjsPage {
-    const n = page.pageNumber;
-    return new PdfjsPage(page, this, this.lib, async () => (await this.texts.content(n)).content);
+  private textOf(n: number): () => Promise<TextContent> {
+    return async () => (await this.texts.content(n)).content;
   }
 
   async getPageSize(pageNumber: number): Promise<PdfPageSize> {
-    return this.tracked(async () => {
-      const viewport = (await this.doc.getPage(pageNumber)).getViewport({ scale: 1 });
+    return this.on(async ({ doc }) => {
+      const viewport = (await doc.getPage(pageNumber)).getViewport({ scale: 1 });
       return { width: viewport.width, height: viewport.height };
     });
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
-    return resolveDestination(this.doc, destination);
+    return this.on(({ doc }) => resolveDestination(doc, destination));
   }
 
   async getPageLinks(pageNumber: number): Promise<readonly PdfPageLink[]> {
-    return this.tracked(async () => pageLinks(await this.doc.getPage(pageNumber)));
+    return this.on(async ({ doc }) => pageLinks(await doc.getPage(pageNumber)));
   }
 
   getPageText(pageNumber: number): Promise<PdfPageText> {
@@ -291,28 +395,64 @@ class PdfjsDocument implements PdfDocument, WorkCount {
     return this.texts.heldPlainText(pageNumber);
   }
 
-  /** Counts `work` as unfinished in the worker until it settles. */
-  private async tracked<T>(work: () => Promise<T>): Promise<T> {
-    const done = this.started();
-    try {
-      return await work();
-    } finally {
-      done();
-    }
+  /**
+   * The page's drawing ran past the bound: the worker may be parsing it for good (one huge content
+   * stream), and only terminating it stops that. The document leaves the worker and opens again
+   * from its bytes on a fresh one; work under way moves with it, and the page is not asked again.
+   */
+  giveUpPage(pageNumber: number): void {
+    if (this.destroyed) return;
+    this.givenUp.add(pageNumber);
+    const old = this.loaded;
+    if (!old) return; // a reopen is under way already
+    if (this.firstPage && pageNumber === 1) this.firstPage = undefined;
+    this.loaded = undefined;
+    this.unfinished.clear(); // the old worker's work goes with it
+    const answered = old.task.destroy();
+    answered.catch(() => undefined);
+    old.release(true, answered, true);
+    old.leave();
+    debugLog(`pdf page ${pageNumber}: given up, the document opens again on a fresh worker`);
+    const next = this.reopen(old.password, this.closing.signal);
+    this.loading = next;
+    next.then(
+      (loaded) => {
+        if (this.destroyed) return;
+        this.loaded = loaded;
+        loaded.first.cleanup();
+      },
+      (e: unknown) => debugLog(`pdf reopen: ${String(e)}`),
+    );
   }
 
   destroy(): Promise<void> {
-    // pdf.js 6 releases a document through its loading task.
     if (!this.destroyed) {
-      const now = this.now();
-      const busy = [...this.unfinished].some((w) => now - w.at >= BUSY_WORKER_MS);
-      const destroyed = this.task.destroy();
-      // Told at once, not when the worker answers: a busy worker answers late.
-      const terminated = this.onDestroy(busy, destroyed, this.unfinished.size > 0);
-      this.destroyed = terminated ? Promise.race([destroyed, terminated]) : destroyed;
+      this.closing.abort();
+      const loaded = this.loaded;
+      // A reopen under way ends: aborted in time, it has released what it opened.
+      this.destroyed = loaded
+        ? this.end(loaded)
+        : this.loading.then(
+            (l) => this.end(l),
+            () => undefined,
+          );
     }
     return this.destroyed;
   }
+
+  private end(loaded: Loaded): Promise<void> {
+    const now = this.now();
+    const busy = [...this.unfinished].some((w) => now - w.at >= BUSY_WORKER_MS);
+    // pdf.js 6 releases a document through its loading task.
+    const destroyed = loaded.task.destroy();
+    // Told at once, not when the worker answers: a busy worker answers late.
+    const terminated = loaded.release(busy, destroyed, this.unfinished.size > 0);
+    return terminated ? Promise.race([destroyed, terminated]) : destroyed;
+  }
+}
+
+function givenUpError(pageNumber: number): Error {
+  return new Error(`Page ${pageNumber} was given up: its drawing ran past the bound`);
 }
 
 /** The PDF rendering facility on pdf.js. The library is loaded on first use. */
@@ -392,6 +532,7 @@ export class PdfjsFacility implements PdfFacility {
       // Terminating the worker is what stops a parse it is stuck in.
       this.retired.delete(worker);
       this.users.delete(worker);
+      this.unanswered.delete(worker); // a terminated worker answers nothing more
       worker.destroy();
       return Promise.resolve();
     }
@@ -414,7 +555,7 @@ export class PdfjsFacility implements PdfFacility {
     const data = await this.readAssetBytes(assetPath);
     // The bytes of a cancelled open go with this frame; nothing was handed to pdf.js yet.
     if (signal?.aborted) throw abortError();
-    return this.openData(data, signal, askPassword, onSent);
+    return this.openData(data, signal, askPassword, onSent, () => this.readAssetBytes(assetPath));
   }
 
   /** The library once loaded (for the spare worker, started outside any open). */
@@ -461,14 +602,39 @@ export class PdfjsFacility implements PdfFacility {
     );
   }
 
-  /** Opens a document from its bytes; pdf.js takes ownership of the buffer. */
+  /**
+   * Opens a document from its bytes; pdf.js takes ownership of the buffer. A copy is kept (up to
+   * HELD_BYTES_MAX; beyond, `reread` reads them again) to open the document again on a fresh
+   * worker should a page tie its worker up.
+   */
   async openData(
     data: Uint8Array,
     signal?: AbortSignal,
     askPassword?: PdfPasswordPrompt,
     onSent?: () => void,
+    reread?: () => Promise<Uint8Array>,
   ): Promise<PdfDocument> {
+    const held = data.byteLength <= HELD_BYTES_MAX || !reread ? data.slice() : undefined;
+    const bytes = held ? () => Promise.resolve(held.slice()) : reread!;
     const lib = await this.library();
+    const loaded = await this.load(lib, data, signal, askPassword, onSent);
+    const reopen = async (password: string | undefined, closing: AbortSignal) => {
+      const again = await bytes();
+      if (closing.aborted) throw abortError();
+      // The password that opened it opens it again; nobody is asked.
+      return this.load(lib, again, closing, async () => password, undefined, true);
+    };
+    return new PdfjsDocument(loaded, reopen, this.now, lib);
+  }
+
+  private async load(
+    lib: PdfjsLib,
+    data: Uint8Array,
+    signal?: AbortSignal,
+    askPassword?: PdfPasswordPrompt,
+    onSent?: () => void,
+    again = false,
+  ): Promise<Loaded> {
     if (signal?.aborted) throw abortError();
     const worker = this.currentWorker(lib);
     this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
@@ -476,11 +642,15 @@ export class PdfjsFacility implements PdfFacility {
     onSent?.();
     // Asked again after each wrong password; declining (or no one to ask) ends the open.
     const asking = new AbortController();
+    let password: string | undefined;
     task.onPassword = (answer: (password: string | Error) => void, reason: number) => {
       if (!askPassword) return answer(new PdfPasswordRequiredError());
       const why = reason === lib.PasswordResponses.INCORRECT_PASSWORD ? 'incorrect' : 'needed';
       askPassword(why, asking.signal).then(
-        (password) => answer(password ?? new PdfPasswordRequiredError()),
+        (given) => {
+          password = given;
+          answer(given ?? new PdfPasswordRequiredError());
+        },
         () => answer(new PdfPasswordRequiredError()),
       );
     };
@@ -501,15 +671,32 @@ export class PdfjsFacility implements PdfFacility {
     try {
       const doc = await task.promise;
       if (doc.numPages < 1) throw new PdfUnreadableError('The document has no pages');
-      // Page 1 and the outline together: the viewer needs both for its first frame.
+      // Page 1 and the outline together: the viewer needs both for its first frame. Opened
+      // again, the document keeps the outline it read the first time.
       const [first, outline] = await Promise.all([
         doc.getPage(1).catch((e: unknown) => {
           throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
         }),
-        readOutline(doc),
+        again ? [] : readOutline(doc),
       ]);
       if (signal?.aborted) throw abortError();
-      return new PdfjsDocument(task, doc, first, outline, release, this.now, lib);
+      let leave!: () => void;
+      const left = new Promise<void>((resolve) => (leave = resolve));
+      const loaded: Loaded = {
+        task,
+        doc,
+        first,
+        outline,
+        password,
+        release,
+        left,
+        hasLeft: false,
+        leave: () => {
+          loaded.hasLeft = true;
+          leave();
+        },
+      };
+      return loaded;
     } catch (e) {
       const destroyed = task.destroy();
       // An open given up while the worker still parses it leaves the worker busy as well; the

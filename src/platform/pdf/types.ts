@@ -54,6 +54,12 @@ export interface PdfDocumentHandle {
   getPage(pageNumber: number): Promise<PdfPage>;
   /** A page's size alone (the page is parsed, nothing of it is kept), where the facility offers it. */
   getPageSize?(pageNumber: number): Promise<PdfPageSize>;
+  /**
+   * A page's drawing ran past the bound: its worker may be tied up in it for good. The document
+   * stops asking for that page (opening it fails, its text is empty) and, where it has a worker,
+   * moves to a fresh one; pages and work from before carry on there by themselves.
+   */
+  giveUpPage?(pageNumber: number): void;
   destroy(): Promise<void>;
 }
 
