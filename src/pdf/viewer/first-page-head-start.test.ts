@@ -87,4 +87,13 @@ describe('page 1 drawn ahead of the viewer', () => {
     for (let i = 0; i < 3; i++) await settle();
     expect(drawnPageOne(root)).not.toBeNull();
   });
+
+  it('passes a page given up at the draw bound on to the document', async () => {
+    const fake = fakeDocument(3);
+    const givenUp: number[] = [];
+    const doc = { ...fake.doc, giveUpPage: (n: number) => void givenUp.push(n) };
+    startFirstPage(doc, { width: 216, devicePixelRatio: 2 }, { wanted: true, known: Promise.resolve(true) });
+    withFirstPageHeadStart(doc).giveUpPage?.(1);
+    expect(givenUp).toEqual([1]);
+  });
 });

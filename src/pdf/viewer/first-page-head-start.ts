@@ -133,6 +133,7 @@ export function withFirstPageHeadStart(document: PdfDocumentHandle): PdfDocument
       return n === 1 ? firstPage(page, start) : page;
     },
     ...(getPageSize ? { getPageSize } : {}),
+    giveUpPage: (n) => document.giveUpPage?.(n),
     destroy: () => document.destroy(),
   };
 }
