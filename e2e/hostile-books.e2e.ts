@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
+import { buildSettings } from '../src/app/build-settings';
+import { expectAccessible } from './axe';
 import {
   makeBrokenPageDocument,
   makeHugeStreamDocument,
@@ -87,6 +89,53 @@ test('a password-protected book asks for its password, says so when it is wrong,
   await field.fill('lantern');
   await field.press('Enter');
   await expect(dialog).toBeHidden();
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+});
+
+test('a locked book opened through an interstitial asks for its password once the ad is closed, not over it', async ({
+  page,
+}) => {
+  await page.route(`https://${new URL(buildSettings.pingBaseUrl).hostname}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify({ isEnabled: true, interstitialDelay: 120000 }),
+    }),
+  );
+  await page.route(`**/${BOOKS[0]!.pdfPath}`, (route) =>
+    route.fulfill({ contentType: 'application/pdf', body: makePasswordDocument('lantern') }),
+  );
+  let served = false;
+  page.on('requestfinished', (r) => (served ||= r.url().endsWith(BOOKS[0]!.pdfPath)));
+  await page.goto('./');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __quiravelDebugLog: string[] }).__quiravelDebugLog.some((l) =>
+          l.startsWith('Test ads: loaded TestAd(interstitial'),
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[0]!.title }).tap();
+  // Found even while another modal hides it from the accessibility tree.
+  const ad = page.getByRole('dialog', { name: 'Test ad', includeHidden: true });
+  await expect(ad).toBeVisible();
+  await expect.poll(() => served).toBe(true);
+  // The book was read and parsed at the tap; its question waits for its screen.
+  await page.waitForTimeout(1000);
+  const dialog = page.getByRole('dialog', { name: 'This book is locked' });
+  // Not behind the ad either, where the ad hides it from the accessibility tree.
+  expect(await page.locator('#pdf-password-title').count()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('password-under-interstitial.png') });
+  await ad.getByRole('button', { name: 'Close ad' }).tap();
+  await expect(ad).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(dialog.getByLabel('Password')).toBeFocused();
+  await expectAccessible(page);
+  await dialog.getByLabel('Password').fill('lantern');
+  await dialog.getByRole('button', { name: 'Open' }).tap();
   await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
 });
 

@@ -230,6 +230,101 @@ test("page links: the app's 3 px focus ring, and a hit area of at least 24 px th
   await expectAccessible(page);
 });
 
+// Every page of the sample books that has links, with the links a reader follows on it.
+const LINKED_PAGES: [book: number, pageNumber: number, links: number][] = [
+  [0, 2, 2],
+  [0, 3, 9],
+  [1, 2, 11],
+  [1, 40, 1],
+  [2, 3, 18],
+];
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** How far a circle's centre lies from a box (0 inside it). */
+const distance = (x: number, y: number, b: Box) =>
+  Math.hypot(Math.max(b.left - x, 0, x - b.right), Math.max(b.top - y, 0, y - b.bottom));
+
+/**
+ * Which links miss WCAG 2.2's target size: a hit area under 24 × 24 px passes only when a 24 px
+ * circle on its centre meets no other link's area and no other such circle.
+ */
+function smallTargets(areas: readonly Box[]): number[] {
+  const small = (b: Box) => b.right - b.left < 24 - 0.01 || b.bottom - b.top < 24 - 0.01;
+  const centre = (b: Box) => [(b.left + b.right) / 2, (b.top + b.bottom) / 2] as const;
+  return areas.flatMap((a, i) => {
+    if (!small(a)) return [];
+    const [x, y] = centre(a);
+    const clear = areas.every((b, j) => {
+      if (j === i) return true;
+      if (distance(x, y, b) < 12 - 0.01) return false;
+      const [bx, by] = centre(b);
+      return !small(b) || Math.hypot(bx - x, by - y) >= 24 - 0.01;
+    });
+    return clear ? [] : [i];
+  });
+}
+
+for (const viewport of [
+  { name: 'a phone held upright', width: 412, height: 915 },
+  { name: 'a phone held sideways', width: 915, height: 412 },
+  { name: 'a tablet', width: 1024, height: 1366 },
+]) {
+  test(`every page link of the sample books is a 24 px target on ${viewport.name}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    for (const [book, n, count] of LINKED_PAGES) {
+      const { title } = BOOKS[book]!;
+      if (n === LINKED_PAGES.find(([b]) => b === book)![1]) {
+        await openBook(page, title);
+      }
+      const of = Number(/ of (\d+)$/.exec((await label(page).textContent())!)![1]);
+      await goToPage(page, n, of);
+      const links = region(page, n).getByRole('link');
+      await expect(links).toHaveCount(count);
+      // Each link's hit area: its box grown by its ::before; and that area really takes the tap
+      // 1 px inside each of its edges, where the page is on screen and not under a bar.
+      const areas = await links.evaluateAll((as) =>
+        as.map((a) => {
+          const b = a.getBoundingClientRect();
+          const s = getComputedStyle(a, '::before');
+          const area = {
+            left: b.left + parseFloat(s.left),
+            top: b.top + parseFloat(s.top),
+            right: b.right - parseFloat(s.right),
+            bottom: b.bottom - parseFloat(s.bottom),
+          };
+          const [cx, cy] = [(area.left + area.right) / 2, (area.top + area.bottom) / 2];
+          const probes = [
+            [cx, area.top + 1],
+            [cx, area.bottom - 1],
+            [area.left + 1, cy],
+            [area.right - 1, cy],
+          ];
+          const pageEl = a.parentElement!.parentElement!;
+          const taken = probes.every(([x, y]) => {
+            const hit = document.elementFromPoint(x!, y!);
+            return !hit || !pageEl.contains(hit) || hit.closest('a') === a;
+          });
+          return { ...area, taken };
+        }),
+      );
+      const where = `${title}, page ${n}`;
+      expect(areas.filter((a) => !a.taken).length, where).toBe(0);
+      const misses = smallTargets(areas).map((i) => {
+        const a = areas[i]!;
+        return `link ${i + 1}: ${(a.right - a.left).toFixed(1)} × ${(a.bottom - a.top).toFixed(1)} px`;
+      });
+      expect(misses, where).toEqual([]);
+      await shot(page, `links-book${book + 1}-page${n}-${viewport.width}x${viewport.height}`);
+    }
+  });
+}
+
 /** Two fingers moving apart around (x, y), as touch events; the page's zoom after it. */
 async function pinchOut(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -125,6 +125,16 @@ const heading = (driver: EngineDriver) =>
   driver.evaluate((top) => document.querySelector(`${top} h1`)?.textContent?.trim() ?? null, TOP);
 const pageLabel = async (driver: EngineDriver) => (await driver.evaluate(probe, LABEL))?.name ?? null;
 
+/** Until the page has loaded nothing more for a second. */
+async function loadsSettled(driver: EngineDriver) {
+  const loaded = () => driver.evaluate(() => performance.getEntriesByType('resource').length);
+  let last = -1;
+  for (let n = await loaded(); n !== last; n = await loaded()) {
+    last = n;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+}
+
 async function openDashboard(driver: EngineDriver, origin: string) {
   await driver.goto(`${origin}/?testAds.interstitial=fail`);
   await expect.poll(() => heading(driver)).toBe('Quiravel');
@@ -271,11 +281,10 @@ test('once loaded, the app reloads and opens a book with the network off', async
   expect(
     await driver.evaluate(async () => new URL((await navigator.serviceWorker.ready).scope).pathname),
   ).toBe('/');
-  // Firefox now and then reports a precached chunk as failed through the worker right after the
-  // offline reload, although the app then reloads and opens the book; seen in about one run in
-  // four, cause not found. Only that message, only here, and only in Firefox.
-  if (driver.name === 'firefox')
-    server.tolerated.push(/A ServiceWorker intercepted the request and encountered an unexpected error/);
+  // The dashboard goes on loading the later screens' code and pdf.js after its first frame; a
+  // page left while the worker answers such a load is reported by Firefox as the worker failing
+  // ("A ServiceWorker intercepted the request and encountered an unexpected error").
+  await loadsSettled(driver);
   server.offline = true;
   try {
     await driver.reload();

@@ -16,8 +16,6 @@ export interface AppServer {
   readonly askedWhileOffline: string[];
   /** Origins outside the app the build may talk to (its CSP's connect-src); none is reachable here. */
   readonly outside: string[];
-  /** Console messages one test knows and accepts; emptied after each test. */
-  readonly tolerated: RegExp[];
 }
 
 function outsideOrigins(dir: string): string[] {
@@ -74,7 +72,6 @@ export const test = base.extend<{ noErrors: void }, WorkerFixtures>({
         },
         askedWhileOffline: state.askedWhileOffline,
         outside: outsideOrigins(engineBuildDir()),
-        tolerated: [],
       };
       await use(app);
       await server.close();
@@ -99,12 +96,8 @@ export const test = base.extend<{ noErrors: void }, WorkerFixtures>({
       await use();
       if (testInfo.status !== testInfo.expectedStatus)
         await driver.screenshot(testInfo.outputPath('failed.png'));
-      const tolerated = server.tolerated.splice(0);
       const errors = (await driver.takeErrors()).filter(
-        (e) =>
-          !server.outside.some((o) => e.includes(o)) &&
-          !CANCELLED_LOAD.test(e) &&
-          !tolerated.some((t) => t.test(e)),
+        (e) => !server.outside.some((o) => e.includes(o)) && !CANCELLED_LOAD.test(e),
       );
       expect(errors, 'console errors').toEqual([]);
     },

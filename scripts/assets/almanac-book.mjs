@@ -833,7 +833,7 @@ export async function buildAlmanac() {
     writer.paragraph(text, { indent: 12, size: 10.5, leading: 14 });
   }
 
-  writer.contentsPage(contentsPage, entries, { size: 10.5, leading: 17.5, link: (e) => e.target });
+  writer.contentsPage(contentsPage, entries, { size: 10.5, leading: 27.5, link: (e) => e.target });
   setNamedDestinations(doc, names);
   const outline = (entry) => ({
     title: entry.title,

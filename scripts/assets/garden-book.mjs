@@ -842,7 +842,7 @@ export async function buildSmallGardens() {
     writer.bullets(jobs);
   }
   const target = (entry) => ({ destination: explicitDestination(doc, entry.page, { top: entry.top }) });
-  writer.contentsPage(contentsPage, entries, { size: 12, leading: 26, link: target });
+  writer.contentsPage(contentsPage, entries, { size: 12, leading: 38, link: target });
   const outline = (entry) => ({
     title: entry.outline ?? entry.title,
     target: target(entry),

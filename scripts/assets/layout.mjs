@@ -327,6 +327,7 @@ export class BookWriter {
     page.drawText(title, { x: left, y, font: serifBold, size: 22, color: PRIMARY });
     y -= 40;
     for (const entry of entries) {
+      if (y < this.margin.bottom) throw new Error('contents do not fit on one page');
       const num = String(entry.page);
       const nw = serif.widthOfTextAtSize(num, size);
       const font = entry.bold ? serifBold : serif;
@@ -351,7 +352,6 @@ export class BookWriter {
         addLink(this.doc, page, box, link(entry));
       }
       y -= leading;
-      if (y < this.margin.bottom) throw new Error('contents do not fit on one page');
     }
   }
 }

@@ -424,7 +424,7 @@ export async function buildLighthouseKeeper() {
     { size: 9.5, leading: 13, color: GREY },
   );
   writer.space(10);
-  const small = { size: 10, leading: 22 };
+  const small = { size: 10, leading: 26 };
   writer.linkLine(
     'Letters to the author: mara.ellison@example.org',
     { uri: 'mailto:mara.ellison@example.org' },
@@ -492,7 +492,7 @@ export async function buildLighthouseKeeper() {
   entries.push({ title: 'About the author', page: writer.pageNumber, top: aboutTop });
 
   const target = (entry) => ({ destination: explicitDestination(doc, entry.page, { top: entry.top }) });
-  writer.contentsPage(contentsPage, entries, { top: 595 - 110, size: 12, leading: 24, link: target });
+  writer.contentsPage(contentsPage, entries, { top: 595 - 110, size: 12, leading: 27, link: target });
   setOutline(doc, [
     { title: 'Contents', target: { destination: explicitDestination(doc, contentsAt) } },
     ...entries.map((e) => ({ title: e.outline ?? e.title, target: target(e) })),

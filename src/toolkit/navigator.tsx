@@ -295,6 +295,16 @@ function focusLost(doc: Document, screen: HTMLElement): boolean {
   return el.closest('[inert], [aria-hidden="true"]') !== null;
 }
 
+/** Focus is in a dialog open over the screens (a question the user must answer first). */
+function inOpenDialog(doc: Document): boolean {
+  const el = doc.activeElement;
+  return (
+    !!el?.isConnected &&
+    el.closest('[role="dialog"], [role="alertdialog"]') !== null &&
+    el.closest('[inert], [aria-hidden="true"]') === null
+  );
+}
+
 /**
  * The control in use on a screen about to be covered. A menu entry lives outside the screen and
  * goes with its menu: the control that opened the menu (expanded) stands for it.
@@ -370,9 +380,12 @@ function useFocusFollowsScreens(
     const tick = () => {
       const start = screenStart(screen);
       if (start) {
-        // On a screen just opened, focus can only belong there: anything else is left over.
+        // On a screen just opened, focus can only belong there or in a dialog that came up over
+        // it: anything else is left over.
         const move =
-          placed || next.kind === 'return' ? focusLost(doc, screen) : !screen.contains(doc.activeElement);
+          placed || next.kind === 'return'
+            ? focusLost(doc, screen)
+            : !screen.contains(doc.activeElement) && !inOpenDialog(doc);
         if (move) focusStart(start);
         placed = true;
       }

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { makePasswordDocument } from '../../../scripts/assets/hostile-documents.mjs';
 import { buildAppConfig } from '../../app/build-app-config';
 import { screenOfKind } from '../../screens/screens-test-kit';
-import type { PdfFacility } from '../../platform/pdf/types';
+import type { PdfFacility, PdfPasswordPrompt } from '../../platform/pdf/types';
 import { FakeClock } from '../../toolkit/clock';
 import { PdfAssetSource } from '../pdf-asset-source';
 import { PdfCubit } from '../pdf-cubit';
@@ -11,20 +12,28 @@ import { SIZES_BEFORE_LAYOUT } from '../viewer/first-layout';
 import { HEAD_START_MS, OPEN_AHEAD_MS, PdfOpenAhead } from './pdf-open-ahead';
 
 // Real pdf.js over a generated PDF: `liveDocuments` counts what was opened and not destroyed.
-function setUp() {
+function setUp(askPassword?: PdfPasswordPrompt) {
   const assets = new TestAssets();
   const clock = new FakeClock();
   /** The signal of each open the service started. */
   const signals: (AbortSignal | undefined)[] = [];
+  /** How often the document itself asked for its password. */
+  const documentAsked = { times: 0 };
   const facility: PdfFacility = {
-    openAsset: (path, signal) => {
+    openAsset: (path, signal, ask) => {
       signals.push(signal);
-      return assets.facility.openAsset(path, signal);
+      const counted: PdfPasswordPrompt | undefined =
+        ask &&
+        ((reason, s) => {
+          documentAsked.times++;
+          return ask(reason, s);
+        });
+      return assets.facility.openAsset(path, signal, counted);
     },
     readAsset: (path) => assets.facility.readAsset(path),
     warmUp: () => assets.facility.warmUp(),
   };
-  const ahead = new PdfOpenAhead(facility, clock);
+  const ahead = new PdfOpenAhead(facility, clock, askPassword);
   const refs = bookRefs(1);
   const path = refs[0]!.assetPath;
   const reader = () =>
@@ -34,7 +43,16 @@ function setUp() {
       report: () => undefined,
       reportUncaught: () => undefined,
     });
-  return { assets, clock, ahead, path, reader, signals, live: () => assets.facility.liveDocuments };
+  return {
+    assets,
+    clock,
+    ahead,
+    path,
+    reader,
+    signals,
+    documentAsked,
+    live: () => assets.facility.liveDocuments,
+  };
 }
 
 const SCREEN = { width: 412, height: 800 };
@@ -104,6 +122,29 @@ describe('PdfOpenAhead', () => {
     expect(t.assets.reads).toBe(2);
     cubit.close();
     await flush();
+    expect(t.live()).toBe(0);
+  });
+
+  it('asks the user for a password only once the open is taken, and not at all for one released untaken', async () => {
+    const asked: string[] = [];
+    const t = setUp(async (reason) => {
+      asked.push(reason);
+      return 'lantern';
+    });
+    t.assets.pdf = Promise.resolve(new Uint8Array(makePasswordDocument('lantern')));
+    t.ahead.start(t.path);
+    await vi.waitFor(() => expect(t.documentAsked.times).toBe(1));
+    await flush();
+    expect(asked).toEqual([]); // the tile may still be pressed, an interstitial may be on its way
+    const doc = await t.ahead.take(t.path)!;
+    expect(asked).toEqual(['needed']);
+    await doc.destroy();
+
+    t.ahead.start(t.path);
+    await vi.waitFor(() => expect(t.documentAsked.times).toBe(2));
+    t.ahead.release();
+    await flush(20);
+    expect(asked).toEqual(['needed']);
     expect(t.live()).toBe(0);
   });
 

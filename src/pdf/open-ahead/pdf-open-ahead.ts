@@ -10,7 +10,9 @@
 //    document keeps that one running. A press that becomes no tap (a scroll) releases it.
 // 5. The navigation to the reader waits until the document's bytes are on their way to the
 //    worker, at most HEAD_START_MS: the tap's work comes after the document's, not before it.
-// 6. Once the document is there, the sizes the page view reads before its first layout are asked
+// 6. A password the document asks for is asked once the open is taken, on the book's own screen:
+//    never under the finger still pressing the tile, nor over the interstitial shown on the way.
+// 7. Once the document is there, the sizes the page view reads before its first layout are asked
 //    for at once: the worker reads them while the viewer screen is being built, not after.
 // So every document opened here is destroyed once, by whoever holds it at the end.
 
@@ -28,6 +30,7 @@ interface Ahead {
   /** Settles once the bytes are sent to the worker, or the open has ended before. */
   readonly sent: Promise<void>;
   readonly run: AbortController;
+  readonly taken: () => void;
   timer: TimerHandle;
 }
 
@@ -76,11 +79,14 @@ export class PdfOpenAhead {
     const run = new AbortController();
     let sentNow = () => undefined as void;
     const sent = new Promise<void>((resolve) => (sentNow = resolve));
-    const open = this.facility.openAsset(assetPath, run.signal, this.askPassword, sentNow);
+    let takenNow = () => undefined as void;
+    const taken = new Promise<void>((resolve) => (takenNow = resolve));
+    const ask = this.askPassword && askOnceTaken(this.askPassword, taken);
+    const open = this.facility.openAsset(assetPath, run.signal, ask, sentNow);
     open.then(sentNow, sentNow); // a failure is the taker's to see; untaken, it is nobody's
     open.then(readFirstSizes, () => undefined);
     const timer = this.clock.setTimeout(() => this.release(), OPEN_AHEAD_MS);
-    this.ahead = { assetPath, open, sent, run, timer };
+    this.ahead = { assetPath, open, sent, run, taken: takenNow, timer };
     return sent;
   }
 
@@ -95,6 +101,7 @@ export class PdfOpenAhead {
       return undefined;
     }
     signal?.addEventListener('abort', () => ahead.run.abort(), { once: true });
+    ahead.taken();
     return ahead.open;
   }
 
@@ -116,6 +123,21 @@ export class PdfOpenAhead {
       () => undefined,
     );
   }
+}
+
+/** `ask`, held until `taken`; an open given up before then is asked nothing. */
+function askOnceTaken(ask: PdfPasswordPrompt, taken: Promise<void>): PdfPasswordPrompt {
+  return (reason, signal) =>
+    new Promise((resolve) => {
+      const gone = () => resolve(undefined);
+      if (signal.aborted) return gone();
+      signal.addEventListener('abort', gone, { once: true });
+      void taken.then(() => {
+        signal.removeEventListener('abort', gone);
+        if (signal.aborted) return gone();
+        ask(reason, signal).then(resolve, gone);
+      });
+    });
 }
 
 function readFirstSizes(doc: PdfDocument): void {
