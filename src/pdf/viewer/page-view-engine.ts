@@ -27,6 +27,7 @@ import { planRendering, type Direction } from './render-plan';
 import { RenderScheduler, type RenderView } from './render-scheduler';
 import { PageViewPool } from './page-view-pool';
 import { DRAW_BOUND_MS } from './page-view';
+import { SIZES_BEFORE_LAYOUT } from './first-layout';
 
 /** Watches an element's size; returns the way to stop. */
 export type ResizeWatch = (el: HTMLElement, changed: () => void) => () => void;
@@ -60,9 +61,6 @@ export interface PageViewOptions {
   /** How long a page's picture may take to draw before the page is given up (tests). */
   readonly drawBoundMs?: number;
 }
-
-/** Documents up to this long have every page's size read before the first layout. */
-const SIZES_BEFORE_LAYOUT = 100;
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
 const SETTLE_MS = 120;
