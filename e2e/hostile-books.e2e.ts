@@ -73,6 +73,117 @@ test('a page of 10 000 text items gets its text layer in whole slices, never spa
   await expect(bar.getByRole('status')).toHaveText('1 of 1', { timeout: 20_000 });
 });
 
+test('a dense page joins its text a bounded slice per frame, each slice a flat layer of its own, and Close find answers meanwhile', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Per animation frame, the spans that joined the live layer; and the order of what happened.
+    const w = window as unknown as { perFrame: number[]; events: string[]; joined: number };
+    w.perFrame = [0];
+    w.events = [];
+    w.joined = 0;
+    const frame = () => {
+      w.perFrame.push(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof Element && n.nodeName === 'DIV' && n.parentElement?.closest('.textLayer')) {
+            const spans = n.querySelectorAll('span').length;
+            w.perFrame[w.perFrame.length - 1]! += spans;
+            w.joined += spans;
+            w.events.push(`slice ${w.joined}`);
+          }
+        }
+        // The bar slides away and goes inert.
+        if (
+          r.type === 'attributes' &&
+          r.target instanceof Element &&
+          r.target.matches('[data-testid="find-bar"][inert]') &&
+          w.events.includes('close tapped') &&
+          !w.events.includes('find closed')
+        )
+          w.events.push('find closed');
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[aria-label="Close find"]'))
+          w.events.push('close tapped');
+      },
+      true,
+    );
+  });
+  const words = 15_000; // 30 000 items: the word and the gap after it
+  await openAs(page, makeTextItemsDocument(words));
+  await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Find' }).tap();
+  const bar = page.getByTestId('find-bar');
+  await expect(bar).toBeVisible();
+  // Close once the layer has begun to join the page, while most of it is still to come.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { joined: number }).joined), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await bar.getByRole('button', { name: 'Close find' }).tap();
+  await expect(bar).toBeHidden();
+  const spans = region(page, 1).locator('.textLayer span');
+  await expect.poll(() => spans.count(), { timeout: 60_000 }).toBeGreaterThanOrEqual(2 * words - 300);
+
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { perFrame: number[]; events: string[] };
+    const layer = document.querySelector('[data-page="1"] .textLayer')!;
+    const page = layer.getBoundingClientRect();
+    const slices = [...layer.children].map((el) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return { height: r.height, layer: style.willChange, contain: style.contain };
+    });
+    const span = layer.querySelector('span')!;
+    return {
+      perFrame: Math.max(...w.perFrame),
+      events: w.events,
+      pageHeight: page.height,
+      slices,
+      spanTransforms: [...layer.querySelectorAll('span')].filter(
+        (s) => getComputedStyle(s).transform !== 'none',
+      ).length,
+      selectable: getComputedStyle(span).userSelect,
+    };
+  });
+  // Frames stay bounded because no frame lays out more than one slice of spans...
+  expect(seen.perFrame).toBeLessThanOrEqual(250);
+  // ...each slice is a compositing layer of its own covering only its band of the page...
+  expect(seen.slices.length).toBeGreaterThan(100);
+  for (const s of seen.slices) {
+    expect(s).toMatchObject({ layer: 'transform', contain: 'strict' });
+    expect(s.height).toBeLessThan(seen.pageHeight / 10);
+  }
+  // ...and no span is a transformed layer the browser would merge again each frame.
+  expect(seen.spanTransforms).toBe(0);
+  expect(seen.selectable).toBe('text');
+  // Close find answered while the layer was joining the page, with at most a slice in between.
+  const tapped = seen.events.indexOf('close tapped');
+  const closed = seen.events.indexOf('find closed');
+  expect(tapped).toBeGreaterThanOrEqual(0);
+  expect(closed).toBeGreaterThan(tapped);
+  expect(closed - tapped).toBeLessThanOrEqual(2);
+  expect(seen.events.slice(closed).filter((e) => e.startsWith('slice')).length).toBeGreaterThan(10);
+
+  // The flat spans keep their words where the page draws them: w7425 (row 148, column 25).
+  const word = region(page, 1).locator('.textLayer span', { hasText: /^w7425$/ });
+  const box = (await word.boundingBox())!;
+  const pageBox = (await region(page, 1).boundingBox())!;
+  const scale = pageBox.width / 612;
+  expect(Math.abs(box.x - pageBox.x - (4 + 25 * 12) * scale)).toBeLessThan(1);
+  // Helvetica's advances: w 722, each digit 556 thousandths of the size.
+  const size = Math.max(0.2, Math.min(2, 780 / Math.ceil(words / 50)) * 0.75);
+  const width = ((722 + 4 * 556) / 1000) * size * scale;
+  expect(Math.abs(box.width - width)).toBeLessThan(width * 0.1);
+});
+
 test('a password-protected book asks for its password, says so when it is wrong, and opens with the right one', async ({
   page,
 }) => {

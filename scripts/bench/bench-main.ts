@@ -594,6 +594,9 @@ async function textLayer(url: string, mode: 'sliced' | 'live') {
   const facility = (shared ??= new PdfjsFacility(async () => pdfjs));
   const doc = await facility.openAsset(url);
   const page = await doc.getPage(1);
+  // The way before works on pdf.js's own page, opened beside the facility's before the clock starts.
+  const liveTask = mode === 'live' ? pdfjs.getDocument({ url }) : undefined;
+  const livePage = liveTask ? await (await liveTask.promise).getPage(1) : undefined;
   const scale = (innerWidth - 2 * GAP) / page.size.width;
   const box = document.createElement('div');
   Object.assign(box.style, {
@@ -630,7 +633,7 @@ async function textLayer(url: string, mode: 'sliced' | 'live') {
   if (mode === 'sliced') {
     items = (await page.renderText(layer, scale).promise).length;
   } else {
-    const proxy = await (doc as unknown as { doc: PdfjsModule.PDFDocumentProxy }).doc.getPage(1);
+    const proxy = livePage!;
     const live = new pdfjs.TextLayer({
       textContentSource: proxy.streamTextContent(),
       container: layer,
@@ -644,6 +647,7 @@ async function textLayer(url: string, mode: 'sliced' | 'live') {
   running = false;
   clearInterval(probe);
   box.remove();
+  await liveTask?.destroy();
   await doc.destroy();
   return { ms, items, longestFrame, longestWait };
 }

@@ -1,6 +1,16 @@
-import { Component, StrictMode, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  StrictMode,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '../toolkit/ThemeProvider';
 import { screenEntryFor, type AppConfig, type ScreenEntry } from '../config/config';
 import { useAppConfig } from '../services/app-services';
 import { deriveAppTheme, toMuiTheme } from '../toolkit/theme';
@@ -21,7 +31,7 @@ import { laterFrameParts as laterParts } from '../screens/frame/later-parts';
 import { rootApplicationHooks } from './root-hooks';
 import type { CrashReporting } from '../platform/crash-reporting/crash-reporting';
 import { AppProviders } from './app-providers';
-import { PdfPasswordDialog } from '../pdf/password/PdfPasswordDialog';
+import type { PdfPasswordPrompts } from '../pdf/password/pdf-password-prompts';
 import type { AppComposition } from './composition';
 import type { SplashDelayChannel } from '../analytics/splash-delay-channel';
 import { useReleaseWhenGone } from '../toolkit/disposable';
@@ -32,6 +42,22 @@ const reader = deferredComponent<{ config: PdfReaderConfig }>(
 const about = deferredComponent<{ config: AboutConfig }>(
   async () => (await import('../screens/about/AboutScreen')).AboutScreen,
 );
+// Its text field (with the select and menu code MUI's field brings) is no part of the first screen.
+const passwordDialog = deferredComponent<{ prompts: PdfPasswordPrompts }>(
+  async () => (await import('../pdf/password/PdfPasswordDialog')).PdfPasswordDialog,
+);
+
+/** The password dialog, drawn from the first question on (it stays for its closing fade). */
+function PasswordDialogWhenAsked({ prompts }: { prompts: PdfPasswordPrompts }) {
+  const asked = useSyncExternalStore(prompts.subscribe, () => prompts.question() !== undefined);
+  const [drawn, setDrawn] = useState(false);
+  if (asked && !drawn) setDrawn(true);
+  return drawn ? (
+    <Suspense fallback={null}>
+      <passwordDialog.Component prompts={prompts} />
+    </Suspense>
+  ) : null;
+}
 
 /** A first screen without a picture to paint (or whose picture fails) opens the gate after this. */
 const PAINT_GATE_FALLBACK_MS = 3000;
@@ -46,6 +72,7 @@ function preloadScreens(gate: PaintGate): () => void {
     cancelIdle = scheduleWhenIdle(() => {
       reader.preload().catch(() => undefined);
       about.preload().catch(() => undefined);
+      passwordDialog.preload().catch(() => undefined);
       overflowMenu.preload().catch(() => undefined);
       for (const part of laterParts) part.preload().catch(() => undefined);
     });
@@ -152,7 +179,7 @@ function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
         <PaintGateContext.Provider value={paintGate}>
           <NavigatorView navigator={navigator} />
         </PaintGateContext.Provider>
-        <PdfPasswordDialog prompts={app.pdfPasswordPrompts} />
+        <PasswordDialogWhenAsked prompts={app.pdfPasswordPrompts} />
       </ThemeProvider>
     </AppProviders>
   );

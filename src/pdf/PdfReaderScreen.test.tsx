@@ -50,6 +50,8 @@ afterEach(() => {
 
 function setScreen(width: number, height: number) {
   Object.assign(window, { innerWidth: width, innerHeight: height });
+  // As a browser does when the window changes size.
+  window.dispatchEvent(new Event('resize'));
 }
 
 function show(count: number) {

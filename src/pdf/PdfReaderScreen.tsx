@@ -16,9 +16,22 @@ import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 import { usePdfOpenAhead } from './open-ahead/pdf-open-ahead-context';
 import { Centred } from '../toolkit/Centred';
 import { usePaintGate } from '../toolkit/paint-gate';
+import { readHeadStartWish, startFirstPage, type HeadStartView } from './viewer/first-page-head-start';
+import { mediaDarkPreference } from './modes/reader-look';
 
 const LOAD_MORE_SNACK_MS = 4000;
 const CONNECTION_RESTORED_SNACK_MS = 20_000;
+
+// Read once and again after each resize, not in every render: reading the window's size forces a
+// layout, and the reader is drawn in the tap's task, when the page has just changed.
+let screenKeyNow: string | undefined;
+const forgetScreenKey = () => {
+  screenKeyNow = undefined;
+};
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', forgetScreenKey);
+  window.addEventListener('orientationchange', forgetScreenKey);
+}
 
 function subscribeToScreenMetrics(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -29,7 +42,17 @@ function subscribeToScreenMetrics(onChange: () => void): () => void {
   };
 }
 
-const screenKey = () => `${window.innerWidth}x${window.innerHeight}`;
+const screenKey = () => (screenKeyNow ??= `${window.innerWidth}x${window.innerHeight}`);
+// The reader's code is loaded while the dashboard is idle: the size is known before the tap.
+if (typeof window !== 'undefined') screenKey();
+
+function headStartView(): HeadStartView {
+  const [width] = screenKey().split('x').map(Number);
+  return {
+    width: width ?? 0,
+    devicePixelRatio: window.devicePixelRatio || 1,
+  };
+}
 
 /** The screen's logical size; a change (resize, rotation) redraws the screen. */
 function useScreenSize(): ScreenSize {
@@ -47,7 +70,18 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
   const paintGate = usePaintGate();
   useEffect(() => paintGate.open(), [paintGate]);
   useEffect(() => {
-    const started = (path: string, signal?: AbortSignal) => ahead?.take(path, signal);
+    const started = (path: string, signal?: AbortSignal) => {
+      const open = ahead?.take(path, signal);
+      // One book goes straight to the viewer: its page 1 is drawn as soon as the document is there.
+      if (open && config.documents.length === 1) {
+        const wish = readHeadStartWish(path, mediaDarkPreference().dark, platform.preferences);
+        void open.then(
+          (document) => startFirstPage(document, headStartView(), wish),
+          () => undefined,
+        );
+      }
+      return open;
+    };
     const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started, ahead?.askPassword), {
       connectivity: platform.connectivity,
       lookup: platform.hostLookup,

@@ -8,6 +8,7 @@ import { FakeClock } from '../../toolkit/clock';
 import { PdfAssetSource } from '../pdf-asset-source';
 import { PdfCubit } from '../pdf-cubit';
 import { FakeConnectivity, FakeLookup, TestAssets, bookRefs, flush, gate } from '../pdf-test-kit';
+import { SIZES_BEFORE_LAYOUT } from '../viewer/first-layout';
 import { HEAD_START_MS, OPEN_AHEAD_MS, PdfOpenAhead } from './pdf-open-ahead';
 
 // Real pdf.js over a generated PDF: `liveDocuments` counts what was opened and not destroyed.
@@ -57,6 +58,33 @@ function setUp(askPassword?: PdfPasswordPrompt) {
 const SCREEN = { width: 412, height: 800 };
 
 describe('PdfOpenAhead', () => {
+  it('asks for the sizes the page view lays out with as soon as the document is there', async () => {
+    const assets = new TestAssets();
+    const asked: number[] = [];
+    let pageCount = 0;
+    const facility: PdfFacility = {
+      openAsset: async (path, signal) => {
+        const doc = await assets.facility.openAsset(path, signal);
+        pageCount = doc.pageCount;
+        const sizeOf = doc.getPageSize!.bind(doc);
+        doc.getPageSize = (n) => (asked.push(n), sizeOf(n));
+        return doc;
+      },
+      readAsset: (path) => assets.facility.readAsset(path),
+      warmUp: () => assets.facility.warmUp(),
+    };
+    const ahead = new PdfOpenAhead(facility, new FakeClock());
+    const path = bookRefs(1)[0]!.assetPath;
+    ahead.start(path);
+    const doc = await ahead.take(path);
+    await flush();
+    expect(pageCount).toBeGreaterThan(1);
+    expect(asked).toEqual(
+      Array.from({ length: Math.min(pageCount, SIZES_BEFORE_LAYOUT) - 1 }, (_, i) => i + 2),
+    );
+    await doc!.destroy();
+  });
+
   it('hands the open started on the tap to the reader, which reads the asset no second time', async () => {
     const t = setUp();
     t.ahead.start(t.path);

@@ -12,11 +12,14 @@
 //    worker, at most HEAD_START_MS: the tap's work comes after the document's, not before it.
 // 6. A password the document asks for is asked once the open is taken, on the book's own screen:
 //    never under the finger still pressing the tile, nor over the interstitial shown on the way.
+// 7. Once the document is there, the sizes the page view reads before its first layout are asked
+//    for at once: the worker reads them while the viewer screen is being built, not after.
 // So every document opened here is destroyed once, by whoever holds it at the end.
 
 import type { ScreenConfig } from '../../config/config';
 import type { PdfDocument, PdfFacility, PdfPasswordPrompt } from '../../platform/pdf/types';
 import type { Clock, TimerHandle } from '../../toolkit/clock';
+import { SIZES_BEFORE_LAYOUT } from '../viewer/first-layout';
 
 export const OPEN_AHEAD_MS = 10_000;
 export const HEAD_START_MS = 100;
@@ -81,6 +84,7 @@ export class PdfOpenAhead {
     const ask = this.askPassword && askOnceTaken(this.askPassword, taken);
     const open = this.facility.openAsset(assetPath, run.signal, ask, sentNow);
     open.then(sentNow, sentNow); // a failure is the taker's to see; untaken, it is nobody's
+    open.then(readFirstSizes, () => undefined);
     const timer = this.clock.setTimeout(() => this.release(), OPEN_AHEAD_MS);
     this.ahead = { assetPath, open, sent, run, taken: takenNow, timer };
     return sent;
@@ -134,6 +138,14 @@ function askOnceTaken(ask: PdfPasswordPrompt, taken: Promise<void>): PdfPassword
         ask(reason, signal).then(resolve, gone);
       });
     });
+}
+
+function readFirstSizes(doc: PdfDocument): void {
+  const sizeOf = doc.getPageSize?.bind(doc);
+  if (!sizeOf) return;
+  // pdf.js keeps each page it has opened, so the page view's own asks are answered from there.
+  for (let n = 2; n <= Math.min(SIZES_BEFORE_LAYOUT, doc.pageCount); n++)
+    void sizeOf(n).catch(() => undefined);
 }
 
 function firstDocument(destination: ScreenConfig): string | undefined {

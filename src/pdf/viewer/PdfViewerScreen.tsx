@@ -42,6 +42,7 @@ import { placeAtTop, transformAt } from '../modes/text-place';
 import { TextView } from '../modes/TextView';
 import { ViewerModes } from '../modes/viewer-modes';
 import type { FitMode } from './page-layout';
+import { withFirstPageHeadStart } from './first-page-head-start';
 
 /** How long after the viewer opens the web's share copy is written: after page 1's drawing. */
 const SHARE_COPY_DELAY_MS = 1000;
@@ -418,7 +419,7 @@ function PdfViewerWithModel({
     };
   }, [start, document, launcher, navigation, tools, fit, model, modes]);
   const pages = useMemo(
-    () => (night ? withPageColors(document, NIGHT_PAGE_COLORS) : document),
+    () => (night ? withPageColors(document, NIGHT_PAGE_COLORS) : withFirstPageHeadStart(document)),
     [document, night],
   );
   const state = useHolderState(model);

@@ -22,17 +22,28 @@ export interface PageOverlay {
 
 export type PageOverlayFactory = (context: PageOverlayContext) => PageOverlay | undefined;
 
-/** The text layer and the screen's layers over one page; they go together. */
+/**
+ * The text layer and the screen's layers over one page; they go together. A held set builds its
+ * text off the page and joins it (and makes the screen's layers) only when shown: page 1's text is
+ * under way while the frame with its picture goes out, and costs that frame nothing.
+ */
 export class PageOverlays {
   private readonly text: PdfTextLayerTask;
   private readonly layer: HTMLElement;
-  private readonly overlays: readonly PageOverlay[];
+  private readonly context: PageOverlayContext;
+  private overlays: readonly PageOverlay[] | undefined;
+  private disposed = false;
 
-  constructor(el: HTMLElement, page: PdfPage, cssScale: number, factories: readonly PageOverlayFactory[]) {
+  constructor(
+    private readonly el: HTMLElement,
+    page: PdfPage,
+    cssScale: number,
+    private readonly factories: readonly PageOverlayFactory[],
+    held = false,
+  ) {
     const pageNumber = page.pageNumber;
     const layer = el.ownerDocument.createElement('div');
     layer.className = 'textLayer';
-    el.appendChild(layer);
     const text = page.renderText(layer, cssScale);
     const textItems = text.promise.then(
       (items) => items,
@@ -42,20 +53,28 @@ export class PageOverlays {
         return undefined;
       },
     );
-    const context: PageOverlayContext = { pageNumber, size: page.size, el, textItems };
-    const overlays: PageOverlay[] = [];
-    for (const make of factories) {
-      const overlay = make(context);
-      if (overlay) overlays.push(overlay);
-    }
+    this.context = { pageNumber, size: page.size, el, textItems };
     this.text = text;
     this.layer = layer;
+    if (!held) this.show();
+  }
+
+  /** Lays the text layer (as far as it is built) and the screen's layers over the page, once. */
+  show(): void {
+    if (this.overlays || this.disposed) return;
+    this.el.appendChild(this.layer);
+    const overlays: PageOverlay[] = [];
+    for (const make of this.factories) {
+      const overlay = make(this.context);
+      if (overlay) overlays.push(overlay);
+    }
     this.overlays = overlays;
   }
 
   dispose(): void {
+    this.disposed = true;
     this.text.cancel();
     this.layer.remove();
-    for (const o of this.overlays) o.dispose();
+    for (const o of this.overlays ?? []) o.dispose();
   }
 }

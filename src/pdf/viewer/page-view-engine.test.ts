@@ -98,11 +98,12 @@ describe('PageViewEngine', () => {
     v.complete(1);
     await settle();
     expect(v.rendered).toEqual([1]);
-    expect(v.log).toHaveLength(2); // nothing else until the frame showing page 1 is out
+    // Only page 1's text, built off the page, until the frame showing page 1 is out.
+    expect(v.log).toEqual(['get 1', 'render 1', 'text 1']);
     v.frames.step();
     v.clock.advance(0);
     await settle();
-    expect(v.log.slice(2)).toEqual(['get 2', 'get 3', 'get 4', 'text 1', 'render 2']);
+    expect(v.log.slice(3)).toEqual(['get 2', 'get 3', 'get 4', 'render 2']);
   });
 
   it('a page that cannot be opened says so; the pages around it are drawn and it is not asked for again', async () => {
@@ -351,7 +352,7 @@ describe('PageViewEngine', () => {
     expect(v.running()).not.toContain(1);
   });
 
-  it('lays text over the pages in view once page 1 is out, drops it with the page view, and holds the gate while drawing them', async () => {
+  it("builds page 1's text once its picture is drawn and lays it over the page once that picture is out, drops it with the page view, and holds the gate while drawing them", async () => {
     const priority = new RenderPriority();
     const v = await mount(30, { renderPriority: priority });
     const texts = () =>
@@ -361,7 +362,8 @@ describe('PageViewEngine', () => {
     expect(priority.isBusy).toBe(true); // page 1 is being drawn
     v.complete(1);
     await settle();
-    expect(v.log).not.toContain('text 1'); // its picture's frame comes first
+    expect(v.log).toContain('text 1');
+    expect(texts()).toEqual([]); // its picture's frame comes first
     v.frames.step();
     v.clock.advance(0);
     await settle();

@@ -27,6 +27,7 @@ import { planRendering, type Direction } from './render-plan';
 import { RenderScheduler, type RenderView } from './render-scheduler';
 import { PageViewPool } from './page-view-pool';
 import { DRAW_BOUND_MS } from './page-view';
+import { SIZES_BEFORE_LAYOUT } from './first-layout';
 
 /** Watches an element's size; returns the way to stop. */
 export type ResizeWatch = (el: HTMLElement, changed: () => void) => () => void;
@@ -60,9 +61,6 @@ export interface PageViewOptions {
   /** How long a page's picture may take to draw before the page is given up (tests). */
   readonly drawBoundMs?: number;
 }
-
-/** Documents up to this long have every page's size read before the first layout. */
-const SIZES_BEFORE_LAYOUT = 100;
 
 /** Quiet time after the last movement before pages are drawn crisp at the new scale. */
 const SETTLE_MS = 120;
@@ -368,13 +366,16 @@ export class PageViewEngine {
   }
 
   private addOverlays(page: number): void {
-    // Page 1's text waits for its picture's frame: the first paint pays nothing for it.
-    if (!this.renderer.firstPainted || !this.controller.visibleAreaMap.has(page)) return;
+    if (!this.controller.visibleAreaMap.has(page)) return;
     const view = this.views.get(page);
     const opened = this.pages.opened(page);
     const layout = this.controller.pageLayout;
-    if (!view?.shown || view.hasOverlays || !opened || !layout) return;
-    view.addOverlays(opened, layout.pointScale * this.baseScale, this.options.overlays ?? []);
+    if (!view?.shown || !opened || !layout) return;
+    // Page 1's text is read and built as soon as its picture is drawn, and joins the page after
+    // the frame that shows the picture: the first paint pays nothing for it.
+    const held = !this.renderer.firstPainted;
+    if (view.hasOverlays && held) return;
+    view.addOverlays(opened, layout.pointScale * this.baseScale, this.options.overlays ?? [], held);
   }
 
   private updateViews(): void {

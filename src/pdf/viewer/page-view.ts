@@ -135,9 +135,16 @@ export class PageView {
     return this.overlays !== undefined;
   }
 
-  /** Lays the text and the screen's layers over the page, once; they stay until the page view goes. */
-  addOverlays(page: PdfPage, cssScale: number, factories: readonly PageOverlayFactory[]): void {
-    this.overlays ??= new PageOverlays(this.el, page, cssScale, factories);
+  /**
+   * Lays the text and the screen's layers over the page, once; they stay until the page view goes.
+   * Held ones are built off the page until shown.
+   */
+  addOverlays(page: PdfPage, cssScale: number, factories: readonly PageOverlayFactory[], held = false): void {
+    if (this.overlays) {
+      if (!held) this.overlays.show();
+      return;
+    }
+    this.overlays = new PageOverlays(this.el, page, cssScale, factories, held);
   }
 
   /** Positions the element for a layout at a base scale; the detail, in the old pixels, goes. */

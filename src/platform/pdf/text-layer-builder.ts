@@ -1,26 +1,38 @@
 // A page's text layer built in slices. pdf.js's TextLayer appends every span to the live layer as
 // its text arrives, and each frame that adds some makes the browser lay out, paint and layerize
-// the whole layer again (every span has its own transform, so its own paint chunk): on a page of
-// thousands of items that is time in the square of their number, all of it on the main thread.
-// Here each slice of items is laid out by TextLayer into an element of its own, off the page, and
-// slices are attached a batch at a time, so the layer is redrawn once per batch rather than per
-// chunk of text; each slice is contained, so attaching it lays out only its own spans. Between
-// slices the event loop gets a turn whenever the budget is spent, so taps and frames go on.
-// (Batches that doubled the layer each time finished sooner but made one frame of seconds at
-// 30k items; fixed batches keep the longest frame several times shorter.)
+// the whole layer again: every span is positioned (and transformed), so each is a paint chunk of
+// its own, and a frame that adds spans to one big layer re-merges all the chunks already there.
+// Here each slice of items is laid out by TextLayer into an element of its own, off the page, sized
+// to the region its items cover (not the whole page) and made a compositing layer of its own
+// (`will-change: transform`): attaching it then lays out, paints and merges only its own spans,
+// whatever the number already on the page. One slice is attached per frame; the first at once,
+// so an ordinary page's text appears in one go. Between slices the event loop gets a turn
+// whenever the budget is spent, so taps and frames go on.
 
-import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PageViewport, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PdfjsLib } from './pdfjs-facility';
+import type { TextContent } from './pdfjs-navigation';
 
-/** Items per slice: small enough that attaching one lays out in a few milliseconds. */
-export const TEXT_SLICE_ITEMS = 400;
-/** Items attached to the page at once: a page of ordinary text appears in one go. */
-const BATCH_ITEMS = 1000;
+/** Items per slice, and so at most per frame: a few milliseconds of layout each. */
+export const TEXT_SLICE_ITEMS = 250;
+/**
+ * From this many items on, spans go without their transform: a transformed span is a paint chunk
+ * of its own, and the browser merges every chunk of the page in each frame (tens of ms per frame
+ * at 30k items). Their width is then kept by letter spacing instead of a stretch.
+ */
+export const DENSE_ITEMS = 2000;
 /** Main-thread time spent building before the event loop gets a turn. */
 const SLICE_BUDGET_MS = 8;
 
 /** A turn of the event loop (a task, so input and frames can run in between). */
 export type Yielder = () => Promise<void>;
+
+export interface Turns {
+  /** A task's turn: input and frames may run before it. */
+  readonly task: Yielder;
+  /** The next frame: at most one slice joins the page per frame. */
+  readonly frame: Yielder;
+}
 
 const nextTask: Yielder = () =>
   new Promise((resolve) => {
@@ -32,11 +44,94 @@ const nextTask: Yielder = () =>
     channel.port2.postMessage(undefined);
   });
 
+const browserTurns: Turns = {
+  task: typeof MessageChannel === 'undefined' ? () => new Promise((r) => setTimeout(r, 0)) : nextTask,
+  frame: () =>
+    new Promise((resolve) =>
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => resolve())
+        : setTimeout(resolve, 16),
+    ),
+};
+
 function aborted(): DOMException {
   return new DOMException('The text layer was cancelled', 'AbortError');
 }
 
-import type { TextContent } from './pdfjs-navigation';
+/** A box in page units (PDF space, y up). */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+type Item = TextContent['items'][number];
+
+/**
+ * The region the items' spans can reach, in page units: each item's run grown by its font height
+ * on every side (ascent, descent and the stretch of a stand-in font stay inside), clamped to the
+ * page. Undefined when none of them has text.
+ */
+export function itemsRegion(
+  items: readonly Item[],
+  styles: TextContent['styles'],
+  page: Box,
+): Box | undefined {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const item of items) {
+    if (!('str' in item) || item.str === '') continue;
+    const [a, b, c, d, e, f] = item.transform as [number, number, number, number, number, number];
+    const h = Math.hypot(c, d) || Math.hypot(a, b);
+    const upright = b === 0 && c === 0 && a > 0 && !styles[item.fontName]?.vertical;
+    if (upright) {
+      x0 = Math.min(x0, e - h);
+      x1 = Math.max(x1, e + item.width + h);
+      y0 = Math.min(y0, f - 2 * h);
+      y1 = Math.max(y1, f + 2 * h);
+    } else {
+      // Turned text: a square around its origin that the run cannot leave whatever its angle.
+      const reach = Math.max(item.width, item.height) + 2 * h;
+      x0 = Math.min(x0, e - reach);
+      x1 = Math.max(x1, e + reach);
+      y0 = Math.min(y0, f - reach);
+      y1 = Math.max(y1, f + reach);
+    }
+  }
+  const box = {
+    x0: Math.max(x0, page.x0),
+    y0: Math.max(y0, page.y0),
+    x1: Math.min(x1, page.x1),
+    y1: Math.min(y1, page.y1),
+  };
+  return box.x1 > box.x0 && box.y1 > box.y0 ? box : undefined;
+}
+
+const pct = (x: number) => `${(100 * x).toFixed(4)}%`;
+
+/**
+ * Takes the stretch pdf.js gave each upright span off, and spreads the same change of width over
+ * its letters instead: the run keeps its length, the span is no longer a layer of its own. In em,
+ * so it holds at any zoom. Turned spans keep their transform.
+ */
+function flatten(spans: readonly HTMLElement[], items: readonly Item[]): void {
+  spans.forEach((span, k) => {
+    const item = items[k];
+    const style = span.style;
+    if (!item || !('str' in item) || style.getPropertyValue('--rotate')) return;
+    style.transform = 'none';
+    const scaleX = Number(style.getPropertyValue('--scale-x'));
+    const [, , c, d] = item.transform as number[];
+    const fontHeight = Math.hypot(c!, d!);
+    const letters = [...item.str].length;
+    if (!(scaleX > 0) || scaleX === 1 || !(fontHeight > 0) || letters === 0) return;
+    const em = (item.width * (1 - 1 / scaleX)) / (letters * fontHeight);
+    style.letterSpacing = `${em.toFixed(4)}em`;
+  });
+}
 
 export async function buildTextLayer(
   lib: PdfjsLib,
@@ -45,53 +140,97 @@ export async function buildTextLayer(
   container: HTMLElement,
   cssScale: number,
   signal: AbortSignal,
-  yieldTurn: Yielder = typeof MessageChannel === 'undefined'
-    ? () => new Promise((r) => setTimeout(r, 0))
-    : nextTask,
+  turns: Turns = browserTurns,
   now: () => number = () => performance.now(),
 ): Promise<readonly HTMLElement[]> {
   const content = await readContent();
   if (signal.aborted) throw aborted();
   const viewport = page.getViewport({ scale: cssScale });
+  const { pageWidth, pageHeight, pageX, pageY } = viewport.rawDims as {
+    pageWidth: number;
+    pageHeight: number;
+    pageX: number;
+    pageY: number;
+  };
+  const pageBox = { x0: pageX, y0: pageY, x1: pageX + pageWidth, y1: pageY + pageHeight };
   const items = content.items;
   const elements: HTMLElement[] = [];
-  let pending: HTMLElement[] = [];
-  let pendingItems = 0;
-  const attach = () => {
-    container.append(...pending);
-    pending = [];
-    pendingItems = 0;
+
+  const queue: HTMLElement[] = [];
+  let attachedFirst = false;
+  let draining: Promise<void> | undefined;
+  const drain = async () => {
+    while (queue.length > 0) {
+      await turns.frame();
+      if (signal.aborted) return;
+      container.append(queue.shift()!);
+    }
   };
+  const attach = (slice: HTMLElement) => {
+    if (!attachedFirst) {
+      attachedFirst = true;
+      container.append(slice);
+      return;
+    }
+    queue.push(slice);
+    draining ??= drain().finally(() => (draining = undefined));
+  };
+
+  const dense = items.length >= DENSE_ITEMS;
   let since = now();
   for (let at = 0; at < items.length; at += TEXT_SLICE_ITEMS) {
+    const sliceItems = items.slice(at, at + TEXT_SLICE_ITEMS);
     const slice = container.ownerDocument.createElement('div');
     slice.className = 'textLayer';
+    // A turned page keeps whole-page slices (its layer is turned as a whole).
+    const region = viewport.rotation === 0 ? itemsRegion(sliceItems, content.styles, pageBox) : undefined;
+    // pdf.js places spans in per cent of its viewport's box: a viewport of the region alone.
+    const sliceViewport = region
+      ? ({
+          scale: viewport.scale,
+          rotation: 0,
+          rawDims: {
+            pageWidth: region.x1 - region.x0,
+            pageHeight: region.y1 - region.y0,
+            pageX: region.x0,
+            pageY: region.y0,
+          },
+        } as unknown as PageViewport)
+      : viewport;
     const layer = new lib.TextLayer({
-      textContentSource: {
-        items: items.slice(at, at + TEXT_SLICE_ITEMS),
-        styles: content.styles,
-        lang: content.lang,
-      },
+      textContentSource: { items: sliceItems, styles: content.styles, lang: content.lang },
       container: slice,
-      viewport,
+      viewport: sliceViewport,
     });
     await layer.render();
     if (signal.aborted) throw aborted();
-    // pdf.js sizes its layer from its viewer's rounding variables; a slice fills the page's box.
-    slice.style.width = '';
-    slice.style.height = '';
-    slice.style.contain = 'strict';
-    elements.push(...(layer.textDivs as HTMLElement[]));
-    pending.push(slice);
-    pendingItems += layer.textDivs.length;
-    if (pendingItems >= BATCH_ITEMS) attach();
+    const s = slice.style;
+    if (region) {
+      s.inset = 'auto';
+      s.left = pct((region.x0 - pageBox.x0) / pageWidth);
+      s.top = pct((pageBox.y1 - region.y1) / pageHeight);
+      s.width = pct((region.x1 - region.x0) / pageWidth);
+      s.height = pct((region.y1 - region.y0) / pageHeight);
+    } else {
+      // pdf.js sizes its layer from its viewer's rounding variables; a slice fills the page's box.
+      s.width = '';
+      s.height = '';
+    }
+    s.contain = 'strict';
+    s.willChange = 'transform';
+    const spans = layer.textDivs as HTMLElement[];
+    // A browser that enlarges small text (pdf.js then scales every span back down) keeps the stretch.
+    if (dense && Number(s.getPropertyValue('--min-font-size') || 1) === 1) flatten(spans, sliceItems);
+    elements.push(...spans);
+    attach(slice);
     if (now() - since >= SLICE_BUDGET_MS) {
-      await yieldTurn();
+      await turns.task();
       if (signal.aborted) throw aborted();
       since = now();
     }
   }
-  attach();
+  while (draining) await draining;
+  if (signal.aborted) throw aborted();
   // The layer's own box fills the page too.
   container.style.width = '';
   container.style.height = '';

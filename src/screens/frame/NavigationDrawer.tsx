@@ -8,7 +8,8 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../../toolkit/ThemeProvider';
 import InfoIcon from '@mui/icons-material/Info';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import { useAdConsent } from '../../ads/ad-consent-context';
@@ -20,8 +21,7 @@ import { IconGlyphView } from '../../toolkit/IconGlyphView';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator';
 import { ABOUT_ROUTE } from './app-bar-actions';
 import { drawerMuiTheme } from './frame-theme';
-
-const DRAWER_WIDTH = 304;
+import { DRAWER_WIDTH, SWIPE_AREA_WIDTH } from './drawer-edge';
 
 /** The drawer's scroll offset lives in its process-wide holder, not in the view. */
 function keepOffset(holder: ScrollPositionHolder, offset: number): void {
@@ -185,7 +185,7 @@ export function NavigationDrawer({
         open={open}
         onOpen={onOpen}
         onClose={onClose}
-        swipeAreaWidth={20}
+        swipeAreaWidth={SWIPE_AREA_WIDTH}
         disableDiscovery
         disableSwipeToOpen={!isTop}
         ModalProps={{ keepMounted: false }}

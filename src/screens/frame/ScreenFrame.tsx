@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../toolkit/ThemeProvider';
 import type { ScreenConfig } from '../../config/config';
 import { useAppConfig } from '../../services/app-services';
 import { argbToCss } from '../../toolkit/theme';
@@ -16,8 +16,7 @@ import {
   type FrameSearch,
 } from '../search/frame-search';
 import { CrossFade } from './CrossFade';
-import { SearchResultsView } from './later-parts';
-import { NavigationDrawer } from './NavigationDrawer';
+import { NavigationDrawer, SearchResultsView } from './later-parts';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreenTheme } from './frame-theme';
 

@@ -1,0 +1,192 @@
+// Page 1 of a book opened on a tap is drawn as soon as its document is there, at the size the page
+// view will give it, while the viewer screen is still being built; the page view's first drawing
+// of page 1 then copies that picture instead of waiting for the worker and drawing it again.
+// Rules:
+// 1. Only where the page view will start at page 1 at its own width: no stored reading position,
+//    day pages (night pages are drawn in other colours).
+// 2. The page view's first drawing of page 1 takes the picture where its canvas is within a device
+//    pixel or two of the picture's; any other drawing cancels the head start and draws as before.
+// 3. A picture not taken within HEAD_START_KEPT_MS is let go (its canvas memory freed).
+
+import type { Preferences } from '../../platform/preferences';
+import { storedValues } from '../../platform/preferences/stored-values';
+import type { PdfDocumentHandle, PdfPage, PdfRenderTask } from '../../platform/pdf/types';
+import { layoutPages } from './page-layout';
+import { canvasResolution } from './render-plan';
+
+export const HEAD_START_KEPT_MS = 5000;
+/** How near the page view's size a picture still serves: in device px, and as a share of the scale. */
+const NEAR_PX = 2;
+const NEAR_SCALE = 0.01;
+
+interface HeadStart {
+  readonly document: PdfDocumentHandle;
+  readonly canvas: HTMLCanvasElement;
+  /** The scale drawn at, once known; undefined while the sizes are read. */
+  scale: number | undefined;
+  task: PdfRenderTask | undefined;
+  /** True once the picture is complete; false when there is none to take. */
+  readonly drawn: Promise<boolean>;
+  cancelled: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+const headStarts = new WeakMap<PdfDocumentHandle, HeadStart>();
+
+export interface HeadStartView {
+  /** The page view's width in CSS px (the window's, where the viewer spans it). */
+  readonly width: number;
+  readonly devicePixelRatio: number;
+}
+
+/**
+ * What decides whether a head start is worth it (rule 1), read from the preferences while the
+ * document is still being parsed: true once known to be wanted, false once known not to be.
+ */
+export function readHeadStartWish(
+  assetPath: string,
+  systemDark: boolean,
+  preferences: Preferences,
+): { wanted: boolean | undefined; readonly known: Promise<boolean> } {
+  const wish: { wanted: boolean | undefined; known: Promise<boolean> } = {
+    wanted: undefined,
+    known: Promise.resolve(false),
+  };
+  wish.known = Promise.all([
+    storedValues
+      .readingPosition(assetPath)
+      .read(preferences)
+      .catch(() => undefined),
+    storedValues.readerNightPages.read(preferences).catch(() => undefined),
+  ]).then(([position, night]) => (wish.wanted = position === undefined && !(night ?? systemDark)));
+  return wish;
+}
+
+/**
+ * Starts drawing page 1 of `document` for the viewer about to show it, at once: the drawing goes
+ * to the worker before the viewer screen is built. A wish found false later cancels it.
+ */
+export function startFirstPage(
+  document: PdfDocumentHandle,
+  view: HeadStartView,
+  wish: { readonly wanted: boolean | undefined; readonly known: Promise<boolean> },
+): void {
+  if (wish.wanted === false || headStarts.has(document) || document.pageCount < 1 || view.width <= 0) return;
+  const canvas = globalThis.document.createElement('canvas');
+  const start: HeadStart = {
+    document,
+    canvas,
+    scale: undefined,
+    task: undefined,
+    cancelled: false,
+    timer: undefined,
+    drawn: draw().catch(() => false),
+  };
+  headStarts.set(document, start);
+  start.timer = setTimeout(() => release(start), HEAD_START_KEPT_MS);
+  if (wish.wanted === undefined) {
+    void wish.known.then((wanted) => {
+      if (!wanted) release(start);
+    });
+  }
+
+  async function draw(): Promise<boolean> {
+    const page = await document.getPage(1);
+    if (start.cancelled) return false;
+    // Laid out as the page view will before it has read another page's size: a document with
+    // a page wider than page 1 is laid out otherwise, and the page view then draws page 1 itself.
+    const layout = layoutPages([page.size], document.pageCount, view.width);
+    const res = canvasResolution(page.size, layout.widths[0]!, view.devicePixelRatio);
+    canvas.width = res.width;
+    canvas.height = res.height;
+    start.scale = res.scale;
+    const task = page.render(canvas, res.scale);
+    start.task = task;
+    await task.promise;
+    return !start.cancelled;
+  }
+}
+
+function release(start: HeadStart): void {
+  if (headStarts.get(start.document) === start) headStarts.delete(start.document);
+  start.cancelled = true;
+  if (start.timer) clearTimeout(start.timer);
+  start.task?.cancel();
+  start.canvas.width = 0;
+  start.canvas.height = 0;
+}
+
+/**
+ * The document as the page view reads it: page 1's first drawing takes the head start's picture
+ * where it fits (rule 2). The document itself where there is no head start.
+ */
+export function withFirstPageHeadStart(document: PdfDocumentHandle): PdfDocumentHandle {
+  const start = headStarts.get(document);
+  if (!start) return document;
+  const getPageSize = document.getPageSize?.bind(document);
+  return {
+    get pageCount() {
+      return document.pageCount;
+    },
+    getPage: async (n) => {
+      const page = await document.getPage(n);
+      return n === 1 ? firstPage(page, start) : page;
+    },
+    ...(getPageSize ? { getPageSize } : {}),
+    giveUpPage: (n) => document.giveUpPage?.(n),
+    destroy: () => document.destroy(),
+  };
+}
+
+function firstPage(page: PdfPage, start: HeadStart): PdfPage {
+  return {
+    pageNumber: page.pageNumber,
+    size: page.size,
+    render: (canvas, scale, origin, colors) => {
+      // As the page view keeps a picture within a device pixel or two of the size it wants.
+      const fits =
+        headStarts.get(start.document) === start &&
+        !origin &&
+        !colors &&
+        start.scale !== undefined &&
+        Math.abs(start.scale - scale) <= scale * NEAR_SCALE &&
+        Math.abs(canvas.width - start.canvas.width) <= NEAR_PX &&
+        Math.abs(canvas.height - start.canvas.height) <= NEAR_PX;
+      if (!fits) {
+        release(start);
+        return page.render(canvas, scale, origin, colors);
+      }
+      // Taken once: later drawings of page 1 are the page's own.
+      headStarts.delete(start.document);
+      return copyOf(start, canvas, () => page.render(canvas, scale));
+    },
+    renderText: (container, cssScale) => page.renderText(container, cssScale),
+    cleanup: () => page.cleanup(),
+  };
+}
+
+/** Copies the head start's picture into `canvas` once complete; draws anew if there is none. */
+function copyOf(start: HeadStart, canvas: HTMLCanvasElement, drawAnew: () => PdfRenderTask): PdfRenderTask {
+  let cancelled = false;
+  let own: PdfRenderTask | undefined;
+  const promise = start.drawn.then((drawn) => {
+    // Cancelled, a drawing ends quietly, as the facility's own do.
+    if (cancelled) return undefined;
+    if (!drawn) {
+      own = drawAnew();
+      return own.promise;
+    }
+    canvas.getContext('2d')?.drawImage(start.canvas, 0, 0, canvas.width, canvas.height);
+    release(start);
+    return undefined;
+  });
+  return {
+    promise,
+    cancel: () => {
+      cancelled = true;
+      own?.cancel();
+      // The page view has given this drawing up: the head start goes with it.
+      release(start);
+    },
+  };
+}
