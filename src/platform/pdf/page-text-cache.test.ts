@@ -4,6 +4,7 @@ import { PageTextCache } from './page-text-cache';
 /** Pages whose content is their number as text; every read is counted and may be made to fail. */
 function cacheOver(keep = 3) {
   const reads: number[] = [];
+  const derived: string[] = [];
   const failing = new Set<number>();
   const cache = new PageTextCache<string>(
     async (n) => {
@@ -11,10 +12,13 @@ function cacheOver(keep = 3) {
       if (failing.has(n)) throw new Error(`page ${n} is damaged`);
       return `page ${n}`;
     },
-    (content) => ({ text: content.toUpperCase(), itemStarts: [0], itemBoxes: [] }),
+    (content) => {
+      derived.push(content);
+      return { text: content.toUpperCase(), itemStarts: [0], itemBoxes: [] };
+    },
     keep,
   );
-  return { cache, reads, failing };
+  return { cache, reads, failing, derived };
 }
 
 describe('PageTextCache', () => {
@@ -26,6 +30,16 @@ describe('PageTextCache', () => {
     await expect(cache.plainText(2)).resolves.toBe('PAGE 2');
     expect(cache.heldPlainText(2)).toBe('PAGE 2');
     expect(reads).toEqual([2]);
+  });
+
+  it("works out a page's whole text only when asked: a page read for its layer alone costs no more", async () => {
+    const { cache, derived } = cacheOver();
+    await cache.content(5);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(derived).toEqual([]);
+    await cache.pageText(5);
+    await cache.plainText(5);
+    expect(derived).toEqual(['page 5']);
   });
 
   it('keeps the whole text of the last pages asked for, and the plain text find asked for', async () => {

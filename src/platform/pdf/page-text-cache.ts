@@ -5,7 +5,8 @@ const RECENT_PAGES = 8;
 
 interface Recent<C> {
   readonly content: Promise<C>;
-  readonly text: Promise<PdfPageText>;
+  /** Derived on first ask: a page read only for its text layer never pays for it. */
+  text?: Promise<PdfPageText>;
 }
 
 /**
@@ -36,7 +37,8 @@ export class PageTextCache<C> {
 
   /** The page's text with its items' offsets and boxes. */
   pageText(pageNumber: number): Promise<PdfPageText> {
-    return this.entry(pageNumber).text;
+    const entry = this.entry(pageNumber);
+    return (entry.text ??= this.derived(pageNumber, entry));
   }
 
   /** The page's plain text, kept for later searches. */
@@ -60,24 +62,31 @@ export class PageTextCache<C> {
       return kept;
     }
     const content = this.read(pageNumber);
-    const text = content.then((c) => this.derive(c));
-    const entry = { content, text };
+    const entry: Recent<C> = { content };
     this.recent.set(pageNumber, entry);
-    text.then(
-      (t) => {
-        if (this.recent.get(pageNumber) === entry || this.forFind.has(pageNumber))
-          this.plain.set(pageNumber, t.text);
-      },
-      () => {
-        if (this.recent.get(pageNumber) === entry) this.recent.delete(pageNumber);
-        this.forFind.delete(pageNumber);
-      },
-    );
+    content.catch(() => this.forget(pageNumber, entry));
     if (this.recent.size > this.keep) {
       const oldest = this.recent.keys().next().value!;
       this.recent.delete(oldest);
       if (!this.forFind.has(oldest)) this.plain.delete(oldest);
     }
     return entry;
+  }
+
+  private derived(pageNumber: number, entry: Recent<C>): Promise<PdfPageText> {
+    const text = entry.content.then((c) => this.derive(c));
+    text.then(
+      (t) => {
+        if (this.recent.get(pageNumber) === entry || this.forFind.has(pageNumber))
+          this.plain.set(pageNumber, t.text);
+      },
+      () => this.forget(pageNumber, entry),
+    );
+    return text;
+  }
+
+  private forget(pageNumber: number, entry: Recent<C>): void {
+    if (this.recent.get(pageNumber) === entry) this.recent.delete(pageNumber);
+    this.forFind.delete(pageNumber);
   }
 }
