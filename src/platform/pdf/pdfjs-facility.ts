@@ -695,13 +695,14 @@ export class PdfjsFacility implements PdfFacility {
         release,
         hasLeft: false,
         unlessLeft: <T>(work: Promise<T>) =>
-          loaded.hasLeft
-            ? Promise.resolve(MOVED)
-            : new Promise<T | typeof MOVED>((resolve, reject) => {
-                const moved = (): void => resolve(MOVED);
-                waiting.add(moved);
-                work.then(resolve, reject).finally(() => waiting.delete(moved));
-              }),
+          new Promise<T | typeof MOVED>((resolve, reject) => {
+            // Work on a load already left still fails on its own (its worker is gone): that
+            // failure is this wait's to take, not an unhandled one.
+            if (loaded.hasLeft) resolve(MOVED);
+            const moved = (): void => resolve(MOVED);
+            waiting.add(moved);
+            work.then(resolve, reject).finally(() => waiting.delete(moved));
+          }),
         leave: () => {
           loaded.hasLeft = true;
           for (const moved of waiting) moved();
