@@ -12,7 +12,8 @@ real-world PDF corpus (../shared/pdf-corpus/books, or QUIRAVEL_PDF_CORPUS/books)
 
 Options (environment variables):
   BENCH_RUNS=10          open rounds (after one warm-up round); each round opens every reader once
-  BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document)
+  BENCH_PAGING_RUNS=3    page-through runs per reader (1 for the long document), and wheel-step runs
+  BENCH_SMOOTH_SCROLL=1  leaves Chromium's smooth scrolling on (the viewer's wheel steps then animate)
   BENCH_PAN_RUNS=5       one-finger pans per reader
   BENCH_QUICK=1          skips the long document
   BENCH_FILES=a.pdf,b.pdf   only these documents
@@ -182,6 +183,9 @@ const browser = await chromium.launch({
     '--no-first-run',
     '--disable-background-networking',
     '--enable-precise-memory-info',
+    // A wheel step scrolls the viewer at once, as it moves ours: the wheel line times drawing,
+    // not Chromium's scroll animation (touch scrolling is not affected).
+    ...(process.env.BENCH_SMOOTH_SCROLL === '1' ? [] : ['--disable-smooth-scrolling']),
     tag,
   ],
 });
@@ -311,6 +315,33 @@ async function pageThrough(kind, name) {
   await context.close();
   const total = msPerPage.reduce((a, b) => a + b, 0);
   return { median: median(msPerPage), mean: total / msPerPage.length, heap: heap1 - heap0, rss: rss1 - rss0 };
+}
+
+/** Pages a wheel-step run goes through at most (the length of the 352-page book). */
+const WHEEL_PAGES = 352;
+
+/**
+ * Paging the way a reader with a mouse pages: one wheel step per page, each as far as the next
+ * page's top, through the browser's input; ms from each wheel event until page n is drawn in place.
+ */
+async function wheelThrough(kind, name) {
+  const { page, context } = await freshPage(pageQuery(kind));
+  await open(page, kind, name);
+  await settle(page);
+  const viewport = page.viewportSize();
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  const last = Math.min(WHEEL_PAGES, await page.evaluate(() => window.bench.pageCount()));
+  const ms = [];
+  for (let n = 2; n <= last; n++) {
+    const dy = await page.evaluate((k) => window.bench.armWheel(k), n);
+    await page.mouse.wheel(0, dy);
+    ms.push(await page.evaluate(() => window.bench.wheelDone()));
+  }
+  await context.close();
+  const done = ms.filter((x) => Number.isFinite(x));
+  if (done.length < ms.length)
+    console.log(`  ${kind} ${name}: ${ms.length - done.length} steps never in place`);
+  return { median: median(done), mean: done.reduce((a, b) => a + b, 0) / done.length, pages: ms.length };
 }
 
 const taskSeconds = async (cdp) =>
@@ -458,6 +489,24 @@ if (PARTS.has('paging')) {
     const line = (x) =>
       `${f1(x.median)} / ${f1(x.mean)} ms, heap +${f1(x.heap)} [${x.heaps.map(f1).join(' ')}], rss +${f1(x.rss)} [${x.rsss.map(f1).join(' ')}]`;
     console.log(`  ${name} (${runs}×): ours ${line(ours)} | pdf.js viewer ${line(viewer)}`);
+  }
+  console.log(
+    `Paging by wheel steps, one a page (first ${WHEEL_PAGES} pages at most): ms from the wheel event to the page drawn in place, median / mean`,
+  );
+  for (const name of names) {
+    const w = { ours: [], viewer: [] };
+    for (let i = 0; i < PAGING_RUNS; i++) {
+      for (const kind of i % 2 ? ['viewer', 'ours'] : ['ours', 'viewer'])
+        w[kind].push(await wheelThrough(kind, name));
+    }
+    const ratios = w.ours.map((x, i) => x.median / w.viewer[i].median);
+    const row = pageRows.find((r) => r.name === name);
+    row.wheel = { ours: w.ours, viewer: w.viewer, ratios };
+    const each = (xs) =>
+      `${f1(median(xs.map((x) => x.median)))} / ${f1(median(xs.map((x) => x.mean)))} [${xs.map((x) => f1(x.median)).join(' ')}]`;
+    console.log(
+      `  ${name} (${w.ours[0].pages} pages, ${PAGING_RUNS}×): ours ${each(w.ours)} | pdf.js viewer ${each(w.viewer)} | ours / viewer per run ${spread(ratios, f2)}`,
+    );
   }
 }
 
@@ -837,8 +886,23 @@ if (pageRows.length) {
   if (long && book) {
     lines.push('');
     lines.push(
-      `JS heap growth, 352-page book → ${LONG_PAGES}-page document: ours ${f2(book.ours.heap)} → ${f2(long.ours.heap)} MB, viewer ${f2(book.viewer.heap)} → ${f2(long.viewer.heap)} MB.`,
+      `JS heap growth, 352-page book → ${LONG_PAGES}-page document: ours ${f2(book.ours.heap)} → ${f2(long.ours.heap)} MB (×${f2(long.ours.heap / book.ours.heap)}), viewer ${f2(book.viewer.heap)} → ${f2(long.viewer.heap)} MB.`,
     );
+  }
+  const wheeled = pageRows.filter((r) => r.wheel);
+  if (wheeled.length) {
+    lines.push('');
+    lines.push(
+      `Paging by wheel steps, one a page (the first ${WHEEL_PAGES} pages at most), ${PAGING_RUNS} runs each: ms from the wheel event to the page drawn in place, median of the runs' medians [each run], and ours / viewer per run.`,
+    );
+    lines.push('');
+    lines.push('| document | pages | ours | viewer | ours / viewer |');
+    lines.push('|---|---|---|---|---|');
+    const each = (xs) => `${f1(median(xs.map((x) => x.median)))} [${xs.map((x) => f1(x.median)).join(' ')}]`;
+    for (const r of wheeled)
+      lines.push(
+        `| ${r.name} | ${r.wheel.ours[0].pages} | ${each(r.wheel.ours)} | ${each(r.wheel.viewer)} | ${spread(r.wheel.ratios, f2)} |`,
+      );
   }
 }
 if (panRows.ours && panRows.viewer) {

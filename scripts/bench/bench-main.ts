@@ -12,6 +12,7 @@ import { PdfjsFacility } from '../../src/platform/pdf/pdfjs-facility';
 import type { PdfDocumentHandle } from '../../src/platform/pdf/types';
 import { PdfViewController } from '../../src/pdf/viewer/pdf-view-controller';
 import { PageViewEngine } from '../../src/pdf/viewer/page-view-engine';
+import { clampTransform } from '../../src/pdf/viewer/page-layout';
 import type { PdfDocument } from '../../src/platform/pdf/types';
 import { FindModel } from '../../src/pdf/find/find-in-book';
 import { browserFindScheduling, documentTextSource } from '../../src/pdf/find/find-scheduling';
@@ -52,6 +53,11 @@ interface Reader {
   pageCount: number;
   /** Shows page n at the top and resolves once it is painted. */
   showPage(n: number): Promise<void>;
+  /**
+   * For a wheel step to page n: how far to scroll (CSS px) so that it is at the top, and whether
+   * it is there now, scrolled in place and drawn.
+   */
+  wheelTo?(n: number): { dy: number; inPlace: () => boolean };
   destroy(): Promise<void>;
 }
 
@@ -143,6 +149,20 @@ async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
       // A page already drawn at this scale is not drawn again.
       if (!stage.querySelector(`[data-page="${n}"] canvas[data-scale]`)) await whenPainted(n);
       await nextPaint();
+    },
+    wheelTo(n) {
+      const layout = controller.pageLayout!;
+      const view = { width: stage.clientWidth, height: stage.clientHeight };
+      const at = { scale: 1, offsetX: 0, offsetY: layout.tops[n - 1]! - GAP };
+      const target = clampTransform(at, layout, view).offsetY;
+      return {
+        // The emulated phone's wheel event reports the delta given divided by its pixel ratio
+        // (native scrolling, the viewer's, moves by the delta itself), and ours moves by the event's.
+        dy: (target - controller.transform.offsetY) * devicePixelRatio,
+        inPlace: () =>
+          Math.abs(controller.transform.offsetY - target) < 1 &&
+          stage.querySelector(`[data-page="${n}"] canvas[data-scale]`) !== null,
+      };
     },
     async destroy() {
       engine.dispose();
@@ -301,6 +321,14 @@ async function openPdfjsViewer(url: string, t0: number): Promise<{ ms: number }>
       rendered.delete(n);
       await nextPaint();
     },
+    wheelTo(n) {
+      const view = viewer.getPageView(n - 1) as { renderingState: number; div: HTMLElement };
+      const target = Math.min(view.div.offsetTop, container.scrollHeight - container.clientHeight);
+      return {
+        dy: target - container.scrollTop,
+        inPlace: () => Math.abs(container.scrollTop - target) < 1 && view.renderingState === FINISHED,
+      };
+    },
     async destroy() {
       viewer.setDocument(null as never);
       container.remove();
@@ -319,6 +347,34 @@ async function pageThrough(): Promise<{ msPerPage: number[] }> {
     times.push(performance.now() - t);
   }
   return { msPerPage: times };
+}
+
+/**
+ * One wheel step to page n, given by the bench through the browser's input (`wheelStep` says how
+ * far, `wheelDone` waits): from the wheel event until page n is in place and drawn, and the frame
+ * that shows it is produced. Checked at each animation frame, so a page drawn ahead of the step
+ * counts one frame.
+ */
+let wheelStep: { at?: number; inPlace: () => boolean } | undefined;
+function armWheel(n: number): number {
+  const { dy, inPlace } = reader!.wheelTo!(n);
+  const step: { at?: number; inPlace: () => boolean } = { inPlace };
+  wheelStep = step;
+  addEventListener('wheel', (e) => (step.at = e.timeStamp), { capture: true, once: true, passive: true });
+  return dy;
+}
+function wheelDone(): Promise<number> {
+  const step = wheelStep!;
+  const giveUp = performance.now() + 5000;
+  return new Promise((resolve) => {
+    const check = () => {
+      if (step.at !== undefined && step.inPlace()) setTimeout(() => resolve(performance.now() - step.at!), 0);
+      else if (performance.now() > giveUp)
+        resolve(NaN); // never in place: counted apart
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 /** Synthetic touch pointers on our view: a pan down, then a pinch out and in; frame times and long tasks. */
@@ -656,6 +712,8 @@ Object.assign(window, {
     find,
     pageCount: () => reader?.pageCount ?? 0,
     pageThrough,
+    armWheel,
+    wheelDone,
     gestures,
     probe: () => probe,
     destroy: async () => {

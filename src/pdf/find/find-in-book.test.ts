@@ -81,6 +81,7 @@ async function settle(): Promise<void> {
 function setUp(pages: readonly string[]) {
   const book = new FakeBook(pages);
   const turns = new ManualTurns(book.log);
+  turns.tick = 10; // searching a page takes a slice's time: a turn after every page
   const model = new FindModel(book, turns);
   const states: FindState[] = [];
   model.subscribe((s) => states.push(s));
@@ -90,44 +91,44 @@ function setUp(pages: readonly string[]) {
 const labels = (s: FindState) => [matchCountText(s), searchProgressText(s)];
 
 describe('FindModel', () => {
-  it('reads one page at a time with a turn of the event loop between pages, and counts as it goes', async () => {
-    const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP']);
+  it('reads a few pages ahead, with turns of the event loop between slices, and counts as it goes', async () => {
+    const { book, turns, model } = setUp(['a lamp', 'no light here', 'lamp and LAMP', 'x', 'x', 'lamp']);
     const done = model.find('lamp');
     await settle();
-    expect(book.log).toEqual(['read 1', 'turn']);
-    expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 3']);
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
+    expect(labels(model.state)).toEqual(['1 of 1', 'searching… page 2 of 6']);
 
-    await turns.turn();
-    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn']);
-    await turns.turn();
+    await turns.turn(); // page 2, read ahead, is searched: page 4 is asked for
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn', 'read 4', 'turn']);
+    await turns.runOut();
     await done;
-    expect(book.log).toEqual(['read 1', 'turn', 'read 2', 'turn', 'read 3']);
-    expect(model.state.kind).toBe('done');
-    expect(labels(model.state)).toEqual(['1 of 3', '']);
+    expect(book.log.filter((l) => l.startsWith('read'))).toHaveLength(6);
+    expect(labels(model.state)).toEqual(['1 of 4', '']);
     expect(model.state.kind !== 'idle' && model.state.matches).toEqual([
       { pageNumber: 1, start: 2, end: 6 },
       { pageNumber: 3, start: 0, end: 4 },
       { pageNumber: 3, start: 9, end: 13 },
+      { pageNumber: 6, start: 0, end: 4 },
     ]);
   });
 
   it('waits while the pages in view are being drawn', async () => {
-    const { book, turns, model } = setUp(['x', 'x', 'x']);
+    const { book, turns, model } = setUp(['x', 'x', 'x', 'x', 'x']);
     const drawing = turns.priority.begin();
     void model.find('x');
     await settle();
     expect(book.log).toEqual([]);
-    expect(searchProgressText(model.state)).toBe('searching… page 1 of 3');
+    expect(searchProgressText(model.state)).toBe('searching… page 1 of 5');
     drawing();
     await settle();
-    expect(book.log).toEqual(['read 1', 'turn']);
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn']);
 
     const again = turns.priority.begin();
     await turns.turn();
-    expect(book.log).toEqual(['read 1', 'turn']);
+    expect(book.log).toEqual(['read 1', 'read 2', 'read 3', 'turn', 'turn']);
     again();
     await settle();
-    expect(book.log.at(-2)).toBe('read 2');
+    expect(book.log.at(-1)).toBe('read 4');
   });
 
   it('starts at the given page, wraps round, and keeps matches in document order', async () => {
@@ -161,6 +162,7 @@ describe('FindModel', () => {
 
   it('steps among the matches found so far while the search runs, and the step holds as more are found', async () => {
     const { turns, model } = setUp(['sea sea', 'land', 'sea', 'sea', 'sea']);
+    turns.tick = 20; // a frame's time between two reads of the clock: every page is published
     const done = model.find('sea', 3);
     await settle(); // page 3 read
     await turns.turn(); // page 4
@@ -249,5 +251,24 @@ describe('FindModel', () => {
     await turns.runOut();
     model.next();
     expect(states).toHaveLength(count);
+  });
+
+  it('publishes a running search at most once a frame, at once on its first match, and when done', async () => {
+    const { turns, model, states } = setUp(['x', 'x', 'sea', 'x', 'sea', 'x']);
+    turns.tick = 0;
+    const done = model.find('sea');
+    await turns.runOut();
+    await done;
+    const seen = (xs: FindState[]) =>
+      xs.map((s) => (s.kind === 'idle' ? 'idle' : `${s.kind} ${s.searched} ${s.matches.length}`));
+    // The clock stands still: the start, the first match (page 3) and the end.
+    expect(seen(states)).toEqual(['searching 0 0', 'searching 3 1', 'done 6 2']);
+
+    const later = setUp(['x', 'x', 'x']);
+    later.turns.tick = 20; // a frame's time passes between two reads of the clock
+    const again = later.model.find('sea');
+    await later.turns.runOut();
+    await again;
+    expect(seen(later.states)).toEqual(['searching 0 0', 'searching 1 0', 'searching 2 0', 'done 3 0']);
   });
 });

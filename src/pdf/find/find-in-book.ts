@@ -42,6 +42,10 @@ export type FindState =
 
 /** Pages already held in memory are searched in slices of about this long between turns. */
 const SLICE_MS = 8;
+/** A running search publishes its progress at most this often: once a frame. */
+const PUBLISH_MS = 16;
+/** Pages whose text is asked for ahead of the one searched, so the worker never waits on us. */
+export const READ_AHEAD = 3;
 
 const IDLE: FindState = { kind: 'idle' };
 
@@ -79,17 +83,21 @@ function sameState(a: FindState, b: FindState): boolean {
  * Rules:
  * 1. A search starts at `startPage`, goes to the end and wraps round to page 1; the first match
  *    met that way becomes current. Matches are kept in document order whatever the search order.
- * 2. Text is read one page at a time: each read waits until drawing is idle and is followed by a
- *    turn of the event loop; pages already read are searched in slices of SLICE_MS.
+ * 2. Text is asked for READ_AHEAD pages ahead of the page searched, each read once drawing is
+ *    idle; pages are searched in slices of SLICE_MS with a turn of the event loop between them.
  * 3. A page's plain text, once read, is searched again from the source's copy; a page whose
  *    text fails gives no matches and is read again next time.
  * 4. A new query cancels the running search; `clear` and `close` cancel it too; nothing is
  *    published for a cancelled search.
  * 5. next/previous move the current match, wrapping at the ends, among the matches found so far
  *    (also while the search runs: pages found later keep the step).
+ * 6. A running search publishes at most once every PUBLISH_MS, at once when it meets its first
+ *    match (the view goes to it), and always when it is done.
  */
 export class FindModel extends StateHolder<FindState> {
   private run = 0;
+  /** Reads under way, shared by searches: a page's text, or undefined where it failed. */
+  private readonly reading = new Map<number, Promise<string | undefined>>();
 
   constructor(
     private readonly source: FindTextSource,
@@ -136,46 +144,78 @@ export class FindModel extends StateHolder<FindState> {
     this.emit({ ...s, current });
   }
 
+  /** A page's text from the source, once drawing is idle; one read at a time per page. */
+  private read(pageNumber: number): Promise<string | undefined> {
+    const reading = this.reading.get(pageNumber);
+    if (reading) return reading;
+    const read = (async () => {
+      await this.scheduling.whenRenderingIdle();
+      if (this.isClosed) return undefined;
+      try {
+        return await this.source.pageText(pageNumber);
+      } catch {
+        return undefined;
+      } finally {
+        this.reading.delete(pageNumber);
+      }
+    })();
+    this.reading.set(pageNumber, read);
+    return read;
+  }
+
   private async search(run: number, query: string, folded: string, startPage: number): Promise<void> {
     const count = this.source.pageCount;
     const start = Math.min(Math.max(1, Math.trunc(startPage) || 1), Math.max(1, count));
-    let matches: readonly FindMatch[] = [];
-    let current = -1;
-    let before = 0; // matches on pages before `start`, which lead the list
-    const publish = (kind: 'searching' | 'done', searched: number) =>
+    // Matches of the pages from `start` on, then of those before it (searched after the wrap):
+    // the list in document order is the second then the first.
+    const fromStart: FindMatch[] = [];
+    const beforeStart: FindMatch[] = [];
+    let published: readonly FindMatch[] | undefined;
+    let publishedBefore = 0;
+    let publishedAt = this.scheduling.now();
+    const publish = (kind: 'searching' | 'done', searched: number, at = publishedAt) => {
+      let current = -1;
+      const s = this.state;
+      if (s.kind === 'searching' && s.matches === published && s.current >= 0) {
+        // Where the reader is (stepped, maybe), in the longer list.
+        current = s.current < publishedBefore ? s.current : s.current + beforeStart.length - publishedBefore;
+      } else if (fromStart.length > 0) current = beforeStart.length;
+      else if (beforeStart.length > 0) current = 0;
+      const matches = beforeStart.length > 0 ? beforeStart.concat(fromStart) : fromStart.slice();
+      published = matches;
+      publishedBefore = beforeStart.length;
+      publishedAt = at;
       this.emit({ kind, query, matches, current, searched, pageCount: count });
+    };
     publish('searching', 0);
 
+    // Reads asked for ahead by this search, until it comes to their page.
+    const ahead = new Map<number, Promise<string | undefined>>();
     let sliceStart = this.scheduling.now();
     for (let k = 0; k < count; k++) {
       const pageNumber = ((start - 1 + k) % count) + 1;
-      let text = this.source.heldText(pageNumber);
-      const read = text === undefined;
+      for (let j = k; j < Math.min(count, k + READ_AHEAD); j++) {
+        const page = ((start - 1 + j) % count) + 1;
+        if (!ahead.has(page) && this.source.heldText(page) === undefined) ahead.set(page, this.read(page));
+      }
+      const reading = ahead.get(pageNumber);
+      ahead.delete(pageNumber);
+      let text = reading ? undefined : this.source.heldText(pageNumber);
       if (text === undefined) {
-        await this.scheduling.whenRenderingIdle();
-        if (run !== this.run) return;
-        try {
-          text = await this.source.pageText(pageNumber);
-        } catch {
-          text = '';
-        }
+        text = (await (reading ?? this.read(pageNumber))) ?? '';
         if (run !== this.run) return;
       }
 
-      // The reader may have stepped (Enter, next/previous) since the last page: that is current.
-      if (this.state.kind === 'searching' && this.state.matches === matches) current = this.state.current;
-      const found = findInText(text, folded).map((r) => ({ pageNumber, ...r }));
-      if (found.length > 0) {
-        const at = pageNumber >= start ? matches.length : before;
-        if (pageNumber < start) before += found.length;
-        matches = [...matches.slice(0, at), ...found, ...matches.slice(at)];
-        if (current < 0) current = at;
-        else if (current >= at) current += found.length;
-      }
-      publish('searching', k + 1);
+      const hadMatches = fromStart.length + beforeStart.length > 0;
+      const into = pageNumber >= start ? fromStart : beforeStart;
+      for (const r of findInText(text, folded)) into.push({ pageNumber, start: r.start, end: r.end });
+      if (k + 1 === count) break;
+      const now = this.scheduling.now();
+      if ((!hadMatches && into.length > 0) || now - publishedAt >= PUBLISH_MS)
+        publish('searching', k + 1, now);
 
-      // A page read from the document always ends a slice; pages held in memory end it by time.
-      if (k + 1 < count && (read || this.scheduling.now() - sliceStart >= SLICE_MS)) {
+      // Slices end by time: waiting for a read already gives the event loop its turns.
+      if (now - sliceStart >= SLICE_MS) {
         await this.scheduling.yieldToUi();
         if (run !== this.run) return;
         sliceStart = this.scheduling.now();

@@ -13,6 +13,20 @@ function foldPiece(text: string): string {
   return text.normalize('NFKD').toLowerCase().replace(MARKS, '').replaceAll('ς', 'σ');
 }
 
+/** Folded single characters: a book has a few hundred distinct ones, met thousands of times. */
+const foldedChars = new Map<string, string>();
+const FOLDED_CHARS_MAX = 4096;
+
+function foldChar(char: string): string {
+  let folded = foldedChars.get(char);
+  if (folded === undefined) {
+    if (foldedChars.size >= FOLDED_CHARS_MAX) foldedChars.clear();
+    folded = foldPiece(char);
+    foldedChars.set(char, folded);
+  }
+  return folded;
+}
+
 /** The folded form of a whole text, without positions (quick to test a page for a query). */
 function foldText(text: string): string {
   return foldPiece(text.replace(LINE_END_HYPHEN, '')).replace(SPACES, ' ');
@@ -59,7 +73,7 @@ function foldWithOrigins(text: string): { folded: string; starts: number[]; ends
       end = i + 1;
     } else {
       end = i + ((text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1);
-      piece = foldPiece(text.slice(i, end));
+      piece = foldChar(text.slice(i, end));
     }
     for (let k = 0; k < piece.length; k++) {
       const unit = piece[k]!;

@@ -4,6 +4,7 @@ import { PageTextCache } from './page-text-cache';
 /** Pages whose content is their number as text; every read is counted and may be made to fail. */
 function cacheOver(keep = 3) {
   const reads: number[] = [];
+  const derived: string[] = [];
   const failing = new Set<number>();
   const cache = new PageTextCache<string>(
     async (n) => {
@@ -11,10 +12,13 @@ function cacheOver(keep = 3) {
       if (failing.has(n)) throw new Error(`page ${n} is damaged`);
       return `page ${n}`;
     },
-    (content) => ({ text: content.toUpperCase(), itemStarts: [0], itemBoxes: [] }),
+    (content) => {
+      derived.push(content);
+      return { text: content.toUpperCase(), itemStarts: [0], itemBoxes: [] };
+    },
     keep,
   );
-  return { cache, reads, failing };
+  return { cache, reads, failing, derived };
 }
 
 describe('PageTextCache', () => {
@@ -28,19 +32,38 @@ describe('PageTextCache', () => {
     expect(reads).toEqual([2]);
   });
 
-  it('keeps the whole text of the last pages asked for, and every plain text', async () => {
+  it("works out a page's whole text only when asked: a page read for its layer alone costs no more", async () => {
+    const { cache, derived } = cacheOver();
+    await cache.content(5);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(derived).toEqual([]);
+    await cache.pageText(5);
+    await cache.plainText(5);
+    expect(derived).toEqual(['page 5']);
+  });
+
+  it('keeps the whole text of the last pages asked for, and the plain text find asked for', async () => {
     const { cache, reads } = cacheOver(3);
     for (const n of [1, 2, 3]) await cache.pageText(n);
     await cache.pageText(1); // 1 is now the most recent: 2 goes first
-    await cache.pageText(4);
+    await cache.plainText(4); // read for find
     await cache.content(1);
     await cache.content(3);
     expect(reads).toEqual([1, 2, 3, 4]);
     await cache.content(2);
     expect(reads).toEqual([1, 2, 3, 4, 2]);
-    // Plain text needs no read again, for any page read once.
-    for (const n of [1, 2, 3, 4]) await expect(cache.plainText(n)).resolves.toBe(`PAGE ${n}`);
-    expect(reads).toHaveLength(5);
+    // Page 4's plain text stays after its whole text has gone; page 1's, read for its text layer only, goes with it.
+    for (const n of [5, 6, 7]) await cache.pageText(n);
+    expect(cache.heldPlainText(4)).toBe('PAGE 4');
+    expect(cache.heldPlainText(1)).toBeUndefined();
+    expect(cache.heldPlainText(7)).toBe('PAGE 7');
+    await expect(cache.plainText(4)).resolves.toBe('PAGE 4');
+    expect(reads).toEqual([1, 2, 3, 4, 2, 5, 6, 7]);
+    // Once find has asked for a page's plain text, it stays.
+    await cache.plainText(7);
+    for (const n of [8, 9, 10]) await cache.pageText(n);
+    expect(cache.heldPlainText(7)).toBe('PAGE 7');
+    expect(cache.heldPlainText(5)).toBeUndefined();
   });
 
   it('keeps nothing of a failed read: the next ask reads the page again', async () => {

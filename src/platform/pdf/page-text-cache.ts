@@ -5,19 +5,24 @@ const RECENT_PAGES = 8;
 
 interface Recent<C> {
   readonly content: Promise<C>;
-  readonly text: Promise<PdfPageText>;
+  /** Derived on first ask: a page read only for its text layer never pays for it. */
+  text?: Promise<PdfPageText>;
 }
 
 /**
  * The one text cache of an open document: each page's text is read once and serves find, the
  * find highlights and the text layer.
  * Rule 1: the whole text of the last RECENT_PAGES pages asked for is kept, the rest dropped.
- * Rule 2: every page's plain text is kept once read (find searches it again for each query).
+ * Rule 2: a page's plain text is kept while its whole text is, and for good once find has asked
+ *         for it (find searches it again for each query); pages only drawn or highlighted do not
+ *         pile up their text over a long book.
  * Rule 3: a read that fails is not kept: the next ask reads the page again.
  */
 export class PageTextCache<C> {
   private readonly recent = new Map<number, Recent<C>>();
   private readonly plain = new Map<number, string>();
+  /** Pages whose plain text find has asked for. */
+  private readonly forFind = new Set<number>();
 
   constructor(
     private readonly read: (pageNumber: number) => Promise<C>,
@@ -32,11 +37,13 @@ export class PageTextCache<C> {
 
   /** The page's text with its items' offsets and boxes. */
   pageText(pageNumber: number): Promise<PdfPageText> {
-    return this.entry(pageNumber).text;
+    const entry = this.entry(pageNumber);
+    return (entry.text ??= this.derived(pageNumber, entry));
   }
 
-  /** The page's plain text. */
+  /** The page's plain text, kept for later searches. */
   plainText(pageNumber: number): Promise<string> {
+    this.forFind.add(pageNumber);
     const held = this.plain.get(pageNumber);
     return held !== undefined ? Promise.resolve(held) : this.pageText(pageNumber).then((t) => t.text);
   }
@@ -55,16 +62,31 @@ export class PageTextCache<C> {
       return kept;
     }
     const content = this.read(pageNumber);
-    const text = content.then((c) => this.derive(c));
-    const entry = { content, text };
+    const entry: Recent<C> = { content };
     this.recent.set(pageNumber, entry);
-    text.then(
-      (t) => this.plain.set(pageNumber, t.text),
-      () => {
-        if (this.recent.get(pageNumber) === entry) this.recent.delete(pageNumber);
-      },
-    );
-    if (this.recent.size > this.keep) this.recent.delete(this.recent.keys().next().value!);
+    content.catch(() => this.forget(pageNumber, entry));
+    if (this.recent.size > this.keep) {
+      const oldest = this.recent.keys().next().value!;
+      this.recent.delete(oldest);
+      if (!this.forFind.has(oldest)) this.plain.delete(oldest);
+    }
     return entry;
+  }
+
+  private derived(pageNumber: number, entry: Recent<C>): Promise<PdfPageText> {
+    const text = entry.content.then((c) => this.derive(c));
+    text.then(
+      (t) => {
+        if (this.recent.get(pageNumber) === entry || this.forFind.has(pageNumber))
+          this.plain.set(pageNumber, t.text);
+      },
+      () => this.forget(pageNumber, entry),
+    );
+    return text;
+  }
+
+  private forget(pageNumber: number, entry: Recent<C>): void {
+    if (this.recent.get(pageNumber) === entry) this.recent.delete(pageNumber);
+    this.forFind.delete(pageNumber);
   }
 }

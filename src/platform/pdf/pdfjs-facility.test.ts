@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
 import { BUSY_WORKER_MS, PdfUnreadableError } from './pdfjs-facility';
@@ -48,6 +50,25 @@ describe('PdfjsFacility (real pdf.js)', () => {
   it('passes a failure to read the asset through', async () => {
     const facility = facilityFor({});
     await expect(facility.openAsset('nope.pdf')).rejects.toThrow('missing asset nope.pdf');
+  });
+
+  it('lets a finished draw go while the document stays open', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const doc = await facilityFor({ 'r.pdf': await makeTestPdf() }).openAsset('r.pdf');
+    const page = await doc.getPage(1);
+    const drawn: WeakRef<object>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const canvas = createCanvas(100, 100);
+      drawn.push(new WeakRef(canvas));
+      await page.render(canvas as unknown as HTMLCanvasElement, 1).promise;
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    gc();
+    // pdf.js itself keeps its last draw's canvas until the next; nothing else is held.
+    expect(drawn.filter((d) => d.deref() !== undefined).length).toBeLessThanOrEqual(1);
+    await doc.destroy();
   });
 
   it('renders a page into a canvas, and a cancelled render settles quietly', async () => {

@@ -60,11 +60,18 @@ interface Loaded {
     answered: Promise<void>,
     unfinished: boolean,
   ) => Promise<void> | undefined;
-  /** Settles when the document has moved to another load: work on this one is done again there. */
-  readonly left: Promise<void>;
+  /**
+   * `work`'s result, or `moved` once the document has moved to another load (work on this one is
+   * then done again there). The wait is dropped when `work` settles: a promise kept for the load's
+   * whole life would hold every draw and read raced against it.
+   */
+  unlessLeft<T>(work: Promise<T>): Promise<T | typeof MOVED>;
   leave(): void;
   hasLeft: boolean;
 }
+
+/** What `Loaded.unlessLeft` answers for work caught by the document's move to another load. */
+const MOVED: unique symbol = Symbol('moved');
 
 /** What a page needs of its document: the work count and the page on the current load. */
 interface PageSource extends WorkCount {
@@ -128,8 +135,7 @@ class PdfjsPage implements PdfPage {
         const loaded = this.loaded;
         const attempt = this.renderOnce(canvas, scale, origin, colors);
         task = attempt;
-        const moved = await Promise.race([attempt.promise.then(() => false), loaded.left.then(() => true)]);
-        if (!moved) return;
+        if ((await loaded.unlessLeft(attempt.promise)) !== MOVED) return;
         attempt.cancel();
       }
     };
@@ -340,9 +346,8 @@ class PdfjsDocument implements PdfDocument, PageSource {
       const loaded = await this.loading;
       const done = this.started();
       try {
-        const moved = Symbol('moved');
-        const result = await Promise.race([work(loaded), loaded.left.then(() => moved)]);
-        if (result !== moved) return result as T;
+        const result = await loaded.unlessLeft(work(loaded));
+        if (result !== MOVED) return result;
       } finally {
         done();
       }
@@ -680,8 +685,7 @@ export class PdfjsFacility implements PdfFacility {
         again ? [] : readOutline(doc),
       ]);
       if (signal?.aborted) throw abortError();
-      let leave!: () => void;
-      const left = new Promise<void>((resolve) => (leave = resolve));
+      const waiting = new Set<() => void>();
       const loaded: Loaded = {
         task,
         doc,
@@ -689,11 +693,19 @@ export class PdfjsFacility implements PdfFacility {
         outline,
         password,
         release,
-        left,
         hasLeft: false,
+        unlessLeft: <T>(work: Promise<T>) =>
+          loaded.hasLeft
+            ? Promise.resolve(MOVED)
+            : new Promise<T | typeof MOVED>((resolve, reject) => {
+                const moved = (): void => resolve(MOVED);
+                waiting.add(moved);
+                work.then(resolve, reject).finally(() => waiting.delete(moved));
+              }),
         leave: () => {
           loaded.hasLeft = true;
-          leave();
+          for (const moved of waiting) moved();
+          waiting.clear();
         },
       };
       return loaded;
