@@ -1,9 +1,11 @@
 import {
   Fragment,
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -252,11 +254,11 @@ export function useRoute(): ActiveRoute {
 /** Whether the current route is the top one (the visible page or popup). */
 export function useIsTopRoute(): boolean {
   const ctx = useContext(RouteContext);
-  const stack = useSyncExternalStore(
+  // The answer itself is the snapshot: a change of the stack that leaves it alone renders nothing.
+  return useSyncExternalStore(
     (cb) => ctx?.navigator.subscribe(cb) ?? (() => undefined),
-    () => ctx?.navigator.routesInStack,
+    () => !!ctx && ctx.navigator.top.id === ctx.route.id,
   );
-  return !!ctx && !!stack && stack[stack.length - 1]?.id === ctx.route.id;
 }
 
 /** Registers a system-back handler for the current route while `enabled`; return true to consume. */
@@ -405,6 +407,21 @@ function useFocusFollowsScreens(
   }, [stack, screens]);
 }
 
+/**
+ * One route's screen, built when the route is new: a change of the stack leaves the routes already
+ * there alone (each re-renders on its own state), so a push does not build the screens under it again.
+ */
+const RouteContent = memo(function RouteContent({
+  navigator,
+  route,
+}: {
+  navigator: Navigator;
+  route: ActiveRoute;
+}) {
+  const value = useMemo(() => ({ navigator, route }), [navigator, route]);
+  return <RouteContext.Provider value={value}>{route.build()}</RouteContext.Provider>;
+});
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
@@ -420,9 +437,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {stack.map((route, i) => {
         const hidden = route.kind === 'page' && i !== topPage;
-        const content = (
-          <RouteContext.Provider value={{ navigator, route }}>{route.build()}</RouteContext.Provider>
-        );
+        const content = <RouteContent navigator={navigator} route={route} />;
         if (route.kind === 'popup') return <Fragment key={route.id}>{content}</Fragment>;
         return (
           <div

@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StateHolder, deepEqual } from './state-holder';
+import { StateHolder, deepEqual, useHolderSelect } from './state-holder';
 
 class Counter extends StateHolder<{ kind: string; items: number[] }> {
   constructor() {
@@ -44,6 +45,22 @@ describe('StateHolder rules', () => {
     h.set('two', []);
     expect(a).toEqual(['one', 'two']);
     expect(b).toEqual(['one']);
+  });
+});
+
+describe('useHolderSelect', () => {
+  it('renders again only when the value it reads changes', () => {
+    const h = new Counter();
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useHolderSelect(h, (s) => s.kind);
+    });
+    expect([result.current, renders]).toEqual(['idle', 1]);
+    act(() => h.set('idle', [1, 2]));
+    expect([result.current, renders]).toEqual(['idle', 1]);
+    act(() => h.set('busy', [1, 2]));
+    expect([result.current, renders]).toEqual(['busy', 2]);
   });
 });
 

@@ -70,6 +70,18 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   );
 }
 
+/**
+ * One value read from the holder's state (a flag, a name): a new state that leaves it as it was
+ * renders nothing.
+ */
+export function useHolderSelect<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(
+    (cb) => holder.subscribe(cb),
+    () => select(holder.state),
+    () => select(holder.state),
+  );
+}
+
 /** Runs `react` once for each state the holder publishes while mounted. */
 export function useHolderReaction<S>(holder: StateHolder<S>, react: (state: S) => void): void {
   useEffect(() => holder.subscribe((s) => react(s)), [holder, react]);

@@ -7,7 +7,7 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useNavigator } from '../../toolkit/navigator';
 import { scheduleWhenIdle } from '../../toolkit/after-frame';
-import { useHolderState } from '../../toolkit/state-holder';
+import { useHolderSelect, useHolderState } from '../../toolkit/state-holder';
 import { ContentsSheet } from '../contents/ContentsSheet';
 import { currentMatch, type FindMatch } from '../find/find-in-book';
 import { findHighlights } from '../find/find-highlights';
@@ -40,7 +40,7 @@ import { NIGHT_CHROME, NIGHT_PAGE_COLORS, nightTheme, withPageColors } from '../
 import { ReaderLookModel, mediaDarkPreference, nightPages } from '../modes/reader-look';
 import { placeAtTop, transformAt } from '../modes/text-place';
 import { TextView } from '../modes/TextView';
-import { ViewerModes } from '../modes/viewer-modes';
+import { ViewerModes, type ViewerModesState } from '../modes/viewer-modes';
 import type { FitMode } from './page-layout';
 import { withFirstPageHeadStart } from './first-page-head-start';
 
@@ -132,11 +132,13 @@ function PdfViewerScreenWith({
   const outline = document?.outline ?? [];
   const hasOutline = outline.length > 0;
   const [modes] = useState(() => new ViewerModes());
-  const modeState = useHolderState(modes);
-  const lookState = useHolderState(look);
-  const night = nightPages(lookState);
+  // The screen reads only what its chrome shows: the page view's start (the fit it is given, the
+  // stored night choice read) builds the frame no second time.
+  const fit = useHolderSelect(modes, fitOf);
+  const textView = useHolderSelect(modes, textViewOf);
+  const fullScreen = useHolderSelect(modes, fullScreenOf);
+  const night = useHolderSelect(look, nightPages);
   // The system bars go with the app's own in full screen, where the platform lets them.
-  const { fullScreen } = modeState;
   useEffect(() => {
     void platform.systemBars.setHidden(fullScreen).catch(() => undefined);
   }, [platform, fullScreen]);
@@ -178,8 +180,6 @@ function PdfViewerScreenWith({
     });
   }, [document, tools, launcher, navigator, bookmarks]);
 
-  const fit = modeState.fit ?? 'width';
-  const { textView } = modeState;
   const frameConfig = useMemo(
     () =>
       copyWith(config, {
@@ -256,6 +256,10 @@ function PdfViewerScreenWith({
     </ScreenFrame>
   );
 }
+
+const fitOf = (s: ViewerModesState): FitMode => s.fit ?? 'width';
+const textViewOf = (s: ViewerModesState) => s.textView;
+const fullScreenOf = (s: ViewerModesState) => s.fullScreen;
 
 /** The viewer's tools live as long as the screen; leaving it stops every search. */
 function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {
