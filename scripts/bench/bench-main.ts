@@ -624,9 +624,12 @@ async function textLayer(url: string, mode: 'sliced' | 'live') {
     last = t;
     requestAnimationFrame(frame);
   });
+  // Waits are counted up to the end of the build: the removal of the test's page afterwards
+  // (a quarter of a second at 100k spans) is not what a tap during the build would meet.
+  let end = Infinity;
   const probe = setInterval(() => {
     const posted = performance.now();
-    setTimeout(() => (longestWait = Math.max(longestWait, performance.now() - posted)), 0);
+    setTimeout(() => (longestWait = Math.max(longestWait, Math.min(performance.now(), end) - posted)), 0);
   }, 16);
   const t0 = performance.now();
   let items = 0;
@@ -643,7 +646,8 @@ async function textLayer(url: string, mode: 'sliced' | 'live') {
     items = live.textDivs.length;
   }
   await nextPaint();
-  const ms = performance.now() - t0;
+  end = performance.now();
+  const ms = end - t0;
   running = false;
   clearInterval(probe);
   box.remove();
