@@ -212,13 +212,7 @@ export class PageView {
     const run: Running = { canvas, task: page.render(canvas, scale), cancelled: false };
     this.running = run;
     this.stateNow = { kind: 'drawing', target, shown };
-    let giveUp!: (outcome: DrawOutcome) => void;
-    const givenUp = new Promise<DrawOutcome>((resolve) => (giveUp = resolve));
-    run.bound = this.timing.clock.setTimeout(() => {
-      if (this.running !== run) return;
-      this.timedOut(run);
-      giveUp('failed');
-    }, this.timing.drawBoundMs);
+    const givenUp = this.boundDraw(run);
     const ended = run.task.promise.then(
       (): DrawOutcome => {
         this.timing.clock.clearTimeout(run.bound!);
@@ -275,13 +269,7 @@ export class PageView {
     });
     const run: Running = { canvas, task, detail: key, cancelled: false };
     this.running = run;
-    let giveUp!: (outcome: DrawOutcome) => void;
-    const givenUp = new Promise<DrawOutcome>((resolve) => (giveUp = resolve));
-    run.bound = this.timing.clock.setTimeout(() => {
-      if (this.running !== run) return;
-      this.timedOut(run);
-      giveUp('failed');
-    }, this.timing.drawBoundMs);
+    const givenUp = this.boundDraw(run);
     const ended = task.promise.then(
       (): DrawOutcome => {
         this.timing.clock.clearTimeout(run.bound!);
@@ -303,6 +291,17 @@ export class PageView {
       },
     );
     return Promise.race([ended, givenUp]);
+  }
+
+  /** Starts `run`'s bound; answers 'failed' if the draw is still running when it passes. */
+  private boundDraw(run: Running): Promise<DrawOutcome> {
+    return new Promise<DrawOutcome>((resolve) => {
+      run.bound = this.timing.clock.setTimeout(() => {
+        if (this.running !== run) return;
+        this.timedOut(run);
+        resolve('failed');
+      }, this.timing.drawBoundMs);
+    });
   }
 
   /**
