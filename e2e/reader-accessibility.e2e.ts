@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { BOOKS } from '../src/app/book-catalogue';
 import { buildSettings } from '../src/app/build-settings';
 import { expectAccessible } from './axe';
+import { currentMatchOffset, recordGlyphs } from './glyph-marks';
 
 // The reader as a keyboard and screen-reader user meets it on a phone: where focus goes when
 // screens change, what the accessibility tree reads, find from the keyboard, links as targets,
@@ -495,21 +496,7 @@ test.describe('find marks on a phone held sideways', () => {
 
   test('a match inside a word is marked over its own letters, as pdf.js draws them', async ({ page }) => {
     // Where pdf.js draws each glyph of the page: its origin and advance on the canvas.
-    await page.addInitScript(() => {
-      const fill = CanvasRenderingContext2D.prototype.fillText;
-      CanvasRenderingContext2D.prototype.fillText = function (
-        this: CanvasRenderingContext2D,
-        text: string,
-        x: number,
-        y: number,
-      ) {
-        const canvas = this.canvas as HTMLCanvasElement & { glyphs?: { ch: string; x: number; w: number }[] };
-        const t = this.getTransform();
-        const at = t.transformPoint({ x, y });
-        (canvas.glyphs ??= []).push({ ch: text, x: at.x, w: this.measureText(text).width * t.a });
-        return fill.call(this, text, x, y);
-      };
-    });
+    await page.addInitScript(recordGlyphs);
     await openBook(page, BOOKS[0]!.title);
     await page.getByRole('button', { name: 'Find' }).tap();
     // Inside "sample": the letters a, m, p of a word.
@@ -517,37 +504,7 @@ test.describe('find marks on a phone held sideways', () => {
     const mark = page.locator('.findMatch.current');
     await expect(mark).toBeInViewport({ timeout: 20_000 });
     await expect(mark).toHaveText('amp');
-    const off = await mark.evaluate((m) => {
-      const canvas = [...m.closest('[data-page]')!.querySelectorAll('canvas')].find(
-        (c) => !c.dataset.detail,
-      ) as HTMLCanvasElement & { glyphs?: { ch: string; x: number; w: number }[] };
-      const glyphs = canvas.glyphs ?? [];
-      const item = m.parentElement!;
-      let before = 0;
-      for (const n of item.childNodes) {
-        if (n === m) break;
-        before += n.textContent!.length;
-      }
-      const first =
-        glyphs
-          .map((g) => g.ch)
-          .join('')
-          .lastIndexOf(item.textContent!) + before;
-      const c = canvas.getBoundingClientRect();
-      const css = (x: number) => c.left + (x * c.width) / canvas.width;
-      const g0 = glyphs[first]!;
-      const g1 = glyphs[first + 2]!;
-      const left = css(g0.x);
-      const right = css(g1.x + g1.w);
-      // The mark's box without its 1 px of padding each side, in letters of the match.
-      const r = m.getBoundingClientRect();
-      const letter = (right - left) / 3;
-      return {
-        chars: g0.ch + g1.ch,
-        left: (r.left + 1 - left) / letter,
-        right: (r.right - 1 - right) / letter,
-      };
-    });
+    const off = (await page.evaluate(currentMatchOffset, 'amp'))!;
     expect(off.chars).toBe('ap');
     expect(Math.abs(off.left)).toBeLessThan(0.25);
     expect(Math.abs(off.right)).toBeLessThan(0.25);

@@ -6,6 +6,7 @@
 import { BOOKS } from '../../src/app/book-catalogue';
 import type { EngineDriver } from './drivers';
 import { expect, test } from './fixtures';
+import { currentMatchOffset, recordGlyphs } from '../glyph-marks';
 
 /** What to look for: a CSS selector, optionally inside another, with an accessible name. */
 interface Target {
@@ -202,21 +203,7 @@ test('a match inside a word is marked over its own letters, as pdf.js draws them
   await openDashboard(driver, server.origin);
   // Where pdf.js draws each glyph: its origin and advance on the canvas (the app is one page, so
   // this holds for the book opened next).
-  await driver.evaluate(() => {
-    const fill = CanvasRenderingContext2D.prototype.fillText;
-    CanvasRenderingContext2D.prototype.fillText = function (
-      this: CanvasRenderingContext2D,
-      text: string,
-      x: number,
-      y: number,
-    ) {
-      const canvas = this.canvas as HTMLCanvasElement & { glyphs?: { ch: string; x: number; w: number }[] };
-      const t = this.getTransform();
-      const at = t.transformPoint({ x, y });
-      (canvas.glyphs ??= []).push({ ch: text, x: at.x, w: this.measureText(text).width * t.a });
-      return fill.call(this, text, x, y);
-    };
-  });
+  await driver.evaluate(recordGlyphs);
   await openBook(driver, BOOKS[0]!.title);
   await tap(driver, BUTTON('Find'));
   await expect
@@ -224,40 +211,7 @@ test('a match inside a word is marked over its own letters, as pdf.js draws them
     .toBe('Find in book');
   // Inside "sample": the letters a, m, p of a word.
   await driver.type('amp');
-  const off = () =>
-    driver.evaluate(() => {
-      const m = document.querySelector<HTMLElement>('.findMatch.current');
-      if (!m || m.textContent !== 'amp') return null;
-      const canvas = [...m.closest('[data-page]')!.querySelectorAll('canvas')].find(
-        (c) => !c.dataset.detail,
-      ) as (HTMLCanvasElement & { glyphs?: { ch: string; x: number; w: number }[] }) | undefined;
-      const glyphs = canvas?.glyphs ?? [];
-      const item = m.parentElement!;
-      let before = 0;
-      for (const n of item.childNodes) {
-        if (n === m) break;
-        before += n.textContent!.length;
-      }
-      const first =
-        glyphs
-          .map((g) => g.ch)
-          .join('')
-          .lastIndexOf(item.textContent!) + before;
-      const g0 = glyphs[first];
-      const g1 = glyphs[first + 2];
-      if (!canvas || !g0 || !g1) return null;
-      const c = canvas.getBoundingClientRect();
-      const css = (x: number) => c.left + (x * c.width) / canvas.width;
-      const left = css(g0.x);
-      const right = css(g1.x + g1.w);
-      const r = m.getBoundingClientRect();
-      const letter = (right - left) / 3;
-      return {
-        chars: g0.ch + g1.ch,
-        left: Math.round(((r.left + 1 - left) / letter) * 100) / 100,
-        right: Math.round(((r.right - 1 - right) / letter) * 100) / 100,
-      };
-    });
+  const off = () => driver.evaluate(currentMatchOffset, 'amp');
   let seen: Awaited<ReturnType<typeof off>> = null;
   await expect.poll(async () => (seen = await off()) !== null, { timeout: 30_000 }).toBe(true);
   expect(seen!.chars).toBe('ap');
