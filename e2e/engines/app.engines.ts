@@ -269,7 +269,9 @@ test('find in the longest book: the count, Enter to the next match, Escape to cl
 
 test('the contents sheet takes the reader to a chapter', async ({ driver, server }, testInfo) => {
   await openDashboard(driver, server.origin);
-  await openBook(driver, BOOKS[0]!.title);
+  // The engine's storage lasts the whole run: the find test before may have left this book on the
+  // page of its match.
+  await openBook(driver, BOOKS[0]!.title, false);
   await tap(driver, BUTTON('Show menu'));
   await tap(driver, { css: '[role="menuitem"]', name: 'Contents' });
   const sheet = '[role="dialog"]';
