@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { render } from '@testing-library/react';
+import { act, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useDisposable } from './disposable';
+import { useDisposable, useOwned } from './disposable';
 
 class Thing {
   disposed = false;
@@ -47,5 +48,61 @@ describe('useDisposable', () => {
     view.unmount();
     expect(second.disposed).toBe(true);
     expect(made.every((t) => t.disposed)).toBe(true);
+  });
+});
+
+function OwnedProbe({
+  thingKey,
+  seen,
+  made,
+  renders,
+}: {
+  thingKey: string;
+  seen: Thing[];
+  made: Thing[];
+  renders: number[];
+}) {
+  renders.push(1);
+  const thing = useOwned(
+    thingKey,
+    (k) => {
+      const t = new Thing(k);
+      made.push(t);
+      return t;
+    },
+    (t) => {
+      t.disposed = true;
+    },
+  );
+  if (thing.disposed) throw new Error('rendered with a disposed object');
+  seen.push(thing);
+  return null;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('useOwned', () => {
+  const strict = (node: ReactNode) => <StrictMode>{node}</StrictMode>;
+
+  it('is there from the first render, one per key under StrictMode, each disposed once it has gone', async () => {
+    const seen: Thing[] = [];
+    const made: Thing[] = [];
+    const renders: number[] = [];
+    const view = render(strict(<OwnedProbe thingKey="a" seen={seen} made={made} renders={renders} />));
+    // StrictMode renders twice and remounts; nothing is made twice, nothing rendered again.
+    expect(renders).toHaveLength(2);
+    expect(made.map((t) => t.key)).toEqual(['a']);
+    await settle();
+    const first = made[0]!;
+    expect(first.disposed).toBe(false); // the remount kept it
+    view.rerender(strict(<OwnedProbe thingKey="b" seen={seen} made={made} renders={renders} />));
+    await settle();
+    expect(made.map((t) => t.key)).toEqual(['a', 'b']);
+    expect(seen.at(-1)).toBe(made[1]);
+    expect(first.disposed).toBe(true);
+    view.unmount();
+    expect(made[1]!.disposed).toBe(false); // after the clean-up of what is under it
+    await settle();
+    expect(made[1]!.disposed).toBe(true);
   });
 });

@@ -22,6 +22,21 @@ export function useDisposable<K, T>(
 }
 
 /**
+ * An object made in the first render of its component and disposed once the component has gone
+ * for good (after the clean-up of everything under it, as `useReleaseWhenGone`): unlike
+ * `useDisposable` it is there from the first render, so a screen made of several such objects is
+ * built in one pass, not one render and commit per object. A remount (StrictMode's) keeps it; a
+ * new `key` makes another and lets the old one go. `create` must be cheap: it runs in render.
+ */
+export function useOwned<K, T>(key: K, create: (key: K) => T, dispose: (value: T) => void): T {
+  const held = useRef<{ readonly key: K; readonly value: T } | null>(null);
+  if (held.current === null || !Object.is(held.current.key, key)) held.current = { key, value: create(key) };
+  const value = held.current.value;
+  useReleaseWhenGone(value, dispose);
+  return value;
+}
+
+/**
  * Releases `resource` once its component has gone for good: in the next task, after the clean-up
  * of everything under it, so that a remount with the same resource (StrictMode's) takes it back.
  */

@@ -24,7 +24,7 @@ import { viewerActions } from './viewer-actions';
 import { PdfViewerModelContext } from './viewer-context';
 import { createViewerTools, matchPlace, type ViewerTools } from './viewer-tools';
 import { Centred } from '../../toolkit/Centred';
-import { useDisposable, useReleaseWhenGone } from '../../toolkit/disposable';
+import { useOwned, useReleaseWhenGone } from '../../toolkit/disposable';
 import { useAppServices } from '../../services/app-services';
 import type { PlatformAdapters } from '../../platform/adapters';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
@@ -64,20 +64,23 @@ function facilitiesOf(adapters: PlatformAdapters): ReadingPositionFacilities {
  */
 export function PdfViewerScreen(props: ViewerScreenProps) {
   const { platform } = useAppServices();
-  // The reader's look and the book's bookmarks are kept for as long as the screen is there.
-  const owned = useDisposable(
+  // The reader's look and the book's bookmarks are kept for as long as the screen is there; made
+  // in the first render, so the screen is built in one pass while page 1 draws.
+  const owned = useOwned(
     props.item,
     (item) => ({
       look: new ReaderLookModel(platform.preferences, mediaDarkPreference()),
       bookmarks: new BookmarksModel(platform.preferences, item.assetPath, item.document?.pageCount ?? 0),
     }),
-    ({ look, bookmarks }) => {
-      look.close();
-      bookmarks.close();
-    },
+    closeOwned,
   );
-  return owned ? <PdfViewerScreenWith {...props} look={owned.look} bookmarks={owned.bookmarks} /> : null;
+  return <PdfViewerScreenWith {...props} look={owned.look} bookmarks={owned.bookmarks} />;
 }
+
+const closeOwned = ({ look, bookmarks }: { look: ReaderLookModel; bookmarks: BookmarksModel }) => {
+  look.close();
+  bookmarks.close();
+};
 
 interface ViewerScreenProps {
   config: PdfReaderConfig;
@@ -225,7 +228,6 @@ function PdfViewerScreenWith({
     covering: findOpen,
     node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
   };
-  if (document && !tools) return null; // until the tools are made, before the first paint
   return (
     <ScreenFrame
       config={frameConfig}
@@ -263,7 +265,7 @@ const fullScreenOf = (s: ViewerModesState) => s.fullScreen;
 
 /** The viewer's tools live as long as the screen; leaving it stops every search. */
 function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {
-  return useDisposable(
+  return useOwned(
     document,
     (d) => (d ? createViewerTools(d) : undefined),
     (t) => t?.dispose(),
@@ -313,10 +315,9 @@ function PdfViewerBody({
   night: boolean;
   bookmarks: BookmarksModel;
 }) {
-  const model = useDisposable(document, (d) => new PdfViewerModel(d), closeModel);
+  const model = useOwned(document, (d) => new PdfViewerModel(d), closeModel);
   // After the page view's own clean-up (it cancels its renders).
   useReleaseWhenGone(releaseDocument ? document : undefined, destroyDocument);
-  if (!model) return null;
   return (
     <PdfViewerWithModel
       model={model}
