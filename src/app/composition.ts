@@ -10,6 +10,7 @@ import {
 import { SplashDelayChannel } from '../analytics/splash-delay-channel';
 import { PdfPasswordPrompts } from '../pdf/password/pdf-password-prompts';
 import { PdfOpenAhead } from '../pdf/open-ahead/pdf-open-ahead';
+import { firstPageStart } from '../pdf/open-ahead/first-page-start';
 import { PdfShareService } from '../pdf/share/pdf-share-service';
 import type { PlatformAdapters } from '../platform/adapters';
 import { CrashReporting } from '../platform/crash-reporting/crash-reporting';
@@ -91,7 +92,12 @@ export function composeApp(
     report: crashReporting.reportError,
   });
   const pdfPasswordPrompts = new PdfPasswordPrompts();
-  const pdfOpenAhead = new PdfOpenAhead(adapters.pdf, clock, pdfPasswordPrompts.ask);
+  const pdfOpenAhead = new PdfOpenAhead(
+    adapters.pdf,
+    clock,
+    pdfPasswordPrompts.ask,
+    typeof window === 'undefined' ? undefined : firstPageStart(adapters.preferences),
+  );
   navigationController.addOpenListener(pdfOpenAhead.prepare, pdfOpenAhead.cancelPrepared);
 
   return {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { makePasswordDocument } from '../../../scripts/assets/hostile-documents.mjs';
 import { buildAppConfig } from '../../app/build-app-config';
 import { screenOfKind } from '../../screens/screens-test-kit';
-import type { PdfFacility, PdfPasswordPrompt } from '../../platform/pdf/types';
+import type { PdfDocument, PdfFacility, PdfPasswordPrompt } from '../../platform/pdf/types';
 import { FakeClock } from '../../toolkit/clock';
 import { PdfAssetSource } from '../pdf-asset-source';
 import { PdfCubit } from '../pdf-cubit';
@@ -236,5 +236,49 @@ describe('PdfOpenAhead', () => {
     t.ahead.release();
     await flush(20);
     expect(t.live()).toBe(0);
+  });
+
+  it('for a reader of one book, answers the navigation once the document is there and its page 1 started', async () => {
+    const assets = new TestAssets();
+    const events: string[] = [];
+    const facility: PdfFacility = {
+      // The bytes are on their way long before the document is back.
+      openAsset: (path, signal, ask, onSent) =>
+        assets.facility.openAsset(path, signal, ask, () => {
+          events.push('sent');
+          onSent?.();
+        }),
+      readAsset: (path) => assets.facility.readAsset(path),
+      warmUp: () => assets.facility.warmUp(),
+    };
+    const started: PdfDocument[] = [];
+    const ahead = new PdfOpenAhead(facility, new FakeClock(), undefined, (path) => {
+      events.push(`page 1 of ${path} wanted`);
+      return (doc) => {
+        events.push('page 1 started');
+        started.push(doc);
+      };
+    });
+    const config = buildAppConfig();
+    const reader = screenOfKind(config, 'pdfReader');
+    expect(reader.documents).toHaveLength(1);
+    const path = reader.documents[0]!.assetPath;
+    await ahead.prepare(reader);
+    events.push('navigation');
+    expect(events).toEqual([`page 1 of ${path} wanted`, 'sent', 'page 1 started', 'navigation']);
+    const doc = await ahead.take(path)!;
+    expect(started).toEqual([doc]);
+    await doc.destroy();
+
+    // A reader of several books shows its list first: nothing is drawn ahead, and the
+    // navigation goes once the bytes are sent.
+    events.length = 0;
+    const several = { ...reader, documents: bookRefs(2) };
+    await ahead.prepare(several);
+    events.push('navigation');
+    expect(events).toEqual(['sent', 'navigation']);
+    ahead.release();
+    await flush(20);
+    expect(assets.facility.liveDocuments).toBe(0);
   });
 });

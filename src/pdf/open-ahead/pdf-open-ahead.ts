@@ -10,6 +10,10 @@
 //    document keeps that one running. A press that becomes no tap (a scroll) releases it.
 // 5. The navigation to the reader waits until the document's bytes are on their way to the
 //    worker, at most HEAD_START_MS: the tap's work comes after the document's, not before it.
+//    For a reader of one book (it goes straight to its viewer) it waits until the document is
+//    there and its page 1 on its way (`firstPage`), at most HEAD_START_MS: the worker's answers
+//    are not kept waiting behind the screens the tap builds, and page 1's drawing starts before
+//    them.
 // 6. A password the document asks for is asked once the open is taken, on the book's own screen:
 //    never under the finger still pressing the tile, nor over the interstitial shown on the way.
 // 7. Once the document is there, the sizes the page view reads before its first layout are asked
@@ -29,10 +33,19 @@ interface Ahead {
   readonly open: Promise<PdfDocument>;
   /** Settles once the bytes are sent to the worker, or the open has ended before. */
   readonly sent: Promise<void>;
+  /** Settles once the open has ended and, for one book, its page 1 has been started. */
+  readonly arrived: Promise<void>;
   readonly run: AbortController;
   readonly taken: () => void;
   timer: TimerHandle;
 }
+
+/**
+ * Told that a reader of one book starts opening it, before anything is read (what it needs to
+ * know, such as a stored reading position, it reads now); its answer is called with the document
+ * once it is there, before anyone takes it: the place to start page 1's drawing.
+ */
+export type FirstPageStart = (assetPath: string) => (document: PdfDocument) => void;
 
 export class PdfOpenAhead {
   private ahead: Ahead | undefined;
@@ -42,6 +55,7 @@ export class PdfOpenAhead {
     private readonly clock: Clock,
     /** Asks for the password of a protected book; readers opening on their own ask it too. */
     readonly askPassword?: PdfPasswordPrompt,
+    private readonly firstPage?: FirstPageStart,
   ) {}
 
   /**
@@ -51,10 +65,12 @@ export class PdfOpenAhead {
   readonly prepare = (destination: ScreenConfig): Promise<void> | undefined => {
     const first = firstDocument(destination);
     if (!first) return undefined;
-    const sent = this.start(first);
+    const oneBook = isOneBook(destination);
+    const sent = this.start(first, oneBook);
+    const ready = oneBook ? (this.ahead?.arrived ?? sent) : sent;
     return new Promise<void>((resolve) => {
       const timer = this.clock.setTimeout(resolve, HEAD_START_MS);
-      void sent.then(() => {
+      void ready.then(() => {
         this.clock.clearTimeout(timer);
         resolve();
       });
@@ -67,8 +83,11 @@ export class PdfOpenAhead {
     if (first && this.ahead?.assetPath === first) this.release();
   };
 
-  /** Starts opening `assetPath`, or keeps the open of it that runs; settles once it is sent. */
-  start(assetPath: string): Promise<void> {
+  /**
+   * Starts opening `assetPath`, or keeps the open of it that runs; settles once it is sent.
+   * `oneBook`: the reader shows it straight away, so its page 1 is started as it arrives.
+   */
+  start(assetPath: string, oneBook = false): Promise<void> {
     const running = this.ahead;
     if (running?.assetPath === assetPath) {
       this.clock.clearTimeout(running.timer);
@@ -84,9 +103,17 @@ export class PdfOpenAhead {
     const ask = this.askPassword && askOnceTaken(this.askPassword, taken);
     const open = this.facility.openAsset(assetPath, run.signal, ask, sentNow);
     open.then(sentNow, sentNow); // a failure is the taker's to see; untaken, it is nobody's
-    open.then(readFirstSizes, () => undefined);
+    const pageOne = oneBook ? this.firstPage?.(assetPath) : undefined;
+    const arrived = open.then(
+      (doc) => {
+        // Page 1's drawing goes to the worker before the sizes the layout reads after it.
+        if (!run.signal.aborted) pageOne?.(doc);
+        readFirstSizes(doc);
+      },
+      () => undefined,
+    );
     const timer = this.clock.setTimeout(() => this.release(), OPEN_AHEAD_MS);
-    this.ahead = { assetPath, open, sent, run, taken: takenNow, timer };
+    this.ahead = { assetPath, open, sent, arrived, run, taken: takenNow, timer };
     return sent;
   }
 
@@ -146,6 +173,10 @@ function readFirstSizes(doc: PdfDocument): void {
   // pdf.js keeps each page it has opened, so the page view's own asks are answered from there.
   for (let n = 2; n <= Math.min(SIZES_BEFORE_LAYOUT, doc.pageCount); n++)
     void sizeOf(n).catch(() => undefined);
+}
+
+function isOneBook(destination: ScreenConfig): boolean {
+  return destination.kind === 'pdfReader' && destination.documents.length === 1;
 }
 
 function firstDocument(destination: ScreenConfig): string | undefined {

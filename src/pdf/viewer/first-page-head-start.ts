@@ -9,6 +9,7 @@
 // 3. A picture not taken within HEAD_START_KEPT_MS is let go (its canvas memory freed).
 
 import type { Preferences } from '../../platform/preferences';
+import { mediaDarkPreference } from '../modes/reader-look';
 import { storedValues } from '../../platform/preferences/stored-values';
 import type { PdfDocumentHandle, PdfPage, PdfRenderTask } from '../../platform/pdf/types';
 import { layoutPages } from './page-layout';
@@ -60,6 +61,19 @@ export function readHeadStartWish(
     storedValues.readerNightPages.read(preferences).catch(() => undefined),
   ]).then(([position, night]) => (wish.wanted = position === undefined && !(night ?? systemDark)));
   return wish;
+}
+
+/**
+ * For a book about to open in the viewer: reads the wish now, and answers what starts page 1's
+ * drawing once the document is there (the open started on the tap calls it on arrival).
+ */
+export function headStartFor(
+  assetPath: string,
+  preferences: Preferences,
+  view: HeadStartView,
+): (document: PdfDocumentHandle) => void {
+  const wish = readHeadStartWish(assetPath, mediaDarkPreference().dark, preferences);
+  return (document) => startFirstPage(document, view, wish);
 }
 
 /**
