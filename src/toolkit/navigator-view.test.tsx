@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, NavigatorView, useIsTopRoute, useNavigator } from './navigator';
+import { Navigator, NavigatorView, useIsTopRoute, useNavigator, useTopRouteChange } from './navigator';
 
 describe('NavigatorView', () => {
   it('builds a pushed or replacing route without building the routes under it again', () => {
@@ -22,5 +22,22 @@ describe('NavigatorView', () => {
     act(() => navigator.replace({ build: () => <Screen name="viewer" /> }));
     expect(builds).toEqual({ home: 2, reader: 1, viewer: 1 });
     expect([...container.querySelectorAll('h1')].map((h) => h.textContent)).toEqual(['home', 'viewer (top)']);
+  });
+
+  it('tells a screen that it left or came back on top without building it again', () => {
+    let builds = 0;
+    const told: boolean[] = [];
+    function Home() {
+      builds += 1;
+      useTopRouteChange((top) => told.push(top));
+      return <h1>home</h1>;
+    }
+    const navigator = new Navigator(new Map([['/', () => <Home />]]), '/');
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push({ build: () => <h1>reader</h1> }));
+    act(() => navigator.replace({ build: () => <h1>viewer</h1> }));
+    act(() => void navigator.pop());
+    expect(told).toEqual([true, false, true]);
+    expect(builds).toBe(1);
   });
 });

@@ -261,6 +261,28 @@ export function useIsTopRoute(): boolean {
   );
 }
 
+/**
+ * Tells `onChange` whether the current route is on top, once on mounting and at every change,
+ * without rendering the screen again: for what only its effects act on (the dashboard hides its
+ * native ads under another screen, and the push of that screen then builds nothing below it).
+ */
+export function useTopRouteChange(onChange: (isTop: boolean) => void): void {
+  const ctx = useContext(RouteContext);
+  const ref = useRef(onChange);
+  ref.current = onChange;
+  useEffect(() => {
+    if (!ctx) return;
+    const topNow = () => ctx.navigator.top.id === ctx.route.id;
+    let top = topNow();
+    ref.current(top);
+    return ctx.navigator.subscribe(() => {
+      if (topNow() === top) return;
+      top = !top;
+      ref.current(top);
+    });
+  }, [ctx]);
+}
+
 /** Registers a system-back handler for the current route while `enabled`; return true to consume. */
 export function useBackHandler(handler: () => boolean, enabled = true): void {
   const ctx = useContext(RouteContext);

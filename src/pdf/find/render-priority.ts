@@ -5,6 +5,8 @@
 export class RenderPriority {
   private holds = 0;
   private waiting: (() => void)[] = [];
+  private drawnOnce = false;
+  private firstWaiting: (() => void)[] = [];
 
   /** Marks drawing as under way; call the returned function once when it is done. */
   begin(): () => void {
@@ -22,6 +24,12 @@ export class RenderPriority {
     return this.holds > 0;
   }
 
+  /** Resolves once a drawing has begun and every drawing under way then has ended (page 1 shown). */
+  firstDrawn(): Promise<void> {
+    if (this.drawnOnce) return Promise.resolve();
+    return new Promise((resolve) => this.firstWaiting.push(resolve));
+  }
+
   /** Resolves at once when nothing is being drawn, else when the last drawing ends. */
   whenIdle(): Promise<void> {
     if (this.holds === 0) return Promise.resolve();
@@ -32,5 +40,10 @@ export class RenderPriority {
     const waiting = this.waiting;
     this.waiting = [];
     for (const w of waiting) w();
+    if (this.drawnOnce) return;
+    this.drawnOnce = true;
+    const first = this.firstWaiting;
+    this.firstWaiting = [];
+    for (const w of first) w();
   }
 }

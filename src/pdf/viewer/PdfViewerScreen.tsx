@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import { Box, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../../config/config';
@@ -6,7 +15,7 @@ import type { PdfDocument, PdfLinkTarget, PdfOutlineEntry } from '../../platform
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { ScreenFrame } from '../../screens/frame/ScreenFrame';
 import { useNavigator } from '../../toolkit/navigator';
-import { scheduleWhenIdle } from '../../toolkit/after-frame';
+import { scheduleAfterFrame, scheduleWhenIdle } from '../../toolkit/after-frame';
 import { useHolderSelect, useHolderState } from '../../toolkit/state-holder';
 import { ContentsSheet } from '../contents/ContentsSheet';
 import { currentMatch, type FindMatch } from '../find/find-in-book';
@@ -46,6 +55,8 @@ import { withFirstPageHeadStart } from './first-page-head-start';
 
 /** How long after the viewer opens the web's share copy is written: after page 1's drawing. */
 const SHARE_COPY_DELAY_MS = 1000;
+/** The app bar's tools come once page 1 is shown, or after this where it takes longer. */
+const TOOLS_LATEST_MS = 1500;
 
 /** Where reading positions are kept, and the app's lifecycle (saving on going to the background). */
 export interface ReadingPositionFacilities {
@@ -119,6 +130,7 @@ function PdfViewerScreenWith({
     };
   }, [share, item]);
   const tools = useViewerTools(item.document);
+  const toolsShown = useShownAfterFirstDrawing(tools);
   const [findOpen, setFindOpen] = useState(false);
   // Closing find gives the focus back to the button that opened it (the bar's field had it).
   const findOpener = useRef<HTMLElement | null>(null);
@@ -187,9 +199,9 @@ function PdfViewerScreenWith({
     () =>
       copyWith(config, {
         actions: [
-          sharePdfAction(item, share),
-          ...(tools ? viewerActions({ hasOutline, openFind, openContents }) : []),
-          ...(tools && document
+          ...(toolsShown ? [sharePdfAction(item, share)] : []),
+          ...(tools && toolsShown ? viewerActions({ hasOutline, openFind, openContents }) : []),
+          ...(tools && toolsShown && document
             ? modeActions({
                 fit,
                 textView,
@@ -211,6 +223,7 @@ function PdfViewerScreenWith({
       item,
       share,
       tools,
+      toolsShown,
       hasOutline,
       openFind,
       openContents,
@@ -224,10 +237,13 @@ function PdfViewerScreenWith({
       app,
     ],
   );
-  const toolbarOverlay = tools && {
-    covering: findOpen,
-    node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
-  };
+  const toolbarOverlay =
+    tools && toolsShown
+      ? {
+          covering: findOpen,
+          node: <ViewerFindBar tools={tools} open={findOpen} onClose={() => setFindOpen(false)} />,
+        }
+      : undefined;
   return (
     <ScreenFrame
       config={frameConfig}
@@ -248,7 +264,7 @@ function PdfViewerScreenWith({
             night={night}
             bookmarks={bookmarks}
           />
-          <FindProgress model={tools.find} />
+          {toolsShown && <FindProgress model={tools.find} />}
         </>
       ) : (
         <Centred>
@@ -262,6 +278,35 @@ function PdfViewerScreenWith({
 const fitOf = (s: ViewerModesState): FitMode => s.fit ?? 'width';
 const textViewOf = (s: ViewerModesState) => s.textView;
 const fullScreenOf = (s: ViewerModesState) => s.fullScreen;
+
+/**
+ * Whether the app bar's tools (share, find, contents, the modes) and the find bar are built yet:
+ * the screen's first build is the page view and its page bar, and the tools follow once page 1
+ * is shown (its first drawing done), in a transition React may spread over several tasks.
+ */
+function useShownAfterFirstDrawing(tools: ViewerTools | undefined): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!tools) return undefined;
+    let cancelFrame = () => undefined as void;
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      cancelFrame = scheduleAfterFrame(() => startTransition(() => setShown(true)));
+    };
+    const timer = setTimeout(show, TOOLS_LATEST_MS);
+    void tools.renderPriority.firstDrawn().then(show);
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      cancelFrame();
+    };
+  }, [tools]);
+  // Without a document there is no page to wait for.
+  return shown || !tools;
+}
 
 /** The viewer's tools live as long as the screen; leaving it stops every search. */
 function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {

@@ -8,7 +8,16 @@ import type { PdfDocumentItem } from '../pdf-document-item';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
 // The page view itself needs a canvas; here only the app bar's tools and the page label matter.
-vi.mock('./PdfPageView', () => ({ PdfPageView: () => <div data-testid="page-view" /> }));
+// Its stand-in "draws" page 1 at once, as the gate the real one holds while drawing tells.
+vi.mock('./PdfPageView', async () => {
+  const { useEffect } = await import('react');
+  return {
+    PdfPageView: ({ options }: { options?: { renderPriority?: { begin(): () => void } } }) => {
+      useEffect(() => options?.renderPriority?.begin()(), [options]);
+      return <div data-testid="page-view" />;
+    },
+  };
+});
 
 const config = buildAppConfig();
 const reader = screenOfKind(config, 'pdfReader');
@@ -60,7 +69,7 @@ function recordingLauncher() {
   return { launched, launcher };
 }
 
-function open(outline: PdfOutlineEntry[] = OUTLINE) {
+async function open(outline: PdfOutlineEntry[] = OUTLINE) {
   const { launched, launcher } = recordingLauncher();
   const document = fakeDocument(outline);
   const item: PdfDocumentItem = {
@@ -72,6 +81,8 @@ function open(outline: PdfOutlineEntry[] = OUTLINE) {
   const harness = renderScreens(reader, () => (
     <PdfViewerScreen config={reader} item={item} launcher={launcher} />
   ));
+  // The app bar's tools come once page 1 is shown.
+  await screen.findByRole('button', { name: 'Share' });
   return { harness, launched };
 }
 
@@ -95,8 +106,8 @@ describe('viewer app bar', () => {
     ['without an outline', [], 'Bookmarks'],
   ])(
     '%s: Share and Find as buttons, the sheet, the reading modes and About in the menu',
-    (_n, outline, sheet) => {
-      open(outline);
+    async (_n, outline, sheet) => {
+      await open(outline);
       expect(actionNames()).toEqual(['Share', 'Find', 'Show menu']);
       fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
       expect(menu()).toEqual([
@@ -119,7 +130,7 @@ function openContents() {
 
 describe('contents sheet', () => {
   it('lists the outline nested and indented; an entry goes to its page and closes the sheet', async () => {
-    open();
+    await open();
     const sheet = openContents();
     const rows = within(sheet).getAllByRole('button');
     const title = (r: HTMLElement) => r.querySelector('.MuiListItemText-primary')?.textContent;
@@ -145,7 +156,7 @@ describe('contents sheet', () => {
   });
 
   it('closes with system back and leaves the viewer where it was', async () => {
-    const { harness } = open();
+    const { harness } = await open();
     openContents();
     act(() => void harness.navigator.handleBack());
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Contents' })).toBeNull());
@@ -154,7 +165,7 @@ describe('contents sheet', () => {
   });
 
   it('opens an outside entry with the launcher only when its scheme is allowed', async () => {
-    const { launched } = open();
+    const { launched } = await open();
     fireEvent.click(within(openContents()).getByText('Print'));
     fireEvent.click(within(openContents()).getByText('Elsewhere'));
     await waitFor(() => expect(launched).toEqual(['https://example.org/more']));
@@ -167,7 +178,7 @@ describe('find bar', () => {
   const count = () => within(findBar()).getByRole('status', { hidden: true });
 
   it('finds as it is typed, and Enter steps through the matches with the page label following', async () => {
-    open([]);
+    await open([]);
     expect(findBar()).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Find' }));
     expect(findBar()).not.toHaveAttribute('aria-hidden');
@@ -192,7 +203,7 @@ describe('find bar', () => {
   });
 
   it('closes with Escape or system back, clearing the search, keeping the screen and giving the focus back', async () => {
-    const { harness } = open([]);
+    const { harness } = await open([]);
     for (const close of [
       () => fireEvent.keyDown(field(), { key: 'Escape' }),
       () => act(() => void harness.navigator.handleBack()),

@@ -6,7 +6,7 @@ import { useAppConfig, useAppServices } from '../../services/app-services';
 import { AdClipProvider, AdClipStore, visibleGridArea } from '../../ads/ad-clip';
 import { scheduleWhenIdle } from '../../toolkit/after-frame';
 import { usePaintGate } from '../../toolkit/paint-gate';
-import { useIsTopRoute, useRoute } from '../../toolkit/navigator';
+import { useRoute, useTopRouteChange } from '../../toolkit/navigator';
 import { useHolderState } from '../../toolkit/state-holder';
 import { CrossFade } from '../frame/CrossFade';
 import { DashboardFrame, type FrameChrome } from '../frame/ScreenFrame';
@@ -57,17 +57,24 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
   const resultsScroller = useRef<HTMLDivElement>(null);
   const restored = useRef(false);
   const tiles = resolveTiles(app, config);
-  const isTop = useIsTopRoute();
   const [clip] = useState(() => new AdClipStore());
-  const gridHidden = showResults || chrome.drawerOpen || !isTop;
+  const gridHidden = showResults || chrome.drawerOpen;
+  // Under another screen the grid is hidden too; that is told without building the dashboard again
+  // (the push of the reader on a tap would otherwise build it in the tap's own task).
+  const underAnother = useRef(false);
 
   // Native ad views lie above the web content: they may show only where the grid is seen.
   const publishClip = useCallback(() => {
     const grid = gridScroller.current;
     const header = headerRef.current;
-    if (gridHidden || !grid || !header) return clip.set(null);
+    if (gridHidden || underAnother.current || !grid || !header) return clip.set(null);
     clip.set(visibleGridArea(grid.getBoundingClientRect(), header.getBoundingClientRect().bottom));
   }, [clip, gridHidden]);
+
+  useTopRouteChange((top) => {
+    underAnother.current = !top;
+    publishClipRef.current();
+  });
 
   useEffect(() => {
     publishClipRef.current = publishClip;
