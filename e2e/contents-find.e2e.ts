@@ -20,11 +20,10 @@ test('Share and Find are buttons; the menu holds Contents (Bookmarks without an 
 }) => {
   const menuItems = () => page.locator('[role="menuitem"], [role="menuitemcheckbox"]');
   await openBook(page, BOOKS[3]!.title);
-  expect(await actions(page).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual([
-    'Share',
-    'Find',
-    'Show menu',
-  ]);
+  // The app bar's tools come once page 1 is shown.
+  await expect
+    .poll(() => actions(page).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))))
+    .toEqual(['Share', 'Find', 'Show menu']);
   await page.getByRole('button', { name: 'Show menu' }).tap();
   await expect(menuItems()).toHaveText([
     'Bookmarks',
@@ -39,11 +38,10 @@ test('Share and Find are buttons; the menu holds Contents (Bookmarks without an 
   await page.goBack();
   await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[0]!.title }).tap();
   await expect(label(page)).toBeVisible({ timeout: 20_000 });
-  expect(await actions(page).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual([
-    'Share',
-    'Find',
-    'Show menu',
-  ]);
+  // The app bar's tools come once page 1 is shown.
+  await expect
+    .poll(() => actions(page).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))))
+    .toEqual(['Share', 'Find', 'Show menu']);
   await page.getByRole('button', { name: 'Show menu' }).tap();
   await expect(menuItems()).toHaveText([
     'Contents',
