@@ -399,9 +399,11 @@ function useFocusFollowsScreens(
     // away from it (a closing menu's focus trap takes it back, then drops it): keep it there until
     // the user puts focus somewhere of their own.
     let placed = false;
+    let ticked = false;
     const started = performance.now();
     let frame = 0;
-    const tick = () => {
+    const place = () => {
+      ticked = true;
       const start = screenStart(screen);
       if (start) {
         // On a screen just opened, focus can only belong there or in a dialog that came up over
@@ -413,18 +415,28 @@ function useFocusFollowsScreens(
         if (move) focusStart(start);
         placed = true;
       }
+    };
+    const tick = () => {
+      place();
       if (performance.now() - started < HEADING_WAIT_MS) frame = requestAnimationFrame(tick);
       else stop();
     };
-    // Once the user presses a key or touches the screen, where focus goes is theirs.
     const stop = () => {
       cancelAnimationFrame(frame);
-      doc.removeEventListener('pointerdown', stop, true);
-      doc.removeEventListener('keydown', stop, true);
+      doc.removeEventListener('pointerdown', taken, true);
+      doc.removeEventListener('keydown', taken, true);
     };
-    doc.addEventListener('pointerdown', stop, true);
-    doc.addEventListener('keydown', stop, true);
-    tick();
+    // Once the user presses a key or touches the screen, where focus goes is theirs (from the
+    // heading, where a key pressed before the first frame finds it too).
+    const taken = () => {
+      if (!ticked) place();
+      stop();
+    };
+    doc.addEventListener('pointerdown', taken, true);
+    doc.addEventListener('keydown', taken, true);
+    // From the next frame on, where the layout that focusing needs is done for drawing anyway:
+    // focused in this commit, the new screen was laid out once more in the tap's own task.
+    frame = requestAnimationFrame(tick);
     watching.current = stop;
   }, [stack, screens]);
 }
