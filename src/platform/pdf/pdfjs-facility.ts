@@ -24,6 +24,9 @@ import type {
 export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 /** Extra getDocument options per environment (font/CMap locations in Node, for example). */
+/** How long a page's text may take to read before the page is given up (as its drawing's bound). */
+export const TEXT_BOUND_MS = 10_000;
+
 export type PdfjsDocumentOptions = Omit<Parameters<PdfjsLib['getDocument']>[0] & object, 'data' | 'url'>;
 
 export { PdfPasswordRequiredError };
@@ -311,7 +314,15 @@ class PdfjsDocument implements PdfDocument, PageSource {
     (pageNumber) =>
       this.on(async ({ doc }) => {
         const page = await doc.getPage(pageNumber);
-        return { page, content: this.givenUp.has(pageNumber) ? NO_TEXT : await page.getTextContent() };
+        if (this.givenUp.has(pageNumber)) return { page, content: NO_TEXT };
+        // A page whose text is still being read after the bound (one huge content stream) is given
+        // up as a drawing is: this read then goes on on the fresh worker, where the page has none.
+        const bound = setTimeout(() => this.giveUpPage(pageNumber), this.textBoundMs);
+        try {
+          return { page, content: await page.getTextContent() };
+        } finally {
+          clearTimeout(bound);
+        }
       }),
     ({ page, content }) => pageText(page, content),
   );
@@ -322,6 +333,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
     private readonly reopen: (password: string | undefined, signal: AbortSignal) => Promise<Loaded>,
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
+    private readonly textBoundMs: number,
   ) {
     this.loaded = loaded;
     this.loading = Promise.resolve(loaded);
@@ -486,6 +498,7 @@ export class PdfjsFacility implements PdfFacility {
     private readonly readAssetBytes: AssetReader = fetchAsset,
     private readonly documentOptions: PdfjsDocumentOptions = {},
     private readonly now: () => number = () => performance.now(),
+    private readonly textBoundMs = TEXT_BOUND_MS,
   ) {}
 
   /** Documents opened and not yet destroyed, opens under way included (leak checks). */
@@ -629,7 +642,7 @@ export class PdfjsFacility implements PdfFacility {
       // The password that opened it opens it again; nobody is asked.
       return this.load(lib, again, closing, async () => password, undefined, true);
     };
-    return new PdfjsDocument(loaded, reopen, this.now, lib);
+    return new PdfjsDocument(loaded, reopen, this.now, lib, this.textBoundMs);
   }
 
   private async load(
