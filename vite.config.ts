@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BuildSettings } from './src/app/build-settings.ts';
+import type { AppConfig } from './src/config/config.ts';
 import { connectSources } from './src/app/connect-sources.ts';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
 import { offlineApp } from './scripts/offline-app.mjs';
@@ -40,6 +41,18 @@ async function appLaunchColours() {
     load<typeof import('./src/app/launch-colours')>('./src/app/launch-colours.ts'),
   ]);
   return { launch, colours: launch.launchColours(app.buildAppConfig()) };
+}
+
+/** The HTML of the first screen's picture, drawn from the configuration by the app's own parts. */
+async function firstScreenPicture(): Promise<string> {
+  const load = <T>(path: string) =>
+    runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), { configFile: false, logLevel: 'warn' });
+  const [{ module: app }, { module: picture }] = await Promise.all([
+    load<typeof import('./src/app/build-app-config')>('./src/app/build-app-config.ts'),
+    // Typed by hand: this config is checked without JSX, and the module is a .tsx one.
+    load<{ firstScreenHtml(config: AppConfig): string }>('./src/screens/dashboard/first-screen-picture.tsx'),
+  ]);
+  return picture.firstScreenHtml(app.buildAppConfig());
 }
 
 type AppLaunchColours = Awaited<ReturnType<typeof appLaunchColours>>;
@@ -92,11 +105,12 @@ function pdfjsResources(): Plugin {
 }
 
 /**
- * The first screen without waiting on the network for more than it must: the first cover is
- * asked for by the HTML itself (before any script runs), and the stylesheet is inlined so that it
- * does not hold up the first paint. Its url()s are relative to the assets folder it was built for.
+ * The first screen without waiting on the network for more than it must: the HTML draws it
+ * (`picture`, the app bar and the first covers, before any script runs), the first cover is
+ * asked for by the HTML itself, and the stylesheet is inlined so that it does not hold up the
+ * first paint. Its url()s are relative to the assets folder it was built for.
  */
-function firstScreen(firstCover: string): Plugin {
+function firstScreen(firstCover: string, picture: string): Plugin {
   const preload =
     `<link rel="preload" as="image" type="image/webp" fetchpriority="high" ` +
     `imagesrcset="${coverSrcSet(firstCover)}" imagesizes="${COVER_SIZES}" />`;
@@ -105,7 +119,9 @@ function firstScreen(firstCover: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        let out = html.replace('</title>', `</title>\n    ${preload}`);
+        let out = html
+          .replace('</title>', `</title>\n    ${preload}`)
+          .replace('<div id="root"></div>', `<div id="root"></div>\n    ${picture}`);
         const bundle = ctx.bundle;
         if (bundle) {
           out = out.replace(
@@ -124,7 +140,7 @@ function firstScreen(firstCover: string): Plugin {
   };
 }
 
-const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
+const appConfig = (csp: string, launch: AppLaunchColours, picture: string): UserConfig => ({
   base: './',
   plugins: [
     react(),
@@ -132,7 +148,7 @@ const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
     thirdPartyNotices(import.meta.dirname),
     offlineApp(launch.colours),
     launchColoursPlugin(launch),
-    firstScreen(firstBookCover()),
+    firstScreen(firstBookCover(), picture),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {
@@ -164,5 +180,6 @@ export default defineConfig(async ({ mode }) => {
     process.env[name] ??= value;
   }
   const { buildSettings } = await import('./src/app/build-settings.ts');
-  return appConfig(cspFor(buildSettings), await appLaunchColours());
+  const [launch, picture] = await Promise.all([appLaunchColours(), firstScreenPicture()]);
+  return appConfig(cspFor(buildSettings), launch, picture);
 });

@@ -22,6 +22,7 @@ import {
   type NavigatorObserver,
 } from '../toolkit/navigator';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { removeFirstScreen } from '../screens/dashboard/first-screen';
 import type { AboutConfig, PdfReaderConfig } from '../config/config';
 import { scheduleWhenIdle } from '../toolkit/after-frame';
 import { PaintGate, PaintGateContext } from '../toolkit/paint-gate';
@@ -165,7 +166,10 @@ function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
     });
     rootApplicationHooks.onStart(app, navigator);
     const cancelPreload = preloadScreens(paintGate);
+    // The HTML's picture of the first screen goes once the app has painted its own.
+    const cancelPicture = paintGate.whenOpen(() => removeFirstScreen());
     return () => {
+      cancelPicture();
       cancelPreload();
       unbindHistory();
       unbindBack();

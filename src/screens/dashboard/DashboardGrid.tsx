@@ -29,6 +29,7 @@ export function DashboardGrid({
   }, []);
 
   const sizes = current.tiles.map((t) => t.size);
+  const firstBook = current.tiles.findIndex((t) => t.type === 'screen');
   return (
     <TileRemovalNotice.Provider value={remove}>
       <StaggeredGrid
@@ -36,11 +37,12 @@ export function DashboardGrid({
         columns={dashboard.columns}
         sizes={sizes}
         onLaidOut={onLaidOut}
-        items={current.tiles.map((tile) => ({
+        items={current.tiles.map((tile, i) => ({
           key: tile.key,
           node:
             tile.type === 'screen' ? (
-              <DashboardTileView tile={tile} />
+              // Covers below the first screen's wait until they come near, leaving the network to it.
+              <DashboardTileView tile={tile} coverPriority={i === firstBook ? 'normal' : 'later'} />
             ) : (
               <NativeAdCardTileView tile={tile} dashboard={dashboard} />
             ),

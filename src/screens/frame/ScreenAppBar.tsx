@@ -20,7 +20,7 @@ export const APP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + var(--app-inset-top))`
 export type LeadingControl = 'none' | 'menu' | 'back';
 
 /** Hidden for "none"; the drawer's menu button when there is a drawer; back when the route can go back. */
-function leadingControl(leading: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
+export function leadingControl(leading: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
   if (leading === 'none') return 'none';
   if (hasDrawer) return 'menu';
   return canPop ? 'back' : 'none';
@@ -79,8 +79,6 @@ export function ScreenAppBar({
   const navigator = useNavigator();
   const { bar } = useFrameSearch();
   const barState = useHolderState(bar);
-  const d = useTheme().quiravel;
-  const style = d.appBarStyle;
   const actions = frameActions(screen, {
     openSearch: () => bar.add(OpenSearch),
     openAbout: () => void navigator.pushNamed(ABOUT_ROUTE),
@@ -88,6 +86,43 @@ export function ScreenAppBar({
   const leading = leadingControl(screen.leading, hasDrawer, navigator.canPop());
   const searchOpen = barState.kind === 'open';
 
+  return (
+    <AppBarLook
+      screen={screen}
+      leading={leading}
+      onLeading={leading === 'menu' ? onOpenDrawer : () => navigator.handleBack()}
+      actions={actions}
+      position={position}
+      toolbarInert={searchOpen || overlay?.covering || false}
+    >
+      <SearchBar />
+      {overlay?.node}
+    </AppBarLook>
+  );
+}
+
+/**
+ * How an app bar looks: the one the frame draws and the picture of the first screen that the HTML
+ * shows before any script has run are both this.
+ */
+export function AppBarLook({
+  screen,
+  leading,
+  onLeading,
+  actions,
+  position = 'relative',
+  toolbarInert = false,
+  children,
+}: {
+  screen: ScreenConfig;
+  leading: LeadingControl;
+  onLeading?: () => void;
+  actions: readonly AppBarAction[];
+  position?: 'relative' | 'absolute';
+  toolbarInert?: boolean;
+  children?: ReactNode;
+}) {
+  const style = useTheme().quiravel.appBarStyle;
   let leadingButton: ReactNode = null;
   if (leading === 'menu') {
     leadingButton = (
@@ -96,7 +131,7 @@ export function ScreenAppBar({
         edge="start"
         aria-label="Open navigation menu"
         title="Open navigation menu"
-        onClick={onOpenDrawer}
+        onClick={onLeading}
         sx={{ fontSize: style.iconStyle.size }}
       >
         <MenuIcon fontSize="inherit" />
@@ -109,7 +144,7 @@ export function ScreenAppBar({
         edge="start"
         aria-label="Back"
         title="Back"
-        onClick={() => navigator.handleBack()}
+        onClick={onLeading}
         sx={{ fontSize: style.iconStyle.size }}
       >
         <ArrowBackIcon fontSize="inherit" />
@@ -133,7 +168,7 @@ export function ScreenAppBar({
     >
       <Toolbar
         disableGutters
-        inert={searchOpen || overlay?.covering || undefined}
+        inert={toolbarInert || undefined}
         sx={{ '&&': { minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }, px: 1, gap: 1 }}
       >
         {leadingButton}
@@ -142,8 +177,7 @@ export function ScreenAppBar({
         </Typography>
         <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
       </Toolbar>
-      <SearchBar />
-      {overlay?.node}
+      {children}
     </AppBar>
   );
 }
