@@ -2,6 +2,7 @@ import {
   Component,
   StrictMode,
   Suspense,
+  startTransition,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -199,5 +200,9 @@ export function runRootApplication(app: AppComposition, container?: HTMLElement)
   // Development builds run StrictMode's double mounts, so a lifetime that does not survive a
   // remount shows up at once.
   const application = <RootApplication app={app} />;
-  root.render(import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application);
+  // A transition, so that React builds the first screen in short slices: the HTML's picture of
+  // it is on screen meanwhile, and a tap or a frame never waits for the whole build.
+  startTransition(() =>
+    root.render(import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application),
+  );
 }

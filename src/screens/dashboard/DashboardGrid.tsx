@@ -11,11 +11,9 @@ import { TileRemovalNotice } from './tile-removal';
 export function DashboardGrid({
   dashboard,
   resolved,
-  onLaidOut,
 }: {
   dashboard: DashboardConfig;
   resolved: readonly Tile[];
-  onLaidOut?: (height: number) => void;
 }) {
   const [own, setOwn] = useState<{ source: readonly Tile[]; tiles: readonly Tile[] }>(() => ({
     source: resolved,
@@ -36,7 +34,6 @@ export function DashboardGrid({
         testId="dashboard-grid"
         columns={dashboard.columns}
         sizes={sizes}
-        onLaidOut={onLaidOut}
         items={current.tiles.map((tile, i) => ({
           key: tile.key,
           node:

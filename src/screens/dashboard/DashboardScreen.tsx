@@ -109,13 +109,14 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
     placeHeader(active?.scrollTop ?? 0);
   }, [showResults, placeHeader]);
 
-  const onGridLaidOut = useCallback(() => {
+  // The grid has its full height from its first layout (it needs no measuring), so the offset
+  // kept on the route comes back before the first frame.
+  useLayoutEffect(() => {
     if (restored.current) return;
     const el = gridScroller.current;
-    const saved = route.storage.get(DASHBOARD_SCROLL_KEY);
     if (!el) return;
-    // The grid has its full height once it knows its width; that is when the offset can come back.
     restored.current = true;
+    const saved = route.storage.get(DASHBOARD_SCROLL_KEY);
     if (typeof saved === 'number' && saved > 0) {
       el.scrollTop = saved;
       placeHeader(el.scrollTop);
@@ -149,7 +150,7 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
             }}
           >
             <AdClipProvider value={clip}>
-              <DashboardGrid dashboard={config} resolved={tiles} onLaidOut={onGridLaidOut} />
+              <DashboardGrid dashboard={config} resolved={tiles} />
             </AdClipProvider>
           </Box>
         }

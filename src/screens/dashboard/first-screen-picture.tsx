@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { Box, CssBaseline } from '@mui/material';
 import { resolveTiles, screenEntryFor, type AppConfig, type DashboardConfig } from '../../config/config';
 import { ThemeProvider } from '../../toolkit/ThemeProvider';
-import { staggeredLayout } from '../../toolkit/StaggeredGrid';
+import { StaggeredGrid, staggeredLayout } from '../../toolkit/StaggeredGrid';
 import { deriveAppTheme, toMuiTheme } from '../../toolkit/theme';
 import { bannerSlotSx } from '../../ads/BannerSlot';
 import { BANNER_SIZE } from '../../platform/ads/types';
@@ -19,10 +19,17 @@ import { FIRST_SCREEN_ID } from './first-screen';
 
 const nothing = () => undefined;
 
+/**
+ * How far down, in widths of the grid, the picture draws covers: deeper than any phone or tablet
+ * screen is tall. Tiles further down are drawn without theirs (the app's own grid, which has
+ * them, has replaced the picture before anyone can scroll there).
+ */
+const COVERS_DEPTH = 2.5;
+
 function FirstScreenPicture({ config, dashboard }: { config: AppConfig; dashboard: DashboardConfig }) {
   const theme = screenMuiTheme(config, dashboard);
   const tiles = resolveTiles(config, dashboard);
-  // Laid out 100 units wide: the grid's width in container units (cqw), as the app lays it out in pixels.
+  // In widths of a hundred: the depth down to which covers are drawn is counted in grid widths.
   const layout = staggeredLayout(
     tiles.map((t) => t.size),
     dashboard.columns,
@@ -46,47 +53,30 @@ function FirstScreenPicture({ config, dashboard }: { config: AppConfig; dashboar
               </Box>
               <Box sx={crossFadeLayerSx(true)}>
                 <Box sx={{ ...scrollerSx, overflowY: 'hidden' }}>
-                  <div
-                    style={{
-                      position: 'relative',
-                      width: '100%',
-                      aspectRatio: `100 / ${Math.max(layout.height, 1)}`,
-                      containerType: 'inline-size',
-                    }}
-                  >
-                    {tiles.map((tile, i) => {
-                      const t = layout.tiles[i];
-                      if (!t) return null;
-                      return (
-                        <div
-                          key={tile.key}
-                          style={{
-                            position: 'absolute',
-                            left: `${t.left}cqw`,
-                            top: `${t.top}cqw`,
-                            width: `${t.width}cqw`,
-                            height: `${t.height}cqw`,
-                          }}
-                        >
-                          {tile.type === 'screen' ? (
-                            <DashboardTileLook
-                              tile={tile}
-                              coverPriority={i === firstBook ? 'first' : 'later'}
-                            />
-                          ) : (
-                            // A native ad card before its ad is there: its frame alone.
-                            <TileCard
-                              margin={tile.margin}
-                              shape={tile.shape}
-                              backgroundColor={tile.backgroundColor}
-                            >
-                              {null}
-                            </TileCard>
-                          )}
-                        </div>
-                      );
-                    })}
-                  </div>
+                  <StaggeredGrid
+                    columns={dashboard.columns}
+                    sizes={tiles.map((t) => t.size)}
+                    items={tiles.map((tile, i) => ({
+                      key: tile.key,
+                      node:
+                        tile.type === 'screen' && (layout.tiles[i]?.top ?? Infinity) < COVERS_DEPTH * 100 ? (
+                          <DashboardTileLook
+                            tile={tile}
+                            coverPriority={i === firstBook ? 'first' : 'later'}
+                          />
+                        ) : (
+                          // A native ad card before its ad is there, or a tile out of the first
+                          // screen: its frame alone.
+                          <TileCard
+                            margin={tile.margin}
+                            shape={tile.shape}
+                            backgroundColor={tile.backgroundColor}
+                          >
+                            {null}
+                          </TileCard>
+                        ),
+                    }))}
+                  />
                 </Box>
               </Box>
             </Box>

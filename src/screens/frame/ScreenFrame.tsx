@@ -58,7 +58,7 @@ interface ScaffoldProps {
 
 function FrameScaffold(props: ScaffoldProps) {
   const search = useFrameSearchObjects(useAppConfig());
-  return search ? <FrameWithSearch {...props} search={search} /> : null;
+  return <FrameWithSearch {...props} search={search} />;
 }
 
 function FrameWithSearch({ config, body, search }: ScaffoldProps & { search: FrameSearch }) {
