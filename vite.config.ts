@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { BuildSettings } from './src/app/build-settings.ts';
-import type { AppConfig } from './src/config/config.ts';
 import { connectSources } from './src/app/connect-sources.ts';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
 import { offlineApp } from './scripts/offline-app.mjs';
@@ -44,15 +44,23 @@ async function appLaunchColours() {
 }
 
 /** The HTML of the first screen's picture, drawn from the configuration by the app's own parts. */
-async function firstScreenPicture(): Promise<string> {
-  const load = <T>(path: string) =>
-    runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), { configFile: false, logLevel: 'warn' });
-  const [{ module: app }, { module: picture }] = await Promise.all([
-    load<typeof import('./src/app/build-app-config')>('./src/app/build-app-config.ts'),
-    // Typed by hand: this config is checked without JSX, and the module is a .tsx one.
-    load<{ firstScreenHtml(config: AppConfig): string }>('./src/screens/dashboard/first-screen-picture.tsx'),
-  ]);
-  return picture.firstScreenHtml(app.buildAppConfig());
+function firstScreenPicture(): Promise<string> {
+  const worker = new Worker(new URL('./scripts/first-screen-picture.mjs', import.meta.url), {
+    workerData: {
+      appConfigModule: fileURLToPath(new URL('./src/app/build-app-config.ts', import.meta.url)),
+      pictureModule: fileURLToPath(
+        new URL('./src/screens/dashboard/first-screen-picture.tsx', import.meta.url),
+      ),
+    },
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (html: string) => resolve(html));
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      reject(new Error(`the first screen's picture was not drawn (exit ${code})`)),
+    );
+  });
 }
 
 type AppLaunchColours = Awaited<ReturnType<typeof appLaunchColours>>;
@@ -166,6 +174,9 @@ const appConfig = (csp: string, launch: AppLaunchColours, picture: string): User
   ],
   build: {
     target: 'es2020',
+    // Shipped beside the code, so that a crash's stack and a profile read as the sources do; the
+    // service worker leaves them out (only developer tools fetch them).
+    sourcemap: true,
     chunkSizeWarningLimit: 1500,
     // pdf.js gets its own chunk from the reader's dynamic import. A manualChunks group for it
     // would also capture the compiler helpers it shares with the main bundle, and so load at start.
