@@ -55,6 +55,7 @@ import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
 import { corpusDir } from './corpus.mjs';
 import { openInApp } from './bench/app-reader.mjs';
+import { connectHosts } from './bench/outside-services.mjs';
 import { buildApp, scriptWeight } from './bench/app-build.mjs';
 import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
@@ -782,6 +783,7 @@ if (PARTS.has('lighthouse')) {
     chromePath: findChromium(),
     port: LIGHTHOUSE_PORT,
     runs: LIGHTHOUSE_RUNS,
+    hosts: connectHosts(readFileSync(join(appDir, 'index.html'), 'utf8')),
   }).catch((e) => {
     console.error(`  Lighthouse failed: ${String(e)}`);
     return [];
@@ -789,8 +791,13 @@ if (PARTS.has('lighthouse')) {
   lhServer.close();
   const cats = ['performance', 'accessibility', 'best-practices', 'seo'];
   const lost = [...new Set(runs.flatMap((r) => r.lost))].sort();
-  for (const r of runs)
-    console.log(`  ${cats.map((c) => `${c} ${r.scores[c]}`).join(', ')}, largest paint ${f1(r.lcpMs)} ms`);
+  for (const r of runs) {
+    console.log(
+      `  ${cats.map((c) => `${c} ${r.scores[c]}`).join(', ')}, largest paint ${f1(r.lcpMs)} ms, ` +
+        `first paint ${f1(r.fcpMs)} ms, total blocking ${f1(r.tbtMs)} ms`,
+    );
+    for (const e of r.consoleErrors) console.log(`    console: ${e}`);
+  }
   if (runs.length)
     lighthouseLines = [
       `Lighthouse ${JSON.parse(readFileSync(join(project, 'node_modules/lighthouse/package.json'), 'utf8')).version}, mobile preset, on the dashboard served with gzip (${LIGHTHOUSE_RUNS} runs, median [each run]): ` +
@@ -799,7 +806,8 @@ if (PARTS.has('lighthouse')) {
             (c) => `${c} ${median(runs.map((r) => r.scores[c]))} [${runs.map((r) => r.scores[c]).join(' ')}]`,
           )
           .join(', ') +
-        `; largest paint ${f1(median(runs.map((r) => r.lcpMs)))} ms [${runs.map((r) => f1(r.lcpMs)).join(' ')}].` +
+        `; largest paint ${f1(median(runs.map((r) => r.lcpMs)))} ms [${runs.map((r) => f1(r.lcpMs)).join(' ')}]` +
+        `, first paint ${f1(median(runs.map((r) => r.fcpMs)))} ms, total blocking time ${f1(median(runs.map((r) => r.tbtMs)))} ms.` +
         (lost.length ? ` Audits below full marks: ${lost.join(', ')}.` : ''),
     ];
   console.log(`  ${lighthouseLines[0]}`);

@@ -83,7 +83,11 @@ describe('licences of the web build', () => {
       /pdfjs\/cmaps\/.+\.bcmap: no licence/,
     ],
     ['the notices file', (d) => rmSync(join(d, NOTICES_FILE)), /THIRD-PARTY-NOTICES\.txt is missing/],
-    ['the entry of a bundled package', dropEntry('react-dom'), /assets\/app-main-.+\.js: react-dom is not in/],
+    [
+      'the entry of a bundled package',
+      dropEntry('react-dom'),
+      /assets\/app-main-.+\.js: react-dom is not in/,
+    ],
     [
       'the entry of the fonts reached through CSS',
       dropEntry('@fortawesome/fontawesome-free'),
