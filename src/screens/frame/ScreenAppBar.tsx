@@ -32,10 +32,18 @@ export const overflowMenu = deferredComponent(async () => (await import('./Overf
 const OverflowMenu = overflowMenu.Component;
 
 /** The action row: buttons, then the overflow menu when there are 4 or more actions. */
-function ActionRow({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
+function ActionRow({
+  actions,
+  iconSize,
+  testId,
+}: {
+  actions: readonly AppBarAction[];
+  iconSize: number;
+  testId?: string;
+}) {
   const { buttons, overflow } = layoutActions(actions);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="app-bar-actions">
+    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid={testId}>
       {buttons.map((a) => {
         return (
           <IconButton
@@ -94,6 +102,7 @@ export function ScreenAppBar({
       actions={actions}
       position={position}
       toolbarInert={searchOpen || overlay?.covering || false}
+      actionsTestId="app-bar-actions"
     >
       <SearchBar />
       {overlay?.node}
@@ -112,6 +121,7 @@ export function AppBarLook({
   actions,
   position = 'relative',
   toolbarInert = false,
+  actionsTestId,
   children,
 }: {
   screen: ScreenConfig;
@@ -120,6 +130,8 @@ export function AppBarLook({
   actions: readonly AppBarAction[];
   position?: 'relative' | 'absolute';
   toolbarInert?: boolean;
+  /** The app's own bar names its action row for tests; the picture of it does not. */
+  actionsTestId?: string;
   children?: ReactNode;
 }) {
   const style = useTheme().quiravel.appBarStyle;
@@ -175,7 +187,7 @@ export function AppBarLook({
         <Typography component="h1" noWrap sx={{ ...textStyleCss(style.titleStyle), flex: 1, ml: 1 }}>
           {screen.title}
         </Typography>
-        <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
+        <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} testId={actionsTestId} />
       </Toolbar>
       {children}
     </AppBar>
