@@ -15,6 +15,14 @@ import {
 const label = (page: Page) => page.getByRole('button', { name: /^page \d+ of \d+$/ });
 const region = (page: Page, n: number) => page.getByRole('region', { name: `Page ${n}`, exact: true });
 
+/** The words of page 1's text layer: how many, how many different ones, the last. */
+function layerWords(page: Page) {
+  return page.evaluate(() => {
+    const words = document.querySelector('[data-page="1"] .textLayer')?.textContent?.match(/w\d+/g) ?? [];
+    return { count: words.length, distinct: new Set(words).size, last: words[words.length - 1] };
+  });
+}
+
 async function openAs(page: Page, bytes: Buffer, query = '') {
   await page.route(`**/${BOOKS[0]!.pdfPath}`, (route) =>
     route.fulfill({ contentType: 'application/pdf', body: bytes }),
@@ -54,9 +62,10 @@ test('a page of 10 000 text items gets its text layer in whole slices, never spa
   });
   await openAs(page, makeTextItemsDocument(5000));
   await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
-  const words = region(page, 1).locator('.textLayer span');
-  await expect.poll(() => words.count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(5000);
-  await expect(region(page, 1).locator('.textLayer span', { hasText: /^w4999$/ })).toHaveCount(1);
+  // Every word is in the layer, once (a line of them to a span).
+  await expect
+    .poll(() => layerWords(page), { timeout: 30_000 })
+    .toEqual({ count: 5000, distinct: 5000, last: 'w4999' });
   const seen = await page.evaluate(() => {
     const w = window as unknown as { spansIntoLive: number; slices: number; sliceTicks: Set<number> };
     return { spansIntoLive: w.spansIntoLive, slices: w.slices, turns: w.sliceTicks.size };
@@ -71,9 +80,18 @@ test('a page of 10 000 text items gets its text layer in whole slices, never spa
   const bar = page.getByTestId('find-bar');
   await bar.getByRole('textbox', { name: 'Find in book' }).fill('w4321');
   await expect(bar.getByRole('status')).toHaveText('1 of 1', { timeout: 20_000 });
+  // Marked where the page has it, inside its line: w4321 is row 86, column 21.
+  const mark = region(page, 1).locator('.textLayer .findMatch');
+  await expect(mark).toHaveText('w4321');
+  const box = (await mark.boundingBox())!;
+  const pageBox = (await region(page, 1).boundingBox())!;
+  const scale = pageBox.width / 612;
+  expect(Math.abs(box.x + 1 - pageBox.x - (4 + 21 * 12) * scale)).toBeLessThan(1);
+  // Its baseline 788 - 86 × 2 pt up the page, its letters 1.5 pt high.
+  expect(Math.abs(box.y + 1 - pageBox.y - (792 - (788 - 86 * 2) - 1.5) * scale)).toBeLessThan(2);
 });
 
-test('a dense page joins its text a bounded slice per frame, each slice a flat layer of its own, and Close find answers meanwhile', async ({
+test('a dense page joins its text a line to a span and a bounded slice per frame, each slice a flat layer of its own, and Close find answers meanwhile', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -117,7 +135,7 @@ test('a dense page joins its text a bounded slice per frame, each slice a flat l
       true,
     );
   });
-  const words = 15_000; // 30 000 items: the word and the gap after it
+  const words = 30_000; // 60 000 items: the word and the gap after it
   await openAs(page, makeTextItemsDocument(words));
   await expect(label(page)).toHaveText('page 1 of 1', { timeout: 20_000 });
   await page.getByRole('button', { name: 'Find' }).tap();
@@ -129,8 +147,9 @@ test('a dense page joins its text a bounded slice per frame, each slice a flat l
     .toBeGreaterThan(0);
   await bar.getByRole('button', { name: 'Close find' }).tap();
   await expect(bar).toBeHidden();
-  const spans = region(page, 1).locator('.textLayer span');
-  await expect.poll(() => spans.count(), { timeout: 60_000 }).toBeGreaterThanOrEqual(2 * words - 300);
+  await expect
+    .poll(() => layerWords(page), { timeout: 60_000 })
+    .toEqual({ count: words, distinct: words, last: `w${words - 1}` });
 
   const seen = await page.evaluate(() => {
     const w = window as unknown as { perFrame: number[]; events: string[] };
@@ -151,12 +170,15 @@ test('a dense page joins its text a bounded slice per frame, each slice a flat l
         (s) => getComputedStyle(s).transform !== 'none',
       ).length,
       selectable: getComputedStyle(span).userSelect,
+      spans: layer.querySelectorAll('span').length,
     };
   });
   // Frames stay bounded because no frame lays out more than one slice of spans...
   expect(seen.perFrame).toBeLessThanOrEqual(250);
+  // ...a line of words is one span, not a span a word...
+  expect(seen.spans).toBeLessThanOrEqual(Math.ceil(words / 50));
   // ...each slice is a compositing layer of its own covering only its band of the page...
-  expect(seen.slices.length).toBeGreaterThan(100);
+  expect(seen.slices.length).toBeGreaterThan(50);
   for (const s of seen.slices) {
     expect(s).toMatchObject({ layer: 'transform', contain: 'strict' });
     expect(s.height).toBeLessThan(seen.pageHeight / 10);
@@ -172,16 +194,28 @@ test('a dense page joins its text a bounded slice per frame, each slice a flat l
   expect(closed - tapped).toBeLessThanOrEqual(2);
   expect(seen.events.slice(closed).filter((e) => e.startsWith('slice')).length).toBeGreaterThan(10);
 
-  // The flat spans keep their words where the page draws them: w7425 (row 148, column 25).
-  const word = region(page, 1).locator('.textLayer span', { hasText: /^w7425$/ });
-  const box = (await word.boundingBox())!;
+  // The joined lines keep their words where the page draws them: w7425 (row 148, column 25).
+  const box = await page.evaluate(() => {
+    const layer = document.querySelector('[data-page="1"] .textLayer')!;
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const at = n.textContent!.indexOf('w7425');
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(n, at);
+      range.setEnd(n, at + 5);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    }
+    return undefined;
+  });
   const pageBox = (await region(page, 1).boundingBox())!;
   const scale = pageBox.width / 612;
-  expect(Math.abs(box.x - pageBox.x - (4 + 25 * 12) * scale)).toBeLessThan(1);
+  expect(Math.abs(box!.x - pageBox.x - (4 + 25 * 12) * scale)).toBeLessThan(1);
   // Helvetica's advances: w 722, each digit 556 thousandths of the size.
   const size = Math.max(0.2, Math.min(2, 780 / Math.ceil(words / 50)) * 0.75);
   const width = ((722 + 4 * 556) / 1000) * size * scale;
-  expect(Math.abs(box.width - width)).toBeLessThan(width * 0.1);
+  expect(Math.abs(box!.width - width)).toBeLessThan(width * 0.1);
 });
 
 test('a password-protected book asks for its password, says so when it is wrong, and opens with the right one', async ({

@@ -23,6 +23,7 @@ Options (environment variables):
   BENCH_LIGHTHOUSE_RUNS=3   Lighthouse runs on the dashboard
   BENCH_LIGHTHOUSE_PORT=4216   the debugging port of Lighthouse's Chromium
   BENCH_HEAVY_MB=400     size of the heavy content stream (left mid-render before the next book; drawn to the bound)
+  BENCH_TEXT_ITEMS=3000,10000,30000,100000   text items of the text-layer pages
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
@@ -159,7 +160,9 @@ if (PARTS.has('heavy')) {
   served.set('heavy.pdf', heavy);
 }
 // Pages of many text items (about two items a word: the word and the gap after it).
-const TEXT_ITEMS = [3000, 10_000, 30_000, 100_000];
+const TEXT_ITEMS = process.env.BENCH_TEXT_ITEMS
+  ? process.env.BENCH_TEXT_ITEMS.split(',').map(Number)
+  : [3000, 10_000, 30_000, 100_000];
 if (PARTS.has('text'))
   for (const n of TEXT_ITEMS) {
     const f = join(work, `text-${n}.pdf`);
@@ -626,7 +629,13 @@ if (PARTS.has('text')) {
   for (const n of TEXT_ITEMS)
     for (const mode of n <= 10_000 ? ['sliced', 'live'] : ['sliced']) {
       const { page, context } = await freshPage();
+      const traced = TRACE && mode === 'sliced' ? await tracePath('sliced', `text-${n}`) : undefined;
+      if (traced) await browser.startTracing(page, { path: traced, categories: TRACE_CATEGORIES });
       const r = await page.evaluate(([u, m]) => window.bench.textLayer(u, m), [`files/text-${n}.pdf`, mode]);
+      if (traced) {
+        await browser.stopTracing();
+        console.log(`  trace ${traced}`);
+      }
       textRows.push({ n, mode, ...r });
       console.log(
         `  ${n} items (${r.items} elements), ${mode}: ${f1(r.ms)} ms, longest frame ${f1(r.longestFrame)} ms, longest wait for a task ${f1(r.longestWait)} ms`,

@@ -29,19 +29,21 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function mount(source: Source) {
+/** `holders[i]`: which element holds item i (items of one line may share one, their texts joined). */
+function mount(source: Source, holders = ITEMS.map((_, i) => i)) {
   const el = document.createElement('div');
-  const spans = ITEMS.map((t) => {
-    const s = document.createElement('span');
-    s.textContent = t;
-    el.appendChild(s);
-    return s;
+  const spans: HTMLSpanElement[] = [];
+  ITEMS.forEach((t, i) => {
+    const s = spans[holders[i]!] ?? el.appendChild(document.createElement('span'));
+    s.textContent = (s.textContent ?? '') + t;
+    spans[holders[i]!] = s;
   });
+  const items = holders.map((h) => spans[h]!);
   let reads = 0;
   const overlay = findHighlights(source, async () => {
     reads++;
     return { text: TEXT, itemStarts: STARTS, itemBoxes: [] };
-  })({ pageNumber: 3, size: { width: 100, height: 100 }, el, textItems: Promise.resolve(spans) })!;
+  })({ pageNumber: 3, size: { width: 100, height: 100 }, el, textItems: Promise.resolve(items) })!;
   const marks = () => [...el.querySelectorAll('.findMatch')].map((m) => `${m.className}:${m.textContent}`);
   return { el, spans, overlay, marks, reads: () => reads };
 }
@@ -84,6 +86,22 @@ describe('find highlights', () => {
     expect(v.spans.map((s) => s.innerHTML)).toEqual(ITEMS);
     source.set([at(3, 'The')], 0);
     expect(v.marks()).toEqual([]);
+  });
+
+  it('marks each item at its place in an element it shares with the items before it', async () => {
+    const source = new Source();
+    const v = mount(source, [0, 0, 1]);
+    source.set([at(3, 'old'), at(3, 'lamp'), at(3, 'all')], 1);
+    await settle();
+    // "lamp" runs over the two items of the first element: one mark.
+    expect(v.marks()).toEqual(['findMatch:old', 'findMatch current:lamp', 'findMatch:all']);
+    expect(v.spans[0]!.innerHTML).toBe(
+      'The <span class="findMatch">old</span> <span class="findMatch current">lamp</span>',
+    );
+    source.set([at(3, 'mp')], 0);
+    await settle();
+    expect(v.marks()).toEqual(['findMatch current:mp']);
+    expect(v.spans.map((s) => s.textContent)).toEqual(['The old lamp', 'burned all night']);
   });
 
   it('reads no item offsets for a page without matches', async () => {

@@ -47,24 +47,44 @@ interface Piece {
   readonly current: boolean;
 }
 
-/** Per text item, the pieces of it that matches cover (offsets into the item's own text). */
-function piecesByItem(
+/**
+ * Per text-layer element, the pieces of its text that matches cover. Consecutive items may share
+ * one element (a dense page's line); an item's text then starts in it where the item's own start
+ * is past the first's (no line break comes between items of one element).
+ */
+function piecesByElement(
   matches: readonly FindMatch[],
   currentIndex: number | undefined,
   itemStarts: readonly number[],
-  itemLength: (item: number) => number,
-): Map<number, Piece[]> {
-  const pieces = new Map<number, Piece[]>();
+  elements: readonly HTMLElement[],
+  textLength: (el: HTMLElement) => number,
+): Map<HTMLElement, Piece[]> {
+  const pieces = new Map<HTMLElement, Piece[]>();
+  const first = (i: number) => {
+    let j = i;
+    while (j > 0 && elements[j - 1] === elements[i]) j--;
+    return j;
+  };
   matches.forEach((match, k) => {
     for (let i = Math.max(0, itemAt(itemStarts, match.start)); i < itemStarts.length; i++) {
       const start = itemStarts[i]!;
       if (start >= match.end) break;
+      const el = elements[i];
+      if (!el) continue;
+      const offset = start - itemStarts[first(i)]!;
+      const length =
+        elements[i + 1] === el ? itemStarts[i + 1]! - start : textLength(el) - offset;
       const from = Math.max(0, match.start - start);
-      const to = Math.min(itemLength(i), match.end - start);
+      const to = Math.min(length, match.end - start);
       if (to <= from) continue;
-      const list = pieces.get(i) ?? [];
-      list.push({ from, to, current: k === currentIndex });
-      pieces.set(i, list);
+      const list = pieces.get(el) ?? [];
+      const last = list[list.length - 1];
+      const current = k === currentIndex;
+      // A match over two items of one element is one piece of it.
+      if (last && last.to === offset + from && last.current === current)
+        list[list.length - 1] = { ...last, to: offset + to };
+      else list.push({ from: offset + from, to: offset + to, current });
+      pieces.set(el, list);
     }
   });
   return pieces;
@@ -118,18 +138,15 @@ export function findHighlights(
       shown = key;
       clear();
       if (mine.length === 0 || !starts) return;
-      const its = items;
-      const length = (i: number) => originals.get(its[i]!)?.length ?? its[i]?.textContent?.length ?? 0;
-      const pieces = piecesByItem(
+      const pieces = piecesByElement(
         mine,
         current >= from && current < to ? current - from : undefined,
         starts,
-        length,
+        items,
+        (el) => originals.get(el)?.length ?? el.textContent?.length ?? 0,
       );
       const wordMarks: HTMLElement[] = [];
-      for (const [i, list] of pieces) {
-        const el = its[i];
-        if (!el) continue;
+      for (const [el, list] of pieces) {
         const text = el.textContent ?? '';
         originals.set(el, text);
         const doc = el.ownerDocument;

@@ -11,11 +11,14 @@ export const NIGHT_CHROME = { background: '#121212', bar: '#1f1f1f', text: '#e8e
 
 /** The same document whose pages draw with `colors`. */
 export function withPageColors(document: PdfDocumentHandle, colors: PdfPageColors): PdfDocumentHandle {
+  const getPageSize = document.getPageSize?.bind(document);
   return {
     get pageCount() {
       return document.pageCount;
     },
     getPage: async (n) => coloured(await document.getPage(n), colors),
+    // Sizes read without opening pages, so the first layout is the final one at night too.
+    ...(getPageSize ? { getPageSize } : {}),
     giveUpPage: (n) => document.giveUpPage?.(n),
     destroy: () => document.destroy(),
   };

@@ -4,10 +4,11 @@
 // its own, and a frame that adds spans to one big layer re-merges all the chunks already there.
 // Here each slice of items is laid out by TextLayer into an element of its own, off the page, sized
 // to the region its items cover (not the whole page) and made a compositing layer of its own
-// (`will-change: transform`): attaching it then lays out, paints and merges only its own spans,
-// whatever the number already on the page. One slice is attached per frame; the first at once,
-// so an ordinary page's text appears in one go. Between slices the event loop gets a turn
-// whenever the budget is spent, so taps and frames go on.
+// (`will-change: transform`): attaching it then lays out, paints and merges only its own spans.
+// One slice is attached per frame; the first at once, so an ordinary page's text appears in one
+// go. Between slices the event loop gets a turn whenever the budget is spent, so taps and frames
+// go on. Even so each frame's paint and layerize work grows with the spans already on the page, so
+// a dense page gets a span a line: the items that carry on one another along a line are joined.
 
 import type { PageViewport, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PdfjsLib } from './pdfjs-facility';
@@ -15,6 +16,8 @@ import type { TextContent } from './pdfjs-navigation';
 
 /** Items per slice, and so at most per frame: a few milliseconds of layout each. */
 export const TEXT_SLICE_ITEMS = 250;
+/** Letters per slice at most, however few items hold them (joined lines are long). */
+export const TEXT_SLICE_LETTERS = 2000;
 /**
  * From this many items on, spans go without their transform: a transformed span is a paint chunk
  * of its own, and the browser merges every chunk of the page in each frame (tens of ms per frame
@@ -117,7 +120,7 @@ const pct = (x: number) => `${(100 * x).toFixed(4)}%`;
  * its letters instead: the run keeps its length, the span is no longer a layer of its own. In em,
  * so it holds at any zoom. Turned spans keep their transform.
  */
-function flatten(spans: readonly HTMLElement[], items: readonly Item[]): void {
+function flatten(spans: readonly HTMLElement[], items: readonly Item[], joined: readonly boolean[]): void {
   spans.forEach((span, k) => {
     const item = items[k];
     const style = span.style;
@@ -128,9 +131,90 @@ function flatten(spans: readonly HTMLElement[], items: readonly Item[]): void {
     const fontHeight = Math.hypot(c!, d!);
     const letters = [...item.str].length;
     if (!(scaleX > 0) || scaleX === 1 || !(fontHeight > 0) || letters === 0) return;
-    const em = (item.width * (1 - 1 / scaleX)) / (letters * fontHeight);
-    style.letterSpacing = `${em.toFixed(4)}em`;
+    const extra = (item.width * (1 - 1 / scaleX)) / fontHeight;
+    // A joined line's words keep their width and its gaps take the rest (where its gaps were).
+    const spaces = joined[k] ? item.str.split(' ').length - 1 : 0;
+    if (spaces > 0) style.wordSpacing = `${(extra / spaces).toFixed(4)}em`;
+    else style.letterSpacing = `${(extra / letters).toFixed(4)}em`;
   });
+}
+
+type TextItem = Extract<Item, { str: string }>;
+
+/** Whether `b` carries on `a`'s run: left to right, same font and size, same baseline, from where `a` ends. */
+function carriesOn(a: Item, b: Item): b is TextItem {
+  if (!('str' in a) || !('str' in b) || a.hasEOL || a.fontName !== b.fontName) return false;
+  if (a.dir !== 'ltr' || b.dir !== 'ltr') return false;
+  const [a0, a1, a2, a3, a4, a5] = a.transform as number[];
+  const [b0, b1, b2, b3, b4, b5] = b.transform as number[];
+  if (a1 !== 0 || a2 !== 0 || b1 !== 0 || b2 !== 0 || !(a0! > 0) || a0 !== b0 || a3 !== b3) return false;
+  const h = Math.abs(a3!);
+  if (!(h > 0) || Math.abs(b5! - a5!) > h * 0.05) return false;
+  const gap = b4! - (a4! + a.width);
+  return gap > -h * 0.5 && gap < h * 0.5;
+}
+
+/** A gap pdf.js put between two runs: nothing but white space. */
+const isGap = (item: TextItem) => item.str !== '' && item.str.trim() === '';
+
+/** A slice's items, and how many of the page's text items each stands for (0 for one without text). */
+export interface SliceItems {
+  readonly items: Item[];
+  readonly counts: number[];
+}
+
+/**
+ * The next slice from item `from` on: up to `TEXT_SLICE_ITEMS` items. On a dense page each run of
+ * items that carries on along a line becomes one item (its text theirs one after another, its
+ * width what they cover), so the layer holds a span a line rather than a span a word (every frame's
+ * work grows with the spans already on the page); its slices then also end at
+ * `TEXT_SLICE_LETTERS`, since joined lines are long. Returns the slice and where the next starts.
+ */
+export function nextSlice(
+  items: readonly Item[],
+  from: number,
+  dense: boolean,
+): SliceItems & { next: number } {
+  const slice: Item[] = [];
+  const counts: number[] = [];
+  let letters = 0;
+  let k = from;
+  while (k < items.length && slice.length < TEXT_SLICE_ITEMS && !(dense && letters >= TEXT_SLICE_LETTERS)) {
+    const first = items[k]!;
+    let end = k + 1;
+    // A run's gaps are spread evenly over its spaces: it goes on across gaps of about its first
+    // gap's width, not across a column's wider one.
+    let gapWidth: number | undefined;
+    while (dense && end < items.length) {
+      const next = items[end]!;
+      if (!carriesOn(items[end - 1]!, next)) break;
+      if (isGap(next)) {
+        const h = Math.abs(next.transform[3] as number);
+        if (gapWidth !== undefined && Math.abs(next.width - gapWidth) > gapWidth * 0.25 + h * 0.1) break;
+        gapWidth ??= next.width;
+      }
+      end++;
+    }
+    if (end - k === 1 || !('str' in first)) {
+      slice.push(first);
+      counts.push('str' in first ? 1 : 0);
+      if ('str' in first) letters += first.str.length;
+    } else {
+      const last = items[end - 1] as TextItem;
+      let str = '';
+      for (let j = k; j < end; j++) str += (items[j] as TextItem).str;
+      slice.push({
+        ...first,
+        str,
+        width: (last.transform[4] as number) + last.width - (first.transform[4] as number),
+        hasEOL: last.hasEOL,
+      });
+      counts.push(end - k);
+      letters += str.length;
+    }
+    k = end;
+  }
+  return { items: slice, counts, next: k };
 }
 
 export async function buildTextLayer(
@@ -154,6 +238,7 @@ export async function buildTextLayer(
   };
   const pageBox = { x0: pageX, y0: pageY, x1: pageX + pageWidth, y1: pageY + pageHeight };
   const items = content.items;
+  const dense = items.length >= DENSE_ITEMS;
   const elements: HTMLElement[] = [];
 
   const queue: HTMLElement[] = [];
@@ -176,10 +261,10 @@ export async function buildTextLayer(
     draining ??= drain().finally(() => (draining = undefined));
   };
 
-  const dense = items.length >= DENSE_ITEMS;
   let since = now();
-  for (let at = 0; at < items.length; at += TEXT_SLICE_ITEMS) {
-    const sliceItems = items.slice(at, at + TEXT_SLICE_ITEMS);
+  for (let at = 0; at < items.length;) {
+    const { items: sliceItems, counts, next } = nextSlice(items, at, dense);
+    at = next;
     const slice = container.ownerDocument.createElement('div');
     slice.className = 'textLayer';
     // A turned page keeps whole-page slices (its layer is turned as a whole).
@@ -220,8 +305,19 @@ export async function buildTextLayer(
     s.willChange = 'transform';
     const spans = layer.textDivs as HTMLElement[];
     // A browser that enlarges small text (pdf.js then scales every span back down) keeps the stretch.
-    if (dense && Number(s.getPropertyValue('--min-font-size') || 1) === 1) flatten(spans, sliceItems);
-    elements.push(...spans);
+    if (dense && Number(s.getPropertyValue('--min-font-size') || 1) === 1)
+      flatten(
+        spans,
+        sliceItems.filter((item) => 'str' in item),
+        counts.filter((n) => n > 0).map((n) => n > 1),
+      );
+    // A joined span stands for each of the items it joined.
+    let span = 0;
+    for (const count of counts) {
+      if (count === 0) continue;
+      for (let n = 0; n < count; n++) elements.push(spans[span]!);
+      span++;
+    }
     attach(slice);
     if (now() - since >= SLICE_BUDGET_MS) {
       await turns.task();
