@@ -72,8 +72,7 @@ function piecesByElement(
       const el = elements[i];
       if (!el) continue;
       const offset = start - itemStarts[first(i)]!;
-      const length =
-        elements[i + 1] === el ? itemStarts[i + 1]! - start : textLength(el) - offset;
+      const length = elements[i + 1] === el ? itemStarts[i + 1]! - start : textLength(el) - offset;
       const from = Math.max(0, match.start - start);
       const to = Math.min(length, match.end - start);
       if (to <= from) continue;
