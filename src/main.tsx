@@ -7,6 +7,8 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './styles/icon-fonts.css';
 import './styles/global.css';
+// The developer log is there from the first script on, before the app's code has come.
+import './toolkit/debug-log';
 import { whenFirstScreenPainted } from './screens/dashboard/first-screen';
 
 // The app's code is asked for once the HTML's first cover is painted, so that the two do not

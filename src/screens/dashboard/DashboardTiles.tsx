@@ -142,12 +142,15 @@ export function DashboardTileLook({
   tile,
   progress,
   coverPriority = 'normal',
+  labelDrawnOnly = false,
   testId,
   ...handlers
 }: {
   tile: DashboardTile;
   progress?: ReadingProgress;
   coverPriority?: CoverPriority;
+  /** For a picture of the tile: its label drawn by the stylesheet, not held as text. */
+  labelDrawnOnly?: boolean;
   testId?: string;
   onPointerDown?: (e: PointerEvent) => void;
   onPointerCancel?: () => void;
@@ -183,9 +186,15 @@ export function DashboardTileLook({
         >
           <Typography
             component="span"
-            sx={{ ...textStyleCss(tile.labelStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}
+            sx={{
+              ...textStyleCss(tile.labelStyle),
+              lineHeight: 1.2,
+              overflowWrap: 'anywhere',
+              // In a picture, the label is drawn but is no text of the page: nothing finds it there.
+              ...(labelDrawnOnly ? { '&::before': { content: JSON.stringify(tile.label) } } : {}),
+            }}
           >
-            {tile.label}
+            {labelDrawnOnly ? null : tile.label}
           </Typography>
           <Box sx={{ height: '2.5px', flexShrink: 0 }} />
         </Box>

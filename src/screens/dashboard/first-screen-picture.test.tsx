@@ -25,7 +25,8 @@ describe("the HTML's picture of the first screen", () => {
     expect(html).toContain('<style');
   });
 
-  it("holds none of the app's test ids, which name the app's own screen", () => {
+  it("holds none of the app's test ids, nor its tiles' labels as text: they name the app's own screen", () => {
+    expect(html).not.toContain(`>${first.type === 'screen' ? first.label : ''}<`);
     // (MUI names its icons so in development builds; the build's picture is a production one.)
     expect(html.match(/data-testid="[^"]*"/g)?.filter((id) => !/Icon"$/.test(id)) ?? []).toEqual([]);
   });

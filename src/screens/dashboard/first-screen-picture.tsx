@@ -63,6 +63,7 @@ function FirstScreenPicture({ config, dashboard }: { config: AppConfig; dashboar
                           <DashboardTileLook
                             tile={tile}
                             coverPriority={i === firstBook ? 'first' : 'later'}
+                            labelDrawnOnly
                           />
                         ) : (
                           // A native ad card before its ad is there, or a tile out of the first
