@@ -232,13 +232,14 @@ async function openApp(name, beforeTap) {
   });
 }
 
-const firstScreen = { tiles: [], scripts: undefined, pdfjsBuilds: new Set() };
+const firstScreen = { tiles: [], covers: [], scripts: undefined, pdfjsBuilds: new Set() };
 
 async function openOnce(kind, name) {
   if (kind === 'app') {
     const r = await openApp(name);
     await r.context.close();
     firstScreen.tiles.push(r.marks['first tile painted']);
+    if (r.marks['first cover painted'] !== undefined) firstScreen.covers.push(r.marks['first cover painted']);
     firstScreen.scripts ??= r.scripts;
     if (r.pdfjsBuild) firstScreen.pdfjsBuilds.add(r.pdfjsBuild);
     return { ms: r.ms, textMs: r.textMs };
@@ -448,7 +449,10 @@ if (firstScreen.scripts) {
   firstScreenLines = [
     `JavaScript before the first dashboard tile: ${kib(w.total)} KiB gzip in ${w.perFile.length} file(s) ` +
       `(${w.perFile.map((p) => `${p.file} ${kib(p.gzip)}`).join(', ')}); first tile painted ` +
-      `${f1(median(firstScreen.tiles))} ms after navigation (median of ${firstScreen.tiles.length} starts).`,
+      `${f1(median(firstScreen.tiles))} ms after navigation (median of ${firstScreen.tiles.length} starts)` +
+      (firstScreen.covers.length
+        ? `; the first cover (drawn by the HTML, before any script) painted ${f1(median(firstScreen.covers))} ms after navigation.`
+        : '.'),
     '',
     "| in the first screen's script | KiB gzip (share by size) |",
     '|---|---|',

@@ -45,6 +45,11 @@ function appProbe([pageOneDrawn, pageOneText, pageOneFailed]) {
       if (what === 'page 1 drawn') afterNextFrame('painted');
     }
   };
+  // The largest paint of the start is the first cover, drawn by the HTML before any script.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.element?.tagName === 'IMG') mark('first cover painted', e.renderTime || e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(check).observe(document, {
     subtree: true,
     childList: true,
