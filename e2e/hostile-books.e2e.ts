@@ -341,6 +341,14 @@ test('a page that cannot be opened says so in its place; the page before it is d
   await expect(region(page, 2).locator('canvas')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('dashboard-tile').first()).toBeVisible();
+
+  // A page 1 that cannot be opened does not keep the book shut: it says so, page 2 is drawn.
+  await page.unrouteAll();
+  await openAs(page, makeBrokenPageDocument(2, 1));
+  await expect(label(page)).toHaveText('page 1 of 2', { timeout: 20_000 });
+  await expect(region(page, 1)).toHaveText('This page could not be drawn', { timeout: 10_000 });
+  await expect(region(page, 2).locator('canvas')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('page-1-broken.png') });
 });
 
 test('a page whose huge content stream outlasts the draw bound says so, the other pages draw on a fresh worker, and the next book opens promptly', async ({

@@ -127,17 +127,19 @@ export function makePasswordDocument(password) {
 }
 
 /**
- * `pages` pages showing a grey square, the last of which is no page object at all (its entry in
- * the page tree is a number): pdf.js counts it but cannot open it.
+ * `pages` pages showing a grey square, page `broken` (the last unless told) no page object at all
+ * (its entry in the page tree is a number): pdf.js counts it but cannot open it. Each page hangs
+ * from a node of its own that counts one page, so the pages after a broken one can be found.
  */
-export function makeBrokenPageDocument(pages = 2) {
-  const broken = pages;
+export function makeBrokenPageDocument(pages = 2, broken = pages) {
   const kids = [];
   const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '', stream('0.5 g 100 100 400 400 re f\n')];
   for (let n = 1; n <= pages; n++) {
-    kids.push(`${objects.length + 1} 0 R`);
+    const node = objects.length + 1;
+    kids.push(`${node} 0 R`);
+    objects.push(`<< /Type /Pages /Parent 2 0 R /Kids [${node + 1} 0 R] /Count 1 >>`);
     objects.push(
-      n === broken ? '42' : '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 3 0 R >>',
+      n === broken ? '42' : `<< /Type /Page /Parent ${node} 0 R /MediaBox [0 0 612 792] /Contents 3 0 R >>`,
     );
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages} >>`;

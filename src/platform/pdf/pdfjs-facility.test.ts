@@ -5,7 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
 import { BUSY_WORKER_MS, PdfUnreadableError } from './pdfjs-facility';
 import { makeCircularPageTreePdf, makeEmptyPdf, makeTestPdf } from './test-pdf';
-import { makePasswordDocument } from '../../../scripts/assets/hostile-documents.mjs';
+import {
+  makeBrokenPageDocument,
+  makeHugeStreamDocument,
+  makePasswordDocument,
+} from '../../../scripts/assets/hostile-documents.mjs';
 
 function facilityFor(files: Record<string, Uint8Array>, now?: () => number) {
   return nodePdfFacility(async (path) => {
@@ -90,9 +94,22 @@ describe('PdfjsFacility (real pdf.js)', () => {
     await doc.destroy();
   });
 
+  it('opens a book whose page 1 cannot be opened when page 2 can: page 1 fails at once, the others draw', async () => {
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const facility = facilityFor({ 'x.pdf': new Uint8Array(makeBrokenPageDocument(3, 1)) });
+    const doc = await facility.openAsset('x.pdf');
+    expect(doc.pageCount).toBe(3);
+    await expect(doc.getPage(1)).rejects.toThrow();
+    expect(await doc.getPagePlainText(1)).toBe('');
+    await (await doc.getPage(2)).render(createCanvas(100, 100) as unknown as HTMLCanvasElement, 1).promise;
+    await doc.destroy();
+    expect(facility.liveDocuments).toBe(0);
+  });
+
   it.each([
     ['no pages', makeEmptyPdf],
     ['a circular page tree', makeCircularPageTreePdf],
+    ['one page that cannot be opened', () => new Uint8Array(makeBrokenPageDocument(1))],
   ])('refuses a document with %s and keeps nothing open', async (_name, make) => {
     const facility = facilityFor({ 'x.pdf': make() });
     await expect(facility.openAsset('x.pdf')).rejects.toBeInstanceOf(PdfUnreadableError);
@@ -203,6 +220,22 @@ describe('PdfjsFacility (real pdf.js)', () => {
     expect(await doc.getPagePlainText(1)).toBe(''); // nothing is read of it either
     expect((await doc.getPageText(2)).text).toContain('Page 2');
     expect(reads).toBe(1); // opened again from the bytes it holds
+    await doc.destroy();
+    expect(facility.liveDocuments).toBe(0);
+  });
+
+  it('a page whose text is still being read after the bound is given up: no text, a fresh worker, the rest readable', async () => {
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const huge = new Uint8Array(makeHugeStreamDocument(100, 2));
+    const facility = nodePdfFacility(async () => huge.slice(), undefined, 300);
+    const doc = await facility.openAsset('h.pdf');
+    const started = performance.now();
+    expect(await doc.getPagePlainText(1)).toBe('');
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(facility.workerCount).toBe(2);
+    await expect(doc.getPage(1)).rejects.toThrow('given up');
+    expect((await doc.getPageText(2)).text).toBe('');
+    await (await doc.getPage(2)).render(createCanvas(100, 100) as unknown as HTMLCanvasElement, 1).promise;
     await doc.destroy();
     expect(facility.liveDocuments).toBe(0);
   });

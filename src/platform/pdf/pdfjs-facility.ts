@@ -24,6 +24,9 @@ import type {
 export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 /** Extra getDocument options per environment (font/CMap locations in Node, for example). */
+/** How long a page's text may take to read before the page is given up (as its drawing's bound). */
+export const TEXT_BOUND_MS = 10_000;
+
 export type PdfjsDocumentOptions = Omit<Parameters<PdfjsLib['getDocument']>[0] & object, 'data' | 'url'>;
 
 export { PdfPasswordRequiredError };
@@ -46,7 +49,8 @@ interface WorkCount {
 interface Loaded {
   readonly task: PDFDocumentLoadingTask;
   readonly doc: PDFDocumentProxy;
-  readonly first: PDFPageProxy;
+  /** Undefined when page 1 cannot be opened (the document is then given up on it). */
+  readonly first: PDFPageProxy | undefined;
   readonly outline: readonly PdfOutlineEntry[];
   /** What was last answered to the password question, to open the same bytes again. */
   readonly password: string | undefined;
@@ -80,7 +84,8 @@ interface PageSource extends WorkCount {
 
 /** A page's text as read once for its document: pdf.js's content with the page it came from. */
 interface PageContent {
-  readonly page: PDFPageProxy;
+  /** Undefined for a page given up (it may not open at all): it has no text. */
+  readonly page: PDFPageProxy | undefined;
   readonly content: TextContent;
 }
 
@@ -264,7 +269,26 @@ class PdfjsPage implements PdfPage {
   }
 }
 
-/** A document that cannot be shown although pdf.js parsed it (no pages, or page 1 unreadable). */
+/**
+ * Page 1, or undefined where it cannot be opened but page 2 can: the book opens and page 1 says it
+ * could not be drawn. With neither the document cannot be shown.
+ */
+async function firstPageOf(doc: PDFDocumentProxy): Promise<PDFPageProxy | undefined> {
+  try {
+    return await doc.getPage(1);
+  } catch (e) {
+    const second =
+      doc.numPages > 1 &&
+      (await doc.getPage(2).then(
+        (page) => (page.cleanup(), true),
+        () => false,
+      ));
+    if (second) return undefined;
+    throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
+  }
+}
+
+/** A document that cannot be shown although pdf.js parsed it (no pages, or neither page 1 nor 2 opens). */
 export class PdfUnreadableError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
@@ -310,10 +334,18 @@ class PdfjsDocument implements PdfDocument, PageSource {
   private readonly texts = new PageTextCache<PageContent>(
     (pageNumber) =>
       this.on(async ({ doc }) => {
+        if (this.givenUp.has(pageNumber)) return { page: undefined, content: NO_TEXT };
         const page = await doc.getPage(pageNumber);
-        return { page, content: this.givenUp.has(pageNumber) ? NO_TEXT : await page.getTextContent() };
+        // A page whose text is still being read after the bound (one huge content stream) is given
+        // up as a drawing is: this read then goes on on the fresh worker, where the page has none.
+        const bound = setTimeout(() => this.giveUpPage(pageNumber), this.textBoundMs);
+        try {
+          return { page, content: await page.getTextContent() };
+        } finally {
+          clearTimeout(bound);
+        }
       }),
-    ({ page, content }) => pageText(page, content),
+    ({ page, content }) => (page ? pageText(page, content) : { text: '', itemStarts: [], itemBoxes: [] }),
   );
 
   constructor(
@@ -322,12 +354,14 @@ class PdfjsDocument implements PdfDocument, PageSource {
     private readonly reopen: (password: string | undefined, signal: AbortSignal) => Promise<Loaded>,
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
+    private readonly textBoundMs: number,
   ) {
     this.loaded = loaded;
     this.loading = Promise.resolve(loaded);
     this.pageCount = loaded.doc.numPages;
     this.outline = loaded.outline;
-    this.firstPage = new PdfjsPage(loaded.first, loaded, this, lib, this.textOf(1));
+    if (loaded.first) this.firstPage = new PdfjsPage(loaded.first, loaded, this, lib, this.textOf(1));
+    else this.givenUp.add(1); // not asked again: opening it fails at once
   }
 
   started(): () => void {
@@ -424,7 +458,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
       (loaded) => {
         if (this.destroyed) return;
         this.loaded = loaded;
-        loaded.first.cleanup();
+        loaded.first?.cleanup();
       },
       (e: unknown) => debugLog(`pdf reopen: ${String(e)}`),
     );
@@ -486,6 +520,7 @@ export class PdfjsFacility implements PdfFacility {
     private readonly readAssetBytes: AssetReader = fetchAsset,
     private readonly documentOptions: PdfjsDocumentOptions = {},
     private readonly now: () => number = () => performance.now(),
+    private readonly textBoundMs = TEXT_BOUND_MS,
   ) {}
 
   /** Documents opened and not yet destroyed, opens under way included (leak checks). */
@@ -629,7 +664,7 @@ export class PdfjsFacility implements PdfFacility {
       // The password that opened it opens it again; nobody is asked.
       return this.load(lib, again, closing, async () => password, undefined, true);
     };
-    return new PdfjsDocument(loaded, reopen, this.now, lib);
+    return new PdfjsDocument(loaded, reopen, this.now, lib, this.textBoundMs);
   }
 
   private async load(
@@ -678,12 +713,7 @@ export class PdfjsFacility implements PdfFacility {
       if (doc.numPages < 1) throw new PdfUnreadableError('The document has no pages');
       // Page 1 and the outline together: the viewer needs both for its first frame. Opened
       // again, the document keeps the outline it read the first time.
-      const [first, outline] = await Promise.all([
-        doc.getPage(1).catch((e: unknown) => {
-          throw new PdfUnreadableError(`Page 1 cannot be opened: ${String(e)}`, { cause: e });
-        }),
-        again ? [] : readOutline(doc),
-      ]);
+      const [first, outline] = await Promise.all([firstPageOf(doc), again ? [] : readOutline(doc)]);
       if (signal?.aborted) throw abortError();
       const waiting = new Set<() => void>();
       const loaded: Loaded = {

@@ -16,7 +16,11 @@ function packageDir(): string {
   return path.dirname(require.resolve('pdfjs-dist/package.json'));
 }
 
-export function nodePdfFacility(readAsset: AssetReader, now?: () => number): PdfjsFacility {
+export function nodePdfFacility(
+  readAsset: AssetReader,
+  now?: () => number,
+  textBoundMs?: number,
+): PdfjsFacility {
   const dir = packageDir();
   return new PdfjsFacility(
     loadPdfjsForNode,
@@ -28,5 +32,6 @@ export function nodePdfFacility(readAsset: AssetReader, now?: () => number): Pdf
       verbosity: 0,
     },
     now,
+    textBoundMs,
   );
 }

@@ -153,7 +153,8 @@ export type PdfPasswordPrompt = (
 export interface PdfFacility {
   /**
    * Opens a packaged asset (a path relative to the app's base, e.g. "downloaded_assets/...").
-   * A document without pages, or whose page 1 cannot be opened, fails to open. An abort through
+   * A document without pages, or whose page 1 and page 2 cannot be opened, fails to open (with
+   * only page 1 broken it opens, and opening page 1 fails). An abort through
    * `signal` releases whatever the open had read or parsed and rejects with an "AbortError".
    * A password-protected document asks `askPassword` until it opens or the user declines; without
    * it, or declined, the open fails with a `PdfPasswordRequiredError`. `onSent` is called once the
