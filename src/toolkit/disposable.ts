@@ -38,3 +38,20 @@ export function useReleaseWhenGone<R>(resource: R | undefined, release: (resourc
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [resource]);
 }
+
+/**
+ * An object made for `key` in the render that first needs it (so the component is whole from its
+ * first render, with no second build), made anew for a new key, and released by `dispose` once it
+ * is no longer held: the component gone for good, or its key changed. `create` must be free of
+ * outside effects (React may call it for a render it then drops).
+ */
+export function useOwned<K, T>(key: K, create: (key: K) => T, dispose: (value: T) => void): T {
+  const [held, setHeld] = useState(() => ({ key, value: create(key) }));
+  let current = held;
+  if (!Object.is(held.key, key)) {
+    current = { key, value: create(key) };
+    setHeld(current);
+  }
+  useReleaseWhenGone(current.value, dispose);
+  return current.value;
+}

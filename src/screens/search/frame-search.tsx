@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AppConfig } from '../../config/config';
-import { useDisposable } from '../../toolkit/disposable';
+import { useOwned } from '../../toolkit/disposable';
 import { SearchBarModel, SearchIndex, SearchResultsModel } from './search-models';
 
 /** The three search objects a frame owns for as long as it lives. */
@@ -15,9 +15,9 @@ function createFrameSearch(appConfig: () => AppConfig): FrameSearch {
   return { index, results: new SearchResultsModel(index), bar: new SearchBarModel() };
 }
 
-/** The frame's search objects, closed when the frame goes; undefined before the first effect. */
-export function useFrameSearchObjects(appConfig: AppConfig): FrameSearch | undefined {
-  return useDisposable(appConfig, (config) => createFrameSearch(() => config), closeFrameSearch);
+/** The frame's search objects, there from the frame's first render and closed when it goes. */
+export function useFrameSearchObjects(appConfig: AppConfig): FrameSearch {
+  return useOwned(appConfig, (config) => createFrameSearch(() => config), closeFrameSearch);
 }
 
 function closeFrameSearch(search: FrameSearch): void {
