@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { BuildSettings } from './src/app/build-settings.ts';
 import { connectSources } from './src/app/connect-sources.ts';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
@@ -40,6 +41,26 @@ async function appLaunchColours() {
     load<typeof import('./src/app/launch-colours')>('./src/app/launch-colours.ts'),
   ]);
   return { launch, colours: launch.launchColours(app.buildAppConfig()) };
+}
+
+/** The HTML of the first screen's picture, drawn from the configuration by the app's own parts. */
+function firstScreenPicture(): Promise<string> {
+  const worker = new Worker(new URL('./scripts/first-screen-picture.mjs', import.meta.url), {
+    workerData: {
+      appConfigModule: fileURLToPath(new URL('./src/app/build-app-config.ts', import.meta.url)),
+      pictureModule: fileURLToPath(
+        new URL('./src/screens/dashboard/first-screen-picture.tsx', import.meta.url),
+      ),
+    },
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (html: string) => resolve(html));
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      reject(new Error(`the first screen's picture was not drawn (exit ${code})`)),
+    );
+  });
 }
 
 type AppLaunchColours = Awaited<ReturnType<typeof appLaunchColours>>;
@@ -92,11 +113,12 @@ function pdfjsResources(): Plugin {
 }
 
 /**
- * The first screen without waiting on the network for more than it must: the first cover is
- * asked for by the HTML itself (before any script runs), and the stylesheet is inlined so that it
- * does not hold up the first paint. Its url()s are relative to the assets folder it was built for.
+ * The first screen without waiting on the network for more than it must: the HTML draws it
+ * (`picture`, the app bar and the first covers, before any script runs), the first cover is
+ * asked for by the HTML itself, and the stylesheet is inlined so that it does not hold up the
+ * first paint. Its url()s are relative to the assets folder it was built for.
  */
-function firstScreen(firstCover: string): Plugin {
+function firstScreen(firstCover: string, picture: string): Plugin {
   const preload =
     `<link rel="preload" as="image" type="image/webp" fetchpriority="high" ` +
     `imagesrcset="${coverSrcSet(firstCover)}" imagesizes="${COVER_SIZES}" />`;
@@ -105,7 +127,9 @@ function firstScreen(firstCover: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        let out = html.replace('</title>', `</title>\n    ${preload}`);
+        let out = html
+          .replace('</title>', `</title>\n    ${preload}`)
+          .replace('<div id="root"></div>', `<div id="root"></div>\n    ${picture}`);
         const bundle = ctx.bundle;
         if (bundle) {
           out = out.replace(
@@ -124,7 +148,7 @@ function firstScreen(firstCover: string): Plugin {
   };
 }
 
-const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
+const appConfig = (csp: string, launch: AppLaunchColours, picture: string): UserConfig => ({
   base: './',
   plugins: [
     react(),
@@ -132,7 +156,7 @@ const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
     thirdPartyNotices(import.meta.dirname),
     offlineApp(launch.colours),
     launchColoursPlugin(launch),
-    firstScreen(firstBookCover()),
+    firstScreen(firstBookCover(), picture),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {
@@ -150,6 +174,9 @@ const appConfig = (csp: string, launch: AppLaunchColours): UserConfig => ({
   ],
   build: {
     target: 'es2020',
+    // Shipped beside the code, so that a crash's stack and a profile read as the sources do; the
+    // service worker leaves them out (only developer tools fetch them).
+    sourcemap: true,
     chunkSizeWarningLimit: 1500,
     // pdf.js gets its own chunk from the reader's dynamic import. A manualChunks group for it
     // would also capture the compiler helpers it shares with the main bundle, and so load at start.
@@ -164,5 +191,6 @@ export default defineConfig(async ({ mode }) => {
     process.env[name] ??= value;
   }
   const { buildSettings } = await import('./src/app/build-settings.ts');
-  return appConfig(cspFor(buildSettings), await appLaunchColours());
+  const [launch, picture] = await Promise.all([appLaunchColours(), firstScreenPicture()]);
+  return appConfig(cspFor(buildSettings), launch, picture);
 });

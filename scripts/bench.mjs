@@ -56,6 +56,7 @@ import { serve } from './bench/static-server.mjs';
 import { findBrowserPid, treeRssMb } from './bench/process-memory.mjs';
 import { corpusDir } from './corpus.mjs';
 import { openInApp } from './bench/app-reader.mjs';
+import { connectHosts } from './bench/outside-services.mjs';
 import { buildApp, scriptWeight } from './bench/app-build.mjs';
 import { openTimeChart } from './bench/chart.mjs';
 import { TRACE_CATEGORIES, formatOpenTrace, summariseOpenTrace } from './bench/open-trace.mjs';
@@ -231,13 +232,14 @@ async function openApp(name, beforeTap) {
   });
 }
 
-const firstScreen = { tiles: [], scripts: undefined, pdfjsBuilds: new Set() };
+const firstScreen = { tiles: [], covers: [], scripts: undefined, pdfjsBuilds: new Set() };
 
 async function openOnce(kind, name) {
   if (kind === 'app') {
     const r = await openApp(name);
     await r.context.close();
     firstScreen.tiles.push(r.marks['first tile painted']);
+    if (r.marks['first cover painted'] !== undefined) firstScreen.covers.push(r.marks['first cover painted']);
     firstScreen.scripts ??= r.scripts;
     if (r.pdfjsBuild) firstScreen.pdfjsBuilds.add(r.pdfjsBuild);
     return { ms: r.ms, textMs: r.textMs };
@@ -447,7 +449,10 @@ if (firstScreen.scripts) {
   firstScreenLines = [
     `JavaScript before the first dashboard tile: ${kib(w.total)} KiB gzip in ${w.perFile.length} file(s) ` +
       `(${w.perFile.map((p) => `${p.file} ${kib(p.gzip)}`).join(', ')}); first tile painted ` +
-      `${f1(median(firstScreen.tiles))} ms after navigation (median of ${firstScreen.tiles.length} starts).`,
+      `${f1(median(firstScreen.tiles))} ms after navigation (median of ${firstScreen.tiles.length} starts)` +
+      (firstScreen.covers.length
+        ? `; the first cover (drawn by the HTML, before any script) painted ${f1(median(firstScreen.covers))} ms after navigation.`
+        : '.'),
     '',
     "| in the first screen's script | KiB gzip (share by size) |",
     '|---|---|',
@@ -791,6 +796,7 @@ if (PARTS.has('lighthouse')) {
     chromePath: findChromium(),
     port: LIGHTHOUSE_PORT,
     runs: LIGHTHOUSE_RUNS,
+    hosts: connectHosts(readFileSync(join(appDir, 'index.html'), 'utf8')),
   }).catch((e) => {
     console.error(`  Lighthouse failed: ${String(e)}`);
     return [];
@@ -798,8 +804,13 @@ if (PARTS.has('lighthouse')) {
   lhServer.close();
   const cats = ['performance', 'accessibility', 'best-practices', 'seo'];
   const lost = [...new Set(runs.flatMap((r) => r.lost))].sort();
-  for (const r of runs)
-    console.log(`  ${cats.map((c) => `${c} ${r.scores[c]}`).join(', ')}, largest paint ${f1(r.lcpMs)} ms`);
+  for (const r of runs) {
+    console.log(
+      `  ${cats.map((c) => `${c} ${r.scores[c]}`).join(', ')}, largest paint ${f1(r.lcpMs)} ms, ` +
+        `first paint ${f1(r.fcpMs)} ms, total blocking ${f1(r.tbtMs)} ms`,
+    );
+    for (const e of r.consoleErrors) console.log(`    console: ${e}`);
+  }
   if (runs.length)
     lighthouseLines = [
       `Lighthouse ${JSON.parse(readFileSync(join(project, 'node_modules/lighthouse/package.json'), 'utf8')).version}, mobile preset, on the dashboard served with gzip (${LIGHTHOUSE_RUNS} runs, median [each run]): ` +
@@ -808,7 +819,8 @@ if (PARTS.has('lighthouse')) {
             (c) => `${c} ${median(runs.map((r) => r.scores[c]))} [${runs.map((r) => r.scores[c]).join(' ')}]`,
           )
           .join(', ') +
-        `; largest paint ${f1(median(runs.map((r) => r.lcpMs)))} ms [${runs.map((r) => f1(r.lcpMs)).join(' ')}].` +
+        `; largest paint ${f1(median(runs.map((r) => r.lcpMs)))} ms [${runs.map((r) => f1(r.lcpMs)).join(' ')}]` +
+        `, first paint ${f1(median(runs.map((r) => r.fcpMs)))} ms, total blocking time ${f1(median(runs.map((r) => r.tbtMs)))} ms.` +
         (lost.length ? ` Audits below full marks: ${lost.join(', ')}.` : ''),
     ];
   console.log(`  ${lighthouseLines[0]}`);

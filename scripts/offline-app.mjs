@@ -72,6 +72,8 @@ export function offlineApp(colours) {
       dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // The app's own code ships its source maps; the generated worker needs none.
+      sourcemap: false,
       // No skipWaiting: a running app keeps the files it started with; a new build's worker takes
       // over, and its cache replaces the old one, when the app is next started.
       clientsClaim: false,

@@ -83,7 +83,11 @@ describe('licences of the web build', () => {
       /pdfjs\/cmaps\/.+\.bcmap: no licence/,
     ],
     ['the notices file', (d) => rmSync(join(d, NOTICES_FILE)), /THIRD-PARTY-NOTICES\.txt is missing/],
-    ['the entry of a bundled package', dropEntry('react-dom'), /assets\/index-.+\.js: react-dom is not in/],
+    [
+      'the entry of a bundled package',
+      dropEntry('react-dom'),
+      /assets\/app-main-.+\.js: react-dom is not in/,
+    ],
     [
       'the entry of the fonts reached through CSS',
       dropEntry('@fortawesome/fontawesome-free'),
@@ -133,10 +137,10 @@ describe('the offline web app', () => {
   it('precaches every file the app can load, the books and pdf.js resources among them', () => {
     const sw = readFileSync(join(built.distDir, 'sw.js'), 'utf8');
     const precached = new Set([...sw.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]));
-    // Licences, the worker itself, the colours left for the Capacitor CLI and robots.txt (for
-    // crawlers) are never fetched by the app.
+    // Licences, the worker itself, the colours left for the Capacitor CLI, robots.txt (for
+    // crawlers) and the source maps (for developer tools) are never fetched by the app.
     const notLoaded =
-      /(^|\/)(LICENSE[^/]*|THIRD-PARTY-NOTICES\.txt|sw\.js|workbox-[\w-]+\.js|launch-colours\.json|robots\.txt)$/;
+      /(^|\/)(LICENSE[^/]*|THIRD-PARTY-NOTICES\.txt|sw\.js|workbox-[\w-]+\.js|launch-colours\.json|robots\.txt|[^/]+\.map)$/;
     const files = readdirSync(built.distDir, { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile())
       .map((e) => join(e.parentPath, e.name).slice(built.distDir.length + 1))

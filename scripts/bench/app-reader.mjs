@@ -2,6 +2,7 @@
 // browser context; a book tile is tapped and the clock runs from that tap to page 1 painted.
 // The first interstitial is kept away by answering the builder ping with {"isEnabled": false}.
 /* global window, document, requestAnimationFrame, MutationObserver */
+import { outsideReply } from './outside-services.mjs';
 
 /** How the app's page view marks page 1 as drawn; the one selector to follow if the view changes. */
 const PAGE_ONE_DRAWN = '[data-page="1"] canvas[data-scale]';
@@ -44,6 +45,11 @@ function appProbe([pageOneDrawn, pageOneText, pageOneFailed]) {
       if (what === 'page 1 drawn') afterNextFrame('painted');
     }
   };
+  // The largest paint of the start is the first cover, drawn by the HTML before any script.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.element?.tagName === 'IMG') mark('first cover painted', e.renderTime || e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(check).observe(document, {
     subtree: true,
     childList: true,
@@ -53,8 +59,8 @@ function appProbe([pageOneDrawn, pageOneText, pageOneFailed]) {
 }
 
 /**
- * Answers the builder service ({"isEnabled": false}: no interstitial) and every other outside
- * host (crash reports, probes) with an empty reply, until `release()`: routing is then switched
+ * Answers the builder service ({"isEnabled": false}: no interstitial), crash reports and every
+ * other outside host as the real services would (`outsideReply`), until `release()`: routing is then switched
  * off, so no request of the timed open goes through the bench.
  */
 async function answerOutsideHosts(context, localOrigin) {
@@ -62,17 +68,11 @@ async function answerOutsideHosts(context, localOrigin) {
   const ping = new Promise((resolve) => (pinged = resolve));
   const outside = (url) => url.origin !== localOrigin;
   await context.route(outside, async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === '/v3/ping/') {
-      await route.fulfill({
-        status: 200,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json; charset=utf-8' },
-        body: JSON.stringify({ isEnabled: false }),
-      });
-      pinged();
-    } else {
-      await route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } });
-    }
+    const request = route.request();
+    const url = new URL(request.url());
+    const { status, headers, body } = outsideReply(url, request.method());
+    await route.fulfill({ status, headers, body });
+    if (url.pathname === '/v3/ping/') pinged();
   });
   return { ping, release: () => context.unroute(outside) };
 }

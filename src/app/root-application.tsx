@@ -2,6 +2,7 @@ import {
   Component,
   StrictMode,
   Suspense,
+  startTransition,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -22,6 +23,7 @@ import {
   type NavigatorObserver,
 } from '../toolkit/navigator';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { removeFirstScreen } from '../screens/dashboard/first-screen';
 import type { AboutConfig, PdfReaderConfig } from '../config/config';
 import { scheduleWhenIdle } from '../toolkit/after-frame';
 import { PaintGate, PaintGateContext } from '../toolkit/paint-gate';
@@ -165,7 +167,10 @@ function RootApplication({ app, extraObservers = [] }: RootApplicationProps) {
     });
     rootApplicationHooks.onStart(app, navigator);
     const cancelPreload = preloadScreens(paintGate);
+    // The HTML's picture of the first screen goes once the app has painted its own.
+    const cancelPicture = paintGate.whenOpen(() => removeFirstScreen());
     return () => {
+      cancelPicture();
       cancelPreload();
       unbindHistory();
       unbindBack();
@@ -195,5 +200,9 @@ export function runRootApplication(app: AppComposition, container?: HTMLElement)
   // Development builds run StrictMode's double mounts, so a lifetime that does not survive a
   // remount shows up at once.
   const application = <RootApplication app={app} />;
-  root.render(import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application);
+  // A transition, so that React builds the first screen in short slices: the HTML's picture of
+  // it is on screen meanwhile, and a tap or a frame never waits for the whole build.
+  startTransition(() =>
+    root.render(import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application),
+  );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 // A grid of tiles that span whole cells across and any number of cells down, placed the way a
 // staggered grid does it: each tile goes where its columns reach least far down.
@@ -53,55 +53,56 @@ export interface StaggeredItem {
   readonly node: ReactNode;
 }
 
-/** Lays out `items` (one per size) over the width it is given. */
+/** The width the grid is laid out in: its tiles are placed in proportions of it. */
+const UNIT_WIDTH = 100;
+
+const percent = (n: number) => `${n}%`;
+
+/**
+ * Lays out `items` (one per size) over the width it is given. The places are proportions of the
+ * grid's width (its height is held by a padding, which is a share of the width), so the grid is
+ * whole from its first frame and needs no measuring, and a drawing of it made ahead of any
+ * script (the HTML's picture of the first screen) lies exactly where it will be.
+ */
 export function StaggeredGrid({
   columns,
   sizes,
   items,
   testId,
-  onLaidOut,
 }: {
   columns: number;
   sizes: readonly StaggeredSize[];
   items: readonly StaggeredItem[];
   testId?: string;
-  /** Told the grid's height each time it is laid out at a known width. */
-  onLaidOut?: (height: number) => void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const layout = staggeredLayout(sizes, columns, width);
-  useLayoutEffect(() => {
-    if (width > 0) onLaidOut?.(layout.height);
-  }, [width, layout.height, onLaidOut]);
+  const layout = staggeredLayout(sizes, columns, UNIT_WIDTH);
+  const height = layout.height;
+  // Shares of the grid's height, for the tiles' tops and heights (the grid has no height of its
+  // own: it is all padding, and a padding's share is one of the width).
+  const down = (n: number) => (height > 0 ? percent((n / height) * 100) : '0');
   return (
     <div
-      ref={ref}
       data-testid={testId}
-      style={{ position: 'relative', width: '100%', height: layout.height }}
+      style={{ position: 'relative', width: '100%', height: 0, paddingBottom: percent(height) }}
     >
-      {width > 0 &&
-        items.map((item, i) => {
-          const t = layout.tiles[i];
-          if (!t) return null;
-          return (
-            <div
-              key={item.key}
-              style={{ position: 'absolute', left: t.left, top: t.top, width: t.width, height: t.height }}
-            >
-              {item.node}
-            </div>
-          );
-        })}
+      {items.map((item, i) => {
+        const t = layout.tiles[i];
+        if (!t) return null;
+        return (
+          <div
+            key={item.key}
+            style={{
+              position: 'absolute',
+              left: percent(t.left),
+              top: down(t.top),
+              width: percent(t.width),
+              height: down(t.height),
+            }}
+          >
+            {item.node}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -105,4 +105,32 @@ describe('useOwned', () => {
     await settle();
     expect(made[1]!.disposed).toBe(true);
   });
+  it('under StrictMode is there from the first render, stays live through the remount, and is released when its key changes or it goes', async () => {
+    const seen: Thing[] = [];
+    const made: Thing[] = [];
+    const renders: number[] = [];
+    const view = render(
+      <StrictMode>
+        <OwnedProbe thingKey="a" seen={seen} made={made} renders={renders} />
+      </StrictMode>,
+    );
+    const first = seen.at(-1)!;
+    expect(first.key).toBe('a');
+    // StrictMode's unmount and mount again keep the same object alive.
+    await settle();
+    expect(first.disposed).toBe(false);
+    view.rerender(
+      <StrictMode>
+        <OwnedProbe thingKey="b" seen={seen} made={made} renders={renders} />
+      </StrictMode>,
+    );
+    const second = seen.at(-1)!;
+    expect(second.key).toBe('b');
+    await settle();
+    expect(first.disposed).toBe(true);
+    expect(second.disposed).toBe(false);
+    view.unmount();
+    await settle();
+    expect(second.disposed).toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Opens once the first screen's main picture has been painted. Work that would compete with that
@@ -48,6 +48,7 @@ export function usePaintGate(): PaintGate {
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
   const gate = usePaintGate();
   const [open, setOpen] = useState(gate.opened);
-  useEffect(() => gate.whenOpen(() => setOpen(true)), [gate]);
+  // Built in slices, beside whatever the first screen does next.
+  useEffect(() => gate.whenOpen(() => startTransition(() => setOpen(true))), [gate]);
   return open ? children : null;
 }

@@ -11,11 +11,9 @@ import { TileRemovalNotice } from './tile-removal';
 export function DashboardGrid({
   dashboard,
   resolved,
-  onLaidOut,
 }: {
   dashboard: DashboardConfig;
   resolved: readonly Tile[];
-  onLaidOut?: (height: number) => void;
 }) {
   const [own, setOwn] = useState<{ source: readonly Tile[]; tiles: readonly Tile[] }>(() => ({
     source: resolved,
@@ -29,18 +27,19 @@ export function DashboardGrid({
   }, []);
 
   const sizes = current.tiles.map((t) => t.size);
+  const firstBook = current.tiles.findIndex((t) => t.type === 'screen');
   return (
     <TileRemovalNotice.Provider value={remove}>
       <StaggeredGrid
         testId="dashboard-grid"
         columns={dashboard.columns}
         sizes={sizes}
-        onLaidOut={onLaidOut}
-        items={current.tiles.map((tile) => ({
+        items={current.tiles.map((tile, i) => ({
           key: tile.key,
           node:
             tile.type === 'screen' ? (
-              <DashboardTileView tile={tile} />
+              // Covers below the first screen's wait until they come near, leaving the network to it.
+              <DashboardTileView tile={tile} coverPriority={i === firstBook ? 'normal' : 'later'} />
             ) : (
               <NativeAdCardTileView tile={tile} dashboard={dashboard} />
             ),

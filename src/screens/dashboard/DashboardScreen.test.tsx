@@ -62,14 +62,22 @@ describe('resolveTiles', () => {
 describe('dashboard grid', () => {
   it('gives every tile the full width; a book is two widths tall, a card one', () => {
     dashboards();
-    const cells = [...screen.getByTestId('dashboard-grid').children] as HTMLElement[];
-    expect(cells.map((c) => [c.style.width, c.style.height, c.style.top])).toEqual([
-      ['400px', '800px', '0px'],
-      ['400px', '400px', '800px'],
-      ['400px', '800px', '1200px'],
-      ['400px', '800px', '2000px'],
-      ['400px', '400px', '2800px'],
-      ['400px', '800px', '3200px'],
+    const grid = screen.getByTestId('dashboard-grid');
+    // The grid places its tiles in shares of its width (across) and of its height (down), and
+    // holds its height as a share of its width: in px at a phone's 400 px width.
+    const width = 400;
+    const height = (parseFloat(grid.style.paddingBottom) / 100) * width;
+    const px = (share: string, of: number) => Math.round((parseFloat(share) / 100) * of);
+    const cells = [...grid.children] as HTMLElement[];
+    expect(
+      cells.map((c) => [px(c.style.width, width), px(c.style.height, height), px(c.style.top, height)]),
+    ).toEqual([
+      [400, 800, 0],
+      [400, 400, 800],
+      [400, 800, 1200],
+      [400, 800, 2000],
+      [400, 400, 2800],
+      [400, 800, 3200],
     ]);
   });
 

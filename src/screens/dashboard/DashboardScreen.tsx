@@ -18,7 +18,7 @@ import { DashboardGrid } from './DashboardGrid';
 /** Where the grid's scroll offset is kept on its route. */
 const DASHBOARD_SCROLL_KEY = 'dashboard';
 
-const scrollerSx = {
+export const scrollerSx = {
   position: 'absolute',
   inset: 0,
   overflowY: 'auto',
@@ -30,6 +30,19 @@ const scrollerSx = {
   scrollPaddingTop: APP_BAR_HEIGHT,
   boxSizing: 'border-box',
 } as const;
+
+/** The header over the grid; it is moved as the grid scrolls. */
+export const headerSx = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 2,
+  willChange: 'transform',
+} as const;
+
+/** The body's own box, under the header and the grid. */
+export const dashboardBodySx = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
 function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: FrameChrome }) {
   const app = useAppConfig();
@@ -103,13 +116,14 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
     placeHeader(active?.scrollTop ?? 0);
   }, [showResults, placeHeader]);
 
-  const onGridLaidOut = useCallback(() => {
+  // The grid has its full height from its first layout (it needs no measuring), so the offset
+  // kept on the route comes back before the first frame.
+  useLayoutEffect(() => {
     if (restored.current) return;
     const el = gridScroller.current;
-    const saved = route.storage.get(DASHBOARD_SCROLL_KEY);
     if (!el) return;
-    // The grid has its full height once it knows its width; that is when the offset can come back.
     restored.current = true;
+    const saved = route.storage.get(DASHBOARD_SCROLL_KEY);
     if (typeof saved === 'number' && saved > 0) {
       el.scrollTop = saved;
       placeHeader(el.scrollTop);
@@ -117,7 +131,7 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
   }, [route, placeHeader]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Box sx={dashboardBodySx}>
       {/* First in reading order, so that Tab reaches Menu, Search and About before the tiles. */}
       <Box
         ref={headerRef}
@@ -125,7 +139,7 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
         onFocus={() => {
           if (headerRef.current) headerRef.current.style.transform = 'translateY(0px)';
         }}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, willChange: 'transform' }}
+        sx={headerSx}
       >
         <ScreenAppBar screen={config} hasDrawer={chrome.hasDrawer} onOpenDrawer={chrome.openDrawer} />
       </Box>
@@ -143,7 +157,7 @@ function DashboardBody({ config, chrome }: { config: DashboardConfig; chrome: Fr
             }}
           >
             <AdClipProvider value={clip}>
-              <DashboardGrid dashboard={config} resolved={tiles} onLaidOut={onGridLaidOut} />
+              <DashboardGrid dashboard={config} resolved={tiles} />
             </AdClipProvider>
           </Box>
         }

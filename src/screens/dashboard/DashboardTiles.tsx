@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type {
   DashboardConfig,
@@ -14,6 +14,7 @@ import { NativeAdCardSlot } from '../../ads/NativeAdCardSlot';
 import { useNavigator } from '../../toolkit/navigator';
 import { useTileRemovalNotice } from './tile-removal';
 import { useReadingProgress } from '../../pdf/modes/use-reading-progress';
+import type { ReadingProgress } from '../../pdf/modes/reading-progress';
 import { progressFraction } from '../../pdf/modes/reading-progress';
 import { scheduleAfterFrame } from '../../toolkit/after-frame';
 import { usePaintGate } from '../../toolkit/paint-gate';
@@ -30,10 +31,17 @@ const coverSx = {
 } as const;
 
 /**
+ * How a cover is fetched: `first`, the one the first screen waits for (fetched before anything
+ * else and drawn with its frame); `later`, out of the first screen (fetched as it comes near);
+ * `normal` otherwise.
+ */
+export type CoverPriority = 'first' | 'normal' | 'later';
+
+/**
  * The tile's picture, scaled to cover the card, centred and cropped: WebP at the width the screen
  * needs where the browser takes it, the JPEG otherwise. Its first paint opens the paint gate.
  */
-function Cover({ image }: { image: string }) {
+function Cover({ image, priority }: { image: string; priority: CoverPriority }) {
   const gate = usePaintGate();
   const painted = () => void scheduleAfterFrame(() => gate.open());
   return (
@@ -43,7 +51,9 @@ function Cover({ image }: { image: string }) {
         component="img"
         src={image}
         alt=""
-        decoding="async"
+        decoding={priority === 'first' ? 'sync' : 'async'}
+        fetchPriority={priority === 'first' ? 'high' : undefined}
+        loading={priority === 'later' ? 'lazy' : undefined}
         draggable={false}
         onLoad={painted}
         onError={() => gate.open()}
@@ -53,7 +63,7 @@ function Cover({ image }: { image: string }) {
   );
 }
 
-function TileCard({
+export function TileCard({
   margin,
   shape,
   backgroundColor,
@@ -64,7 +74,7 @@ function TileCard({
   shape: TileShape;
   backgroundColor: number;
   children: ReactNode;
-  testId: string;
+  testId?: string;
 }) {
   return (
     <Box
@@ -100,22 +110,56 @@ function TileCard({
 }
 
 /** A screen's tile: its cover as background, its label on a panel at the bottom; a tap opens it. */
-export function DashboardTileView({ tile }: { tile: DashboardTile }) {
+export function DashboardTileView({
+  tile,
+  coverPriority = 'normal',
+}: {
+  tile: DashboardTile;
+  coverPriority?: CoverPriority;
+}) {
   const controller = useNavigationController();
   const navigator = useNavigator();
   const progress = useReadingProgress(tile.target);
   return (
-    <TileCard
-      margin={tile.margin}
-      shape={tile.shape}
-      backgroundColor={tile.backgroundColor}
+    <DashboardTileLook
+      tile={tile}
+      progress={progress}
+      coverPriority={coverPriority}
       testId="dashboard-tile"
-    >
+      // The book starts opening on the press; a press that turns into a scroll lets it go.
+      onPointerDown={(e) => e.isPrimary && controller.pressed(tile.target)}
+      onPointerCancel={() => controller.pressCancelled(tile.target)}
+      onClick={() => void controller.open(tile.target, navigator)}
+    />
+  );
+}
+
+/**
+ * How a screen's tile looks, with the handlers its button is given: the dashboard's tile and the
+ * HTML's picture of the first screen (drawn without handlers) are both this.
+ */
+export function DashboardTileLook({
+  tile,
+  progress,
+  coverPriority = 'normal',
+  labelDrawnOnly = false,
+  testId,
+  ...handlers
+}: {
+  tile: DashboardTile;
+  progress?: ReadingProgress;
+  coverPriority?: CoverPriority;
+  /** For a picture of the tile: its label drawn by the stylesheet, not held as text. */
+  labelDrawnOnly?: boolean;
+  testId?: string;
+  onPointerDown?: (e: PointerEvent) => void;
+  onPointerCancel?: () => void;
+  onClick?: () => void;
+}) {
+  return (
+    <TileCard margin={tile.margin} shape={tile.shape} backgroundColor={tile.backgroundColor} testId={testId}>
       <ButtonBase
-        // The book starts opening on the press; a press that turns into a scroll lets it go.
-        onPointerDown={(e) => e.isPrimary && controller.pressed(tile.target)}
-        onPointerCancel={() => controller.pressCancelled(tile.target)}
-        onClick={() => void controller.open(tile.target, navigator)}
+        {...handlers}
         aria-label={progress ? `${tile.label}, page ${progress.page} of ${progress.pageCount}` : undefined}
         sx={{
           position: 'absolute',
@@ -127,7 +171,7 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
           textAlign: 'left',
         }}
       >
-        <Cover image={tile.image} />
+        <Cover image={tile.image} priority={coverPriority} />
         <Box
           sx={{
             position: 'relative',
@@ -142,9 +186,15 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }) {
         >
           <Typography
             component="span"
-            sx={{ ...textStyleCss(tile.labelStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}
+            sx={{
+              ...textStyleCss(tile.labelStyle),
+              lineHeight: 1.2,
+              overflowWrap: 'anywhere',
+              // In a picture, the label is drawn but is no text of the page: nothing finds it there.
+              ...(labelDrawnOnly ? { '&::before': { content: JSON.stringify(tile.label) } } : {}),
+            }}
           >
-            {tile.label}
+            {labelDrawnOnly ? null : tile.label}
           </Typography>
           <Box sx={{ height: '2.5px', flexShrink: 0 }} />
         </Box>

@@ -3,6 +3,18 @@ import { Box } from '@mui/material';
 
 const CROSS_FADE_MS = 200;
 
+/** One of the two layers, shown or not. */
+export const crossFadeLayerSx = (shown: boolean) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    opacity: shown ? 1 : 0,
+    zIndex: shown ? 1 : 0,
+    pointerEvents: shown ? 'auto' : 'none',
+    visibility: shown ? 'inherit' : 'hidden',
+    transition: `opacity ${CROSS_FADE_MS}ms ease, visibility 0s linear ${shown ? 0 : CROSS_FADE_MS}ms`,
+  }) as const;
+
 /**
  * Fades between two children that both stay mounted (so each keeps its state and scroll),
  * lying on top of each other with the incoming one above.
@@ -16,20 +28,10 @@ export function CrossFade({
   second: ReactNode;
   showSecond: boolean;
 }) {
-  const layer = (shown: boolean) =>
-    ({
-      position: 'absolute',
-      inset: 0,
-      opacity: shown ? 1 : 0,
-      zIndex: shown ? 1 : 0,
-      pointerEvents: shown ? 'auto' : 'none',
-      visibility: shown ? 'inherit' : 'hidden',
-      transition: `opacity ${CROSS_FADE_MS}ms ease, visibility 0s linear ${shown ? 0 : CROSS_FADE_MS}ms`,
-    }) as const;
   return (
     <>
       <Box
-        sx={layer(!showSecond)}
+        sx={crossFadeLayerSx(!showSecond)}
         aria-hidden={showSecond || undefined}
         inert={showSecond || undefined}
         data-testid="fade-first"
@@ -37,7 +39,7 @@ export function CrossFade({
         {first}
       </Box>
       <Box
-        sx={layer(showSecond)}
+        sx={crossFadeLayerSx(showSecond)}
         aria-hidden={!showSecond || undefined}
         inert={!showSecond || undefined}
         data-testid="fade-second"

@@ -20,7 +20,7 @@ export const APP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + var(--app-inset-top))`
 export type LeadingControl = 'none' | 'menu' | 'back';
 
 /** Hidden for "none"; the drawer's menu button when there is a drawer; back when the route can go back. */
-function leadingControl(leading: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
+export function leadingControl(leading: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
   if (leading === 'none') return 'none';
   if (hasDrawer) return 'menu';
   return canPop ? 'back' : 'none';
@@ -32,10 +32,18 @@ export const overflowMenu = deferredComponent(async () => (await import('./Overf
 const OverflowMenu = overflowMenu.Component;
 
 /** The action row: buttons, then the overflow menu when there are 4 or more actions. */
-function ActionRow({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
+function ActionRow({
+  actions,
+  iconSize,
+  testId,
+}: {
+  actions: readonly AppBarAction[];
+  iconSize: number;
+  testId?: string;
+}) {
   const { buttons, overflow } = layoutActions(actions);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="app-bar-actions">
+    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid={testId}>
       {buttons.map((a) => {
         return (
           <IconButton
@@ -79,8 +87,6 @@ export function ScreenAppBar({
   const navigator = useNavigator();
   const { bar } = useFrameSearch();
   const barState = useHolderState(bar);
-  const d = useTheme().quiravel;
-  const style = d.appBarStyle;
   const actions = frameActions(screen, {
     openSearch: () => bar.add(OpenSearch),
     openAbout: () => void navigator.pushNamed(ABOUT_ROUTE),
@@ -88,6 +94,47 @@ export function ScreenAppBar({
   const leading = leadingControl(screen.leading, hasDrawer, navigator.canPop());
   const searchOpen = barState.kind === 'open';
 
+  return (
+    <AppBarLook
+      screen={screen}
+      leading={leading}
+      onLeading={leading === 'menu' ? onOpenDrawer : () => navigator.handleBack()}
+      actions={actions}
+      position={position}
+      toolbarInert={searchOpen || overlay?.covering || false}
+      actionsTestId="app-bar-actions"
+    >
+      <SearchBar />
+      {overlay?.node}
+    </AppBarLook>
+  );
+}
+
+/**
+ * How an app bar looks: the one the frame draws and the picture of the first screen that the HTML
+ * shows before any script has run are both this.
+ */
+export function AppBarLook({
+  screen,
+  leading,
+  onLeading,
+  actions,
+  position = 'relative',
+  toolbarInert = false,
+  actionsTestId,
+  children,
+}: {
+  screen: ScreenConfig;
+  leading: LeadingControl;
+  onLeading?: () => void;
+  actions: readonly AppBarAction[];
+  position?: 'relative' | 'absolute';
+  toolbarInert?: boolean;
+  /** The app's own bar names its action row for tests; the picture of it does not. */
+  actionsTestId?: string;
+  children?: ReactNode;
+}) {
+  const style = useTheme().quiravel.appBarStyle;
   let leadingButton: ReactNode = null;
   if (leading === 'menu') {
     leadingButton = (
@@ -96,7 +143,7 @@ export function ScreenAppBar({
         edge="start"
         aria-label="Open navigation menu"
         title="Open navigation menu"
-        onClick={onOpenDrawer}
+        onClick={onLeading}
         sx={{ fontSize: style.iconStyle.size }}
       >
         <MenuIcon fontSize="inherit" />
@@ -109,7 +156,7 @@ export function ScreenAppBar({
         edge="start"
         aria-label="Back"
         title="Back"
-        onClick={() => navigator.handleBack()}
+        onClick={onLeading}
         sx={{ fontSize: style.iconStyle.size }}
       >
         <ArrowBackIcon fontSize="inherit" />
@@ -133,17 +180,16 @@ export function ScreenAppBar({
     >
       <Toolbar
         disableGutters
-        inert={searchOpen || overlay?.covering || undefined}
+        inert={toolbarInert || undefined}
         sx={{ '&&': { minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }, px: 1, gap: 1 }}
       >
         {leadingButton}
         <Typography component="h1" noWrap sx={{ ...textStyleCss(style.titleStyle), flex: 1, ml: 1 }}>
           {screen.title}
         </Typography>
-        <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} />
+        <ActionRow actions={actions} iconSize={style.actionsIconStyle.size} testId={actionsTestId} />
       </Toolbar>
-      <SearchBar />
-      {overlay?.node}
+      {children}
     </AppBar>
   );
 }

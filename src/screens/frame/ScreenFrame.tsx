@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
 import { Box } from '@mui/material';
 import { ThemeProvider } from '../../toolkit/ThemeProvider';
 import type { ScreenConfig } from '../../config/config';
@@ -20,6 +21,29 @@ import { NavigationDrawer, SearchResultsView } from './later-parts';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreenTheme } from './frame-theme';
 
+/** The frame's own box: the screen's scaffold colour under everything it holds. */
+export function frameSx(theme: Theme) {
+  return {
+    position: 'absolute',
+    inset: 0,
+    // Keeps the layers of this screen from showing through the screens above it.
+    isolation: 'isolate',
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor: argbToCss(theme.quiravel.scaffoldBackgroundColor),
+    color: argbToCss(theme.quiravel.colorScheme.onBackground),
+  } as const;
+}
+
+/** The screen's body above the bottom bar. */
+export const frameMainSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+} as const;
+
 /** What the dashboard variant hands its body: whether there is a drawer and how to open it. */
 export interface FrameChrome {
   readonly hasDrawer: boolean;
@@ -33,7 +57,8 @@ interface ScaffoldProps {
 }
 
 function FrameScaffold(props: ScaffoldProps) {
-  return <FrameWithSearch {...props} search={useFrameSearchObjects(useAppConfig())} />;
+  const search = useFrameSearchObjects(useAppConfig());
+  return <FrameWithSearch {...props} search={search} />;
 }
 
 function FrameWithSearch({ config, body, search }: ScaffoldProps & { search: FrameSearch }) {
@@ -56,23 +81,8 @@ function FrameWithSearch({ config, body, search }: ScaffoldProps & { search: Fra
   return (
     <ThemeProvider theme={theme}>
       <FrameSearchContext.Provider value={search}>
-        <Box
-          data-testid="screen-frame"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            // Keeps the layers of this screen from showing through the screens above it.
-            isolation: 'isolate',
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: argbToCss(theme.quiravel.scaffoldBackgroundColor),
-            color: argbToCss(theme.quiravel.colorScheme.onBackground),
-          }}
-        >
-          <Box
-            component="main"
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-          >
+        <Box data-testid="screen-frame" sx={frameSx(theme)}>
+          <Box component="main" sx={frameMainSx}>
             {body(chrome)}
           </Box>
           {config.bannerEnabled ? (
