@@ -4,6 +4,7 @@
 import type { ThemeConfig } from '../../config/config';
 import type { PdfDocumentHandle, PdfPage, PdfPageColors } from '../../platform/pdf/types';
 import { recolour } from '../../toolkit/theme';
+import { withWrappedPages } from '../viewer/wrapped-document';
 
 export const NIGHT_PAGE_COLORS: PdfPageColors = { background: '#1c1b19', foreground: '#e8e2d6' };
 /** Behind and around the pages, and the page bar. */
@@ -11,17 +12,7 @@ export const NIGHT_CHROME = { background: '#121212', bar: '#1f1f1f', text: '#e8e
 
 /** The same document whose pages draw with `colors`. */
 export function withPageColors(document: PdfDocumentHandle, colors: PdfPageColors): PdfDocumentHandle {
-  const getPageSize = document.getPageSize?.bind(document);
-  return {
-    get pageCount() {
-      return document.pageCount;
-    },
-    getPage: async (n) => coloured(await document.getPage(n), colors),
-    // Sizes read without opening pages, so the first layout is the final one at night too.
-    ...(getPageSize ? { getPageSize } : {}),
-    giveUpPage: (n) => document.giveUpPage?.(n),
-    destroy: () => document.destroy(),
-  };
+  return withWrappedPages(document, (page) => coloured(page, colors));
 }
 
 function coloured(page: PdfPage, colors: PdfPageColors): PdfPage {

@@ -14,6 +14,7 @@ import { storedValues } from '../../platform/preferences/stored-values';
 import type { PdfDocumentHandle, PdfPage, PdfRenderTask } from '../../platform/pdf/types';
 import { layoutPages } from './page-layout';
 import { canvasResolution } from './render-plan';
+import { withWrappedPages } from './wrapped-document';
 
 export const HEAD_START_KEPT_MS = 5000;
 /** How near the page view's size a picture still serves: in device px, and as a share of the scale. */
@@ -137,19 +138,7 @@ function release(start: HeadStart): void {
 export function withFirstPageHeadStart(document: PdfDocumentHandle): PdfDocumentHandle {
   const start = headStarts.get(document);
   if (!start) return document;
-  const getPageSize = document.getPageSize?.bind(document);
-  return {
-    get pageCount() {
-      return document.pageCount;
-    },
-    getPage: async (n) => {
-      const page = await document.getPage(n);
-      return n === 1 ? firstPage(page, start) : page;
-    },
-    ...(getPageSize ? { getPageSize } : {}),
-    giveUpPage: (n) => document.giveUpPage?.(n),
-    destroy: () => document.destroy(),
-  };
+  return withWrappedPages(document, (page) => (page.pageNumber === 1 ? firstPage(page, start) : page));
 }
 
 function firstPage(page: PdfPage, start: HeadStart): PdfPage {
