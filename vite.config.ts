@@ -148,6 +148,32 @@ function firstScreen(firstCover: string, picture: string): Plugin {
   };
 }
 
+/**
+ * The code a tap on a book runs for the first time (the reader, the viewer, the page view, the
+ * pdf.js layer) is compiled as its chunk loads while the dashboard is idle, not function by function
+ * inside the tap: V8 compiles every function of a script that starts with this hint.
+ */
+function compileHints(chunkNames: readonly string[]): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'quiravel-compile-hints',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || !chunkNames.includes(out.name)) continue;
+        out.code = HINT + out.code;
+        // The code moved down a line: so do its mappings.
+        const map = bundle[`${out.fileName}.map`];
+        if (map?.type === 'asset') {
+          const json = JSON.parse(String(map.source)) as { mappings: string };
+          json.mappings = ';' + json.mappings;
+          map.source = JSON.stringify(json);
+        }
+      }
+    },
+  };
+}
+
 const appConfig = (csp: string, launch: AppLaunchColours, picture: string): UserConfig => ({
   base: './',
   plugins: [
@@ -157,6 +183,7 @@ const appConfig = (csp: string, launch: AppLaunchColours, picture: string): User
     offlineApp(launch.colours),
     launchColoursPlugin(launch),
     firstScreen(firstBookCover(), picture),
+    compileHints(['PdfReaderScreen', 'pdfjs-facility']),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {

@@ -26,6 +26,8 @@ Options (environment variables):
   BENCH_TEXT_ITEMS=3000,10000,30000,100000   text items of the text-layer pages
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
+  BENCH_TRACE_JS=1       the traces also sample the script's call stacks
+  BENCH_TRACE_COMPILE=1  the traces also hold V8's compilation of each function
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
   CHROMIUM_PATH=<file>   the Chromium to drive (default: the first one on PATH)
 `;
@@ -260,9 +262,11 @@ async function traceOpen(kind, name) {
   const path = await tracePath(kind, name);
   let ms;
   if (kind === 'app') {
-    const r = await openApp(name, (page) =>
-      browser.startTracing(page, { path, categories: TRACE_CATEGORIES }),
-    );
+    const r = await openApp(name, async (page) => {
+      await browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+      // The sampler's start (it lists all code compiled so far) is kept out of the open.
+      if (process.env.BENCH_TRACE_JS === '1') await page.waitForTimeout(500);
+    });
     ms = r.ms;
     await browser.stopTracing();
     await r.context.close();

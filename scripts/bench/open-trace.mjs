@@ -10,6 +10,9 @@ export const TRACE_CATEGORIES = [
   'v8',
   'v8.execute',
   'toplevel',
+  // BENCH_TRACE_JS=1: the script's own call stacks too (sampled; they slow the open a little).
+  ...(process.env.BENCH_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.BENCH_TRACE_COMPILE === '1' ? ['disabled-by-default-v8.compile'] : []),
 ];
 
 const WORK = {

@@ -16,6 +16,7 @@ import { FakeConnectivity, FakeLookup, TestAssets, bookRefs, gate } from './pdf-
 // The frame and the viewer belong to their own screens; here they only need to show what they got.
 vi.mock('../screens/frame/ScreenFrame', () => ({
   ScreenFrame: ({ children }: { children: ReactNode }) => <div data-testid="frame">{children}</div>,
+  frameSx: () => ({}),
 }));
 vi.mock('./viewer/PdfViewerScreen', () => ({
   PdfViewerScreen: ({ config, item }: { config: PdfReaderConfig; item: { fileName: string } }) => (
@@ -74,6 +75,21 @@ function show(count: number) {
   return navigator;
 }
 
+/** Counts the reader frames drawn from now on. */
+function framesDrawn(): () => number {
+  let n = 0;
+  const seen = new WeakSet<Element>();
+  const look = () => {
+    for (const el of document.querySelectorAll('[data-testid="frame"]'))
+      if (!seen.has(el)) {
+        seen.add(el);
+        n++;
+      }
+  };
+  new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  return () => (look(), n);
+}
+
 const list = () => document.querySelector<HTMLElement>('[data-key="pdfListView"]')!;
 const rowNames = () =>
   within(list())
@@ -107,14 +123,30 @@ describe('PdfReaderScreen', () => {
   });
 
   it('one document: the reader route is replaced by the viewer with the config unchanged', async () => {
+    const frames = framesDrawn();
     const navigator = show(1);
     expect(await screen.findByTestId('viewer')).toHaveTextContent(
       `viewer book-1.pdf leading=${baseReader.leading}`,
     );
+    // The book was there within a frame: the reader's own frame was never built.
+    expect(frames()).toBe(0);
     expect(navigator.routesInStack).toHaveLength(2);
     expect(navigator.top.name).toBeUndefined();
     act(() => void navigator.pop());
     expect(screen.getByText('home screen')).toBeVisible();
+  });
+
+  it('one document slower than a frame: the frame and its progress until the viewer takes over', async () => {
+    const held = gate();
+    assets.gate = held.promise;
+    const navigator = show(1);
+    expect(screen.getByTestId('reader-placeholder')).toBeInTheDocument();
+    expect(await screen.findByTestId('frame')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => held.open());
+    expect(await screen.findByTestId('viewer')).toHaveTextContent('viewer book-1.pdf');
+    expect(navigator.routesInStack).toHaveLength(2);
+    expect(assets.reads).toBe(1); // the frame coming in did not load the book again
   });
 
   it('no documents: the error panel, and "Try again" loads again', async () => {

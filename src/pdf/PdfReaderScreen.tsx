@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
 import { copyWith, type PdfReaderConfig } from '../config/config';
-import { useAppServices } from '../services/app-services';
-import { ScreenFrame } from '../screens/frame/ScreenFrame';
+import { useAppConfig, useAppServices } from '../services/app-services';
+import { ScreenFrame, frameSx } from '../screens/frame/ScreenFrame';
+import { useScreenTheme } from '../screens/frame/frame-theme';
+import { scheduleAfterFrame } from '../toolkit/after-frame';
+import { useOwned } from '../toolkit/disposable';
 import { useIsTopRoute, useNavigator } from '../toolkit/navigator';
 import { debugLog } from '../toolkit/debug-log';
 import { useHolderReaction, useHolderState } from '../toolkit/state-holder';
@@ -61,41 +64,94 @@ function useScreenSize(): ScreenSize {
   return { width: w ?? 0, height: h ?? 0 };
 }
 
-/** Shows one reader's documents: the viewer straight away for one, a paged list for more. */
+/**
+ * Shows one reader's documents: the viewer straight away for one, a paged list for more. A reader
+ * of one book draws its frame only if the book is not there within a frame: mostly its viewer
+ * takes its place first, and the tap builds one screen, not two.
+ */
 export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
   const { platform, crashReporting } = useAppServices();
   const ahead = usePdfOpenAhead();
-  const [cubit, setCubit] = useState<PdfCubit | null>(null);
   // A reader on screen (the first screen after a reload, say) has no cover to wait for.
   const paintGate = usePaintGate();
   useEffect(() => paintGate.open(), [paintGate]);
+  // Made in the first render: the book's state comes in the commit after it, not a render later.
+  const cubit = useOwned(
+    config,
+    (config) => {
+      const started = (path: string, signal?: AbortSignal) => {
+        const open = ahead?.take(path, signal);
+        // One book goes straight to the viewer: its page 1 is drawn as soon as the document is there.
+        if (open && config.documents.length === 1) {
+          const wish = readHeadStartWish(path, mediaDarkPreference().dark, platform.preferences);
+          void open.then(
+            (document) => startFirstPage(document, headStartView(), wish),
+            () => undefined,
+          );
+        }
+        return open;
+      };
+      return new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started, ahead?.askPassword), {
+        connectivity: platform.connectivity,
+        lookup: platform.hostLookup,
+        report: crashReporting.reportError,
+        reportUncaught: crashReporting.reportUncaughtError,
+      });
+    },
+    closeCubit,
+  );
+  useViewerHandOver(cubit, config);
+  const size = useScreenSize();
+  // Every build with new screen metrics starts over from the first page.
   useEffect(() => {
-    const started = (path: string, signal?: AbortSignal) => {
-      const open = ahead?.take(path, signal);
-      // One book goes straight to the viewer: its page 1 is drawn as soon as the document is there.
-      if (open && config.documents.length === 1) {
-        const wish = readHeadStartWish(path, mediaDarkPreference().dark, platform.preferences);
-        void open.then(
-          (document) => startFirstPage(document, headStartView(), wish),
-          () => undefined,
-        );
-      }
-      return open;
-    };
-    const c = new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started, ahead?.askPassword), {
-      connectivity: platform.connectivity,
-      lookup: platform.hostLookup,
-      report: crashReporting.reportError,
-      reportUncaught: crashReporting.reportUncaughtError,
-    });
-    setCubit(c);
-    return () => c.close();
-  }, [config, platform, crashReporting, ahead]);
+    void cubit.load(size);
+  }, [cubit, size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  const framed = useFramedAfterAFrame(config.documents.length !== 1);
+  if (!framed) return <ReaderPlaceholder config={config} />;
   return (
     <ScreenFrame config={config}>
-      {cubit ? <PdfReaderBody config={config} cubit={cubit} /> : <CentredProgress />}
+      <PdfReaderBody config={config} cubit={cubit} size={size} />
     </ScreenFrame>
   );
+}
+
+const closeCubit = (cubit: PdfCubit) => cubit.close();
+
+/** Whether the frame is drawn: at once, or (`now` false) from the frame after the first. */
+function useFramedAfterAFrame(now: boolean): boolean {
+  const [framed, setFramed] = useState(now);
+  useEffect(() => (framed ? undefined : scheduleAfterFrame(() => setFramed(true))), [framed]);
+  return framed;
+}
+
+/** The reader's screen before its frame: the frame's own colours, nothing to read or press. */
+function ReaderPlaceholder({ config }: { config: PdfReaderConfig }) {
+  const theme = useScreenTheme(useAppConfig(), config);
+  return <Box data-testid="reader-placeholder" sx={frameSx(theme)} />;
+}
+
+/**
+ * The reader hands its own route over to the viewer once its one document is there; it waits
+ * until it is on top so that a dialog or another page over it is not the one replaced.
+ */
+function useViewerHandOver(cubit: PdfCubit, config: PdfReaderConfig): void {
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const [pendingViewer, setPendingViewer] = useState<PdfDocumentItem | null>(null);
+  useEffect(
+    () => cubit.subscribe((s) => (s.kind === 'PdfSingleDocument' ? setPendingViewer(s.item) : undefined)),
+    [cubit],
+  );
+  useEffect(() => {
+    if (!pendingViewer || !isTop) return;
+    setPendingViewer(null);
+    // From here the viewer owns the document and destroys it when it goes.
+    cubit.handOver(pendingViewer);
+    navigator.replace({
+      kind: 'page',
+      build: () => <PdfViewerScreen config={config} item={pendingViewer} releaseDocument />,
+    });
+  }, [pendingViewer, isTop, navigator, config, cubit]);
 }
 
 interface Snack {
@@ -104,22 +160,22 @@ interface Snack {
   readonly action?: { readonly label: string; readonly run: () => void };
 }
 
-function PdfReaderBody({ config, cubit }: { config: PdfReaderConfig; cubit: PdfCubit }) {
+function PdfReaderBody({
+  config,
+  cubit,
+  size,
+}: {
+  config: PdfReaderConfig;
+  cubit: PdfCubit;
+  size: ScreenSize;
+}) {
   const navigator = useNavigator();
-  const isTop = useIsTopRoute();
   const { clock } = useAppServices();
   const state = useHolderState(cubit);
-  const size = useScreenSize();
   const listRef = useRef<HTMLDivElement>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
   const snackTimer = useRef<TimerHandle | undefined>(undefined);
   const snackSeq = useRef(0);
-  const [pendingViewer, setPendingViewer] = useState<PdfDocumentItem | null>(null);
-
-  // Every build with new screen metrics starts over from the first page.
-  useEffect(() => {
-    void cubit.load(size);
-  }, [cubit, size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const showSnack = useCallback(
     (message: string, ms: number, action?: Snack['action']) => {
@@ -153,9 +209,6 @@ function PdfReaderBody({ config, cubit }: { config: PdfReaderConfig; cubit: PdfC
             run: () => void cubit.refresh(),
           });
           break;
-        case 'PdfSingleDocument':
-          setPendingViewer(s.item);
-          break;
         default:
           break;
       }
@@ -163,19 +216,6 @@ function PdfReaderBody({ config, cubit }: { config: PdfReaderConfig; cubit: PdfC
     [cubit, showSnack],
   );
   useHolderReaction(cubit, react);
-
-  // The reader hands its own route over to the viewer; wait until it is on top so that a
-  // dialog or another page over it is not the one replaced.
-  useEffect(() => {
-    if (!pendingViewer || !isTop) return;
-    setPendingViewer(null);
-    // From here the viewer owns the document and destroys it when it goes.
-    cubit.handOver(pendingViewer);
-    navigator.replace({
-      kind: 'page',
-      build: () => <PdfViewerScreen config={config} item={pendingViewer} releaseDocument />,
-    });
-  }, [pendingViewer, isTop, navigator, config, cubit]);
 
   const openItem = (item: PdfDocumentItem) => {
     const viewerConfig = copyWith(config, { leading: 'backButton' });

@@ -20,7 +20,7 @@ function coloured(page: PdfPage, colors: PdfPageColors): PdfPage {
     pageNumber: page.pageNumber,
     size: page.size,
     render: (canvas, scale, origin) => page.render(canvas, scale, origin, colors),
-    renderText: (container, cssScale) => page.renderText(container, cssScale),
+    renderText: (container, cssScale, buildAfter) => page.renderText(container, cssScale, buildAfter),
     cleanup: () => page.cleanup(),
   };
 }

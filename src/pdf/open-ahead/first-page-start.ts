@@ -14,7 +14,7 @@ export function firstPageStart(preferences: Preferences): FirstPageStart {
       m.headStartFor(assetPath, preferences, view),
     );
     return (document: PdfDocument) =>
-      void start.then(
+      start.then(
         (go) => go(document),
         () => undefined, // no head start: the page view draws page 1 itself
       );

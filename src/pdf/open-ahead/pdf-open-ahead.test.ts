@@ -238,7 +238,7 @@ describe('PdfOpenAhead', () => {
     expect(t.live()).toBe(0);
   });
 
-  it('for a reader of one book, answers the navigation once the document is there and its page 1 started', async () => {
+  it("for a reader of one book, answers the navigation once the document is there and its page 1's drawing asked", async () => {
     const assets = new TestAssets();
     const events: string[] = [];
     const facility: PdfFacility = {
@@ -254,9 +254,12 @@ describe('PdfOpenAhead', () => {
     const started: PdfDocument[] = [];
     const ahead = new PdfOpenAhead(facility, new FakeClock(), undefined, (path) => {
       events.push(`page 1 of ${path} wanted`);
-      return (doc) => {
+      return async (doc) => {
         events.push('page 1 started');
         started.push(doc);
+        // Page 1 is read from the worker before its drawing can be asked.
+        await flush(3);
+        events.push('page 1 asked');
       };
     });
     const config = buildAppConfig();
@@ -265,7 +268,13 @@ describe('PdfOpenAhead', () => {
     const path = reader.documents[0]!.assetPath;
     await ahead.prepare(reader);
     events.push('navigation');
-    expect(events).toEqual([`page 1 of ${path} wanted`, 'sent', 'page 1 started', 'navigation']);
+    expect(events).toEqual([
+      `page 1 of ${path} wanted`,
+      'sent',
+      'page 1 started',
+      'page 1 asked',
+      'navigation',
+    ]);
     const doc = await ahead.take(path)!;
     expect(started).toEqual([doc]);
     await doc.destroy();

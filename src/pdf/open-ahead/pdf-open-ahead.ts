@@ -11,9 +11,9 @@
 // 5. The navigation to the reader waits until the document's bytes are on their way to the
 //    worker, at most HEAD_START_MS: the tap's work comes after the document's, not before it.
 //    For a reader of one book (it goes straight to its viewer) it waits until the document is
-//    there and its page 1 on its way (`firstPage`), at most HEAD_START_MS: the worker's answers
-//    are not kept waiting behind the screens the tap builds, and page 1's drawing starts before
-//    them.
+//    there and its page 1's drawing asked of the worker (`firstPage`), at most HEAD_START_MS:
+//    the worker's answers on the way there (the document, page 1) are not kept waiting behind
+//    the screens the tap builds, and the worker draws page 1 while they are built.
 // 6. A password the document asks for is asked once the open is taken, on the book's own screen:
 //    never under the finger still pressing the tile, nor over the interstitial shown on the way.
 // 7. Once the document is there, the sizes the page view reads before its first layout are asked
@@ -43,9 +43,10 @@ interface Ahead {
 /**
  * Told that a reader of one book starts opening it, before anything is read (what it needs to
  * know, such as a stored reading position, it reads now); its answer is called with the document
- * once it is there, before anyone takes it: the place to start page 1's drawing.
+ * once it is there, before anyone takes it: the place to start page 1's drawing. What it returns
+ * settles once that drawing has been asked of the worker, or there is none.
  */
-export type FirstPageStart = (assetPath: string) => (document: PdfDocument) => void;
+export type FirstPageStart = (assetPath: string) => (document: PdfDocument) => Promise<void> | void;
 
 export class PdfOpenAhead {
   private ahead: Ahead | undefined;
@@ -105,10 +106,13 @@ export class PdfOpenAhead {
     open.then(sentNow, sentNow); // a failure is the taker's to see; untaken, it is nobody's
     const pageOne = oneBook ? this.firstPage?.(assetPath) : undefined;
     const arrived = open.then(
-      (doc) => {
-        // Page 1's drawing goes to the worker before the sizes the layout reads after it.
-        if (!run.signal.aborted) pageOne?.(doc);
+      async (doc) => {
+        // Page 1 is asked for before the sizes the layout reads after it; its drawing, asked once
+        // page 1 is there, comes after them (the layout waits for them, and a drawing's long task
+        // on the worker would keep them).
+        const asked = run.signal.aborted ? undefined : pageOne?.(doc);
         readFirstSizes(doc);
+        await Promise.resolve(asked).catch(() => undefined);
       },
       () => undefined,
     );

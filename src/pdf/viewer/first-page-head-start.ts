@@ -72,22 +72,27 @@ export function headStartFor(
   assetPath: string,
   preferences: Preferences,
   view: HeadStartView,
-): (document: PdfDocumentHandle) => void {
+): (document: PdfDocumentHandle) => Promise<void> {
   const wish = readHeadStartWish(assetPath, mediaDarkPreference().dark, preferences);
   return (document) => startFirstPage(document, view, wish);
 }
 
 /**
  * Starts drawing page 1 of `document` for the viewer about to show it, at once: the drawing goes
- * to the worker before the viewer screen is built. A wish found false later cancels it.
+ * to the worker before the viewer screen is built. A wish found false later cancels it. Settles
+ * once the drawing has been asked of the worker (or there is none to ask): the screens the tap
+ * builds come after that, so the worker's answer to page 1 never waits behind them.
  */
 export function startFirstPage(
   document: PdfDocumentHandle,
   view: HeadStartView,
   wish: { readonly wanted: boolean | undefined; readonly known: Promise<boolean> },
-): void {
-  if (wish.wanted === false || headStarts.has(document) || document.pageCount < 1 || view.width <= 0) return;
+): Promise<void> {
+  if (wish.wanted === false || headStarts.has(document) || document.pageCount < 1 || view.width <= 0)
+    return Promise.resolve();
   const canvas = globalThis.document.createElement('canvas');
+  let askedNow = () => undefined as void;
+  const asked = new Promise<void>((resolve) => (askedNow = resolve));
   const start: HeadStart = {
     document,
     canvas,
@@ -95,7 +100,9 @@ export function startFirstPage(
     task: undefined,
     cancelled: false,
     timer: undefined,
-    drawn: draw().catch(() => false),
+    drawn: draw()
+      .catch(() => false)
+      .finally(() => askedNow()),
   };
   headStarts.set(document, start);
   start.timer = setTimeout(() => release(start), HEAD_START_KEPT_MS);
@@ -117,9 +124,11 @@ export function startFirstPage(
     start.scale = res.scale;
     const task = page.render(canvas, res.scale);
     start.task = task;
+    askedNow();
     await task.promise;
     return !start.cancelled;
   }
+  return asked;
 }
 
 function release(start: HeadStart): void {
@@ -163,7 +172,7 @@ function firstPage(page: PdfPage, start: HeadStart): PdfPage {
       headStarts.delete(start.document);
       return copyOf(start, canvas, () => page.render(canvas, scale));
     },
-    renderText: (container, cssScale) => page.renderText(container, cssScale),
+    renderText: (container, cssScale, buildAfter) => page.renderText(container, cssScale, buildAfter),
     cleanup: () => page.cleanup(),
   };
 }

@@ -23,9 +23,9 @@ export interface PageOverlay {
 export type PageOverlayFactory = (context: PageOverlayContext) => PageOverlay | undefined;
 
 /**
- * The text layer and the screen's layers over one page; they go together. A held set builds its
- * text off the page and joins it (and makes the screen's layers) only when shown: page 1's text is
- * under way while the frame with its picture goes out, and costs that frame nothing.
+ * The text layer and the screen's layers over one page; they go together. A held set reads its
+ * text at once and lays it out (and makes the screen's layers) only when shown: page 1's text is
+ * read while the frame with its picture goes out, and costs that frame nothing.
  */
 export class PageOverlays {
   private readonly text: PdfTextLayerTask;
@@ -33,6 +33,7 @@ export class PageOverlays {
   private readonly context: PageOverlayContext;
   private overlays: readonly PageOverlay[] | undefined;
   private disposed = false;
+  private readonly shown: () => void;
 
   constructor(
     private readonly el: HTMLElement,
@@ -44,7 +45,11 @@ export class PageOverlays {
     const pageNumber = page.pageNumber;
     const layer = el.ownerDocument.createElement('div');
     layer.className = 'textLayer';
-    const text = page.renderText(layer, cssScale);
+    // Held, the text is read at once but laid out once shown: its layout would otherwise fall
+    // between page 1's drawing and the frame that shows it.
+    let shown = () => undefined as void;
+    const text = page.renderText(layer, cssScale, held ? new Promise<void>((r) => (shown = r)) : undefined);
+    this.shown = shown;
     const textItems = text.promise.then(
       (items) => items,
       (e: unknown) => {
@@ -62,6 +67,7 @@ export class PageOverlays {
   /** Lays the text layer (as far as it is built) and the screen's layers over the page, once. */
   show(): void {
     if (this.overlays || this.disposed) return;
+    this.shown();
     this.el.appendChild(this.layer);
     const overlays: PageOverlay[] = [];
     for (const make of this.factories) {
@@ -73,6 +79,7 @@ export class PageOverlays {
 
   dispose(): void {
     this.disposed = true;
+    this.shown(); // a held build ends, aborted
     this.text.cancel();
     this.layer.remove();
     for (const o of this.overlays ?? []) o.dispose();

@@ -16,6 +16,8 @@ export interface FakeDocument {
   readonly cancelled: number[];
   /** Pages with a render running. */
   running(): number[];
+  /** Pages whose text has been laid out, in order (a text is read before it is laid out). */
+  readonly laidOut: number[];
 }
 
 export function fakeDocument(
@@ -27,6 +29,7 @@ export function fakeDocument(
   broken: (n: number) => boolean = () => false,
 ): FakeDocument {
   const log: string[] = [];
+  const laidOut: number[] = [];
   const sizes: string[] = [];
   const cancelled: number[] = [];
   const pending: { page: number; done: () => void; failed: (e: Error) => void }[] = [];
@@ -47,12 +50,16 @@ export function fakeDocument(
         pageNumber: n,
         size: sizeOf(n),
         cleanup: () => log.push(`cleanup ${n}`),
-        renderText(container) {
+        renderText(container, _scale, buildAfter) {
           log.push(`text ${n}`);
-          const span = document.createElement('span');
-          span.textContent = `words of page ${n}`;
-          container.appendChild(span);
-          return { promise: Promise.resolve([span]), cancel: () => undefined };
+          const promise = Promise.resolve(buildAfter).then(() => {
+            laidOut.push(n);
+            const span = document.createElement('span');
+            span.textContent = `words of page ${n}`;
+            container.appendChild(span);
+            return [span];
+          });
+          return { promise, cancel: () => undefined };
         },
         render(canvas) {
           log.push(`render ${n}`);
@@ -95,5 +102,6 @@ export function fakeDocument(
     },
     cancelled,
     running: () => pending.map((p) => p.page),
+    laidOut,
   };
 }

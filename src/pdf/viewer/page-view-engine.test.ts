@@ -71,6 +71,7 @@ async function mount(
   };
   return {
     log: fake.log,
+    laidOut: fake.laidOut,
     sizes: fake.sizes,
     complete: fake.finish,
     finish,
@@ -352,7 +353,7 @@ describe('PageViewEngine', () => {
     expect(v.running()).not.toContain(1);
   });
 
-  it("builds page 1's text once its picture is drawn and lays it over the page once that picture is out, drops it with the page view, and holds the gate while drawing them", async () => {
+  it("reads page 1's text once its picture is drawn and lays it out over the page once that picture is out, drops it with the page view, and holds the gate while drawing them", async () => {
     const priority = new RenderPriority();
     const v = await mount(30, { renderPriority: priority });
     const texts = () =>
@@ -363,11 +364,14 @@ describe('PageViewEngine', () => {
     v.complete(1);
     await settle();
     expect(v.log).toContain('text 1');
-    expect(texts()).toEqual([]); // its picture's frame comes first
+    // Its picture's frame comes first: laid out before it, the text would hold that frame back.
+    expect(texts()).toEqual([]);
+    expect(v.laidOut).toEqual([]);
     v.frames.step();
     v.clock.advance(0);
     await settle();
     expect(texts()).toEqual(['1']);
+    expect(v.laidOut).toEqual([1]);
     expect(priority.isBusy).toBe(true); // page 2, in the view
     await v.finish(2);
     expect(texts()).toEqual(['1', '2']);

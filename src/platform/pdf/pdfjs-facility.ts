@@ -251,15 +251,18 @@ class PdfjsPage implements PdfPage {
     return task;
   }
 
-  renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask {
+  renderText(container: HTMLElement, cssScale: number, buildAfter?: Promise<void>): PdfTextLayerTask {
     // The same text content getPageText reads (one read for both), so that its items and the
     // text layer's elements correspond one to one.
     const controller = new AbortController();
     const done = this.work.started();
+    const content = buildAfter ? this.textContent() : undefined;
+    content?.catch(() => undefined); // the layer's own read below reports a failure
     const promise = this.current()
-      .then((page) =>
-        buildTextLayer(this.lib, page, this.textContent, container, cssScale, controller.signal),
-      )
+      .then(async (page) => {
+        await buildAfter;
+        return buildTextLayer(this.lib, page, this.textContent, container, cssScale, controller.signal);
+      })
       .finally(done);
     return { promise, cancel: () => controller.abort() };
   }

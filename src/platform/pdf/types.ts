@@ -35,9 +35,10 @@ export interface PdfPage {
    * Lays the page's text out in `container` as transparent, selectable text over the picture: one
    * element per text item, positioned in per cent of the page, sized from the CSS variable
    * `--total-scale-factor` (CSS px per point) that the container inherits. `cssScale` is that
-   * factor now (used to measure the text).
+   * factor now (used to measure the text). With `buildAfter` the text is read at once but laid
+   * out only once it settles (page 1's text waits for the frame that shows its picture).
    */
-  renderText(container: HTMLElement, cssScale: number): PdfTextLayerTask;
+  renderText(container: HTMLElement, cssScale: number, buildAfter?: Promise<void>): PdfTextLayerTask;
   /** Frees the page's cached resources. */
   cleanup(): void;
 }
