@@ -183,7 +183,7 @@ const appConfig = (csp: string, launch: AppLaunchColours, picture: string): User
     offlineApp(launch.colours),
     launchColoursPlugin(launch),
     firstScreen(firstBookCover(), picture),
-    compileHints(['PdfReaderScreen', 'pdfjs-facility']),
+    compileHints(['PdfReaderScreen', 'pdfjs-facility', 'pdfjs-modern', 'pdfjs-legacy']),
     {
       name: 'quiravel-csp',
       transformIndexHtml: {

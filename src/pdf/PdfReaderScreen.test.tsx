@@ -149,6 +149,21 @@ describe('PdfReaderScreen', () => {
     expect(assets.reads).toBe(1); // the frame coming in did not load the book again
   });
 
+  it("one document that comes while a dialog is over the reader: the viewer takes the reader's place once the dialog goes", async () => {
+    const held = gate();
+    assets.gate = held.promise;
+    const navigator = show(1);
+    act(() => void navigator.push({ kind: 'popup', build: () => <div>a dialog</div> }));
+    act(() => held.open());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(navigator.routesInStack).toHaveLength(3);
+    act(() => void navigator.pop());
+    expect(await screen.findByTestId('viewer')).toBeInTheDocument();
+    expect(navigator.routesInStack).toHaveLength(2);
+    expect(navigator.top.kind).toBe('page');
+  });
+
   it('no documents: the error panel, and "Try again" loads again', async () => {
     show(0);
     expect(await screen.findByText('Error')).toBeInTheDocument();

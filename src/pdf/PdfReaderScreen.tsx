@@ -6,7 +6,7 @@ import { ScreenFrame, frameSx } from '../screens/frame/ScreenFrame';
 import { useScreenTheme } from '../screens/frame/frame-theme';
 import { scheduleAfterFrame } from '../toolkit/after-frame';
 import { useOwned } from '../toolkit/disposable';
-import { useIsTopRoute, useNavigator } from '../toolkit/navigator';
+import { useIsTopRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { debugLog } from '../toolkit/debug-log';
 import { useHolderReaction, useHolderState } from '../toolkit/state-holder';
 import type { TimerHandle } from '../toolkit/clock';
@@ -132,26 +132,39 @@ function ReaderPlaceholder({ config }: { config: PdfReaderConfig }) {
 
 /**
  * The reader hands its own route over to the viewer once its one document is there; it waits
- * until it is on top so that a dialog or another page over it is not the one replaced.
+ * until it is on top so that a dialog or another page over it is not the one replaced. On top
+ * already, the route goes over as the document comes, with no render of the reader between.
  */
 function useViewerHandOver(cubit: PdfCubit, config: PdfReaderConfig): void {
   const navigator = useNavigator();
+  const route = useRoute();
   const isTop = useIsTopRoute();
   const [pendingViewer, setPendingViewer] = useState<PdfDocumentItem | null>(null);
+  const handOver = useCallback(
+    (item: PdfDocumentItem) => {
+      // From here the viewer owns the document and destroys it when it goes.
+      cubit.handOver(item);
+      navigator.replace({
+        kind: 'page',
+        build: () => <PdfViewerScreen config={config} item={item} releaseDocument />,
+      });
+    },
+    [cubit, navigator, config],
+  );
   useEffect(
-    () => cubit.subscribe((s) => (s.kind === 'PdfSingleDocument' ? setPendingViewer(s.item) : undefined)),
-    [cubit],
+    () =>
+      cubit.subscribe((s) => {
+        if (s.kind !== 'PdfSingleDocument') return;
+        if (navigator.top.id === route.id) handOver(s.item);
+        else setPendingViewer(s.item);
+      }),
+    [cubit, navigator, route, handOver],
   );
   useEffect(() => {
     if (!pendingViewer || !isTop) return;
     setPendingViewer(null);
-    // From here the viewer owns the document and destroys it when it goes.
-    cubit.handOver(pendingViewer);
-    navigator.replace({
-      kind: 'page',
-      build: () => <PdfViewerScreen config={config} item={pendingViewer} releaseDocument />,
-    });
-  }, [pendingViewer, isTop, navigator, config, cubit]);
+    handOver(pendingViewer);
+  }, [pendingViewer, isTop, handOver]);
 }
 
 interface Snack {
