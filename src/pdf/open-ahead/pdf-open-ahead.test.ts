@@ -85,6 +85,41 @@ describe('PdfOpenAhead', () => {
     await doc!.destroy();
   });
 
+  it.each([
+    { pages: 12, order: ['sizes asked', 'page 1 asked'] },
+    { pages: 228, order: ['page 1 asked', 'sizes asked'] },
+  ])(
+    "a book of $pages pages: the layout's sizes and page 1's drawing go to the worker in the order $order",
+    async ({ pages, order }) => {
+      const assets = new TestAssets();
+      const events: string[] = [];
+      const facility: PdfFacility = {
+        openAsset: async (path, signal) => {
+          const doc = await assets.facility.openAsset(path, signal);
+          Object.defineProperty(doc, 'pageCount', { value: pages });
+          const sizeOf = doc.getPageSize!.bind(doc);
+          doc.getPageSize = (n) => {
+            if (!events.includes('sizes asked')) events.push('sizes asked');
+            return sizeOf(Math.min(n, 2));
+          };
+          return doc;
+        },
+        readAsset: (path) => assets.facility.readAsset(path),
+        warmUp: () => assets.facility.warmUp(),
+      };
+      const ahead = new PdfOpenAhead(facility, new FakeClock(), undefined, () => async () => {
+        await flush(3); // page 1 is read from the worker first
+        events.push('page 1 asked');
+      });
+      const reader = screenOfKind(buildAppConfig(), 'pdfReader');
+      await ahead.prepare(reader);
+      expect(events).toEqual(order);
+      ahead.release();
+      await flush(20);
+      expect(assets.facility.liveDocuments).toBe(0);
+    },
+  );
+
   it('hands the open started on the tap to the reader, which reads the asset no second time', async () => {
     const t = setUp();
     t.ahead.start(t.path);

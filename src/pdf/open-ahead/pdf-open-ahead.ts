@@ -17,7 +17,9 @@
 // 6. A password the document asks for is asked once the open is taken, on the book's own screen:
 //    never under the finger still pressing the tile, nor over the interstitial shown on the way.
 // 7. Once the document is there, the sizes the page view reads before its first layout are asked
-//    for at once: the worker reads them while the viewer screen is being built, not after.
+//    for at once: the worker reads them while the viewer screen is being built, not after. For a
+//    book of more than FEW_SIZES pages they are asked right after page 1's drawing: a hundred of
+//    them would otherwise keep that drawing waiting on the worker.
 // So every document opened here is destroyed once, by whoever holds it at the end.
 
 import type { ScreenConfig } from '../../config/config';
@@ -27,6 +29,8 @@ import { SIZES_BEFORE_LAYOUT } from '../viewer/first-layout';
 
 export const OPEN_AHEAD_MS = 10_000;
 export const HEAD_START_MS = 100;
+/** Up to this many pages, their sizes are asked for before page 1's drawing (see `start`). */
+export const FEW_SIZES = 32;
 
 interface Ahead {
   readonly assetPath: string;
@@ -107,12 +111,14 @@ export class PdfOpenAhead {
     const pageOne = oneBook ? this.firstPage?.(assetPath) : undefined;
     const arrived = open.then(
       async (doc) => {
-        // Page 1 is asked for before the sizes the layout reads after it; its drawing, asked once
-        // page 1 is there, comes after them (the layout waits for them, and a drawing's long task
-        // on the worker would keep them).
+        // The worker answers the sizes the layout reads one after another (about 0.3 ms each),
+        // and page 1's drawing is one long task there. A few go first, so that the layout is not
+        // kept behind that drawing; many go after it is asked for, as they would keep it waiting.
+        const fewSizes = doc.pageCount <= FEW_SIZES;
         const asked = run.signal.aborted ? undefined : pageOne?.(doc);
-        readFirstSizes(doc);
+        if (fewSizes) readFirstSizes(doc);
         await Promise.resolve(asked).catch(() => undefined);
+        if (!fewSizes) readFirstSizes(doc);
       },
       () => undefined,
     );
