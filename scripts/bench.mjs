@@ -29,6 +29,7 @@ Options (environment variables):
   BENCH_TRACE_JS=1       the traces also sample the script's call stacks
   BENCH_TRACE_COMPILE=1  the traces also hold V8's compilation of each function
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
+  BENCH_NO_SW=1          the app's offline install is blocked (as for a returning visitor, whose copy is in)
   CHROMIUM_PATH=<file>   the Chromium to drive (default: the first one on PATH)
 `;
 import {

@@ -91,7 +91,11 @@ export async function openInApp(
   browser,
   { contextOptions, appUrl, bookTitle, settleMs = 1000, beforeTap, failed = false, query = '' },
 ) {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext({
+    ...contextOptions,
+    // A returning visitor's app has its offline copy already: no install runs beside the open.
+    ...(process.env.BENCH_NO_SW === '1' ? { serviceWorkers: 'block' } : {}),
+  });
   try {
     await context.addInitScript(appProbe, [PAGE_ONE_DRAWN, PAGE_ONE_TEXT, PAGE_ONE_FAILED]);
     const outside = await answerOutsideHosts(context, new URL(appUrl).origin);
