@@ -183,7 +183,12 @@ test('the rating dialog passes axe and its buttons are 48 px touch targets', asy
   const dialog = page.getByRole('dialog', { name: 'Rate app' });
   // The check that runs before the prompt's start has read storage does nothing; About rebuilds.
   await page.waitForTimeout(500);
-  if ((await dialog.count()) === 0) await topPage(page).getByRole('button', { name: 'About' }).click();
+  // On a slow machine the dialog may still come just now, and then covers About: either will do.
+  if ((await dialog.count()) === 0)
+    await topPage(page)
+      .getByRole('button', { name: 'About' })
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(300);
   for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS']) {

@@ -166,6 +166,24 @@ describe('PdfjsFacility (real pdf.js)', () => {
     expect(facility.liveDocuments).toBe(0);
   });
 
+  it("a page's text read at once and laid out later holds the worker only while it is read", async () => {
+    const pdf = await makeTestPdf([{ width: 100, height: 100 }]);
+    let now = 0;
+    const facility = facilityFor({ 'x.pdf': pdf }, () => now);
+    const doc = await facility.openAsset('x.pdf');
+    const page = await doc.getPage(1);
+    // Laid out only once its page's picture is out, which here never comes.
+    const text = page.renderText({} as HTMLElement, 1, new Promise<void>(() => undefined));
+    await doc.getPageText(1); // the same read
+    now += BUSY_WORKER_MS;
+    await doc.destroy();
+    const next = await facility.openAsset('x.pdf');
+    expect(facility.workerCount).toBe(1); // the worker was never busy: not retired
+    text.cancel();
+    await next.destroy();
+    expect(facility.liveDocuments).toBe(0);
+  });
+
   it.each([
     ['with a render only just started', true],
     ['with nothing unfinished that it knows of', false],

@@ -256,8 +256,10 @@ class PdfjsPage implements PdfPage {
     // text layer's elements correspond one to one.
     const controller = new AbortController();
     const done = this.work.started();
+    // Read at once; what waits for `buildAfter` is the layout, on this thread, not the worker's
+    // work (a text held back would otherwise make the worker look busy).
     const content = buildAfter ? this.textContent() : undefined;
-    content?.catch(() => undefined); // the layer's own read below reports a failure
+    content?.then(done, done);
     const promise = this.current()
       .then(async (page) => {
         await buildAfter;
