@@ -166,6 +166,26 @@ describe('PdfjsFacility (real pdf.js)', () => {
     expect(facility.liveDocuments).toBe(0);
   });
 
+  it('page sizes still on their way when a book is left do not make its worker look busy', async () => {
+    const pdf = await makeTestPdf([
+      { width: 100, height: 100 },
+      { width: 100, height: 100 },
+    ]);
+    let now = 0;
+    const facility = facilityFor({ 'x.pdf': pdf }, () => now);
+    const doc = await facility.openAsset('x.pdf');
+    const size = doc.getPageSize!(2);
+    await Promise.resolve(); // asked of the worker, not yet answered
+    await Promise.resolve();
+    now += BUSY_WORKER_MS;
+    await doc.destroy();
+    await size.catch(() => undefined);
+    const next = await facility.openAsset('x.pdf');
+    expect(facility.workerCount).toBe(1);
+    await next.destroy();
+    expect(facility.liveDocuments).toBe(0);
+  });
+
   it("a page's text read at once and laid out later holds the worker only while it is read", async () => {
     const pdf = await makeTestPdf([{ width: 100, height: 100 }]);
     let now = 0;

@@ -377,13 +377,14 @@ class PdfjsDocument implements PdfDocument, PageSource {
   }
 
   /**
-   * Runs `work` on the current load, counted as unfinished until it settles; work caught by a
-   * move to another load (whose old worker will never answer) is done again on the new one.
+   * Runs `work` on the current load, counted as unfinished until it settles (`counted`); work
+   * caught by a move to another load (whose old worker will never answer) is done again on the
+   * new one.
    */
-  private async on<T>(work: (loaded: Loaded) => Promise<T>): Promise<T> {
+  private async on<T>(work: (loaded: Loaded) => Promise<T>, counted = true): Promise<T> {
     for (;;) {
       const loaded = await this.loading;
-      const done = this.started();
+      const done = counted ? this.started() : () => undefined;
       try {
         const result = await loaded.unlessLeft(work(loaded));
         if (result !== MOVED) return result;
@@ -413,10 +414,13 @@ class PdfjsDocument implements PdfDocument, PageSource {
   }
 
   async getPageSize(pageNumber: number): Promise<PdfPageSize> {
+    // Not counted as work that may tie the worker up: a size is read from the page's dictionary
+    // alone, and one waits long only behind other work (a drawing), which is counted. The sizes
+    // of a long book are asked after page 1's drawing, so many wait when a book is left early.
     return this.on(async ({ doc }) => {
       const viewport = (await doc.getPage(pageNumber)).getViewport({ scale: 1 });
       return { width: viewport.width, height: viewport.height };
-    });
+    }, false);
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
