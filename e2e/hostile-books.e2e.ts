@@ -126,8 +126,10 @@ test('a dense page joins its text a line to a span and a bounded slice per frame
           w.events.push('find closed');
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+    // From the press's click: the touch events before it are the browser's, and on a busy
+    // machine a frame may pass between them.
     addEventListener(
-      'pointerdown',
+      'click',
       (e) => {
         if (e.target instanceof Element && e.target.closest('[aria-label="Close find"]'))
           w.events.push('close tapped');
