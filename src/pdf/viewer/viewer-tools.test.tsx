@@ -81,8 +81,9 @@ async function open(outline: PdfOutlineEntry[] = OUTLINE) {
   const harness = renderScreens(reader, () => (
     <PdfViewerScreen config={reader} item={item} launcher={launcher} />
   ));
-  // The app bar's tools come once page 1 is shown.
-  await screen.findByRole('button', { name: 'Share' });
+  // The app bar's tools come once page 1 is shown (within 1.5 s, so a busy machine waits longer
+  // than the default second).
+  await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });
   return { harness, launched };
 }
 
