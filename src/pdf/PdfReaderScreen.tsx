@@ -19,8 +19,6 @@ import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 import { usePdfOpenAhead } from './open-ahead/pdf-open-ahead-context';
 import { Centred } from '../toolkit/Centred';
 import { usePaintGate } from '../toolkit/paint-gate';
-import { readHeadStartWish, startFirstPage, type HeadStartView } from './viewer/first-page-head-start';
-import { mediaDarkPreference } from './modes/reader-look';
 
 const LOAD_MORE_SNACK_MS = 4000;
 const CONNECTION_RESTORED_SNACK_MS = 20_000;
@@ -49,14 +47,6 @@ const screenKey = () => (screenKeyNow ??= `${window.innerWidth}x${window.innerHe
 // The reader's code is loaded while the dashboard is idle: the size is known before the tap.
 if (typeof window !== 'undefined') screenKey();
 
-function headStartView(): HeadStartView {
-  const [width] = screenKey().split('x').map(Number);
-  return {
-    width: width ?? 0,
-    devicePixelRatio: window.devicePixelRatio || 1,
-  };
-}
-
 /** The screen's logical size; a change (resize, rotation) redraws the screen. */
 function useScreenSize(): ScreenSize {
   const key = useSyncExternalStore(subscribeToScreenMetrics, screenKey, screenKey);
@@ -79,18 +69,8 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
   const cubit = useOwned(
     config,
     (config) => {
-      const started = (path: string, signal?: AbortSignal) => {
-        const open = ahead?.take(path, signal);
-        // One book goes straight to the viewer: its page 1 is drawn as soon as the document is there.
-        if (open && config.documents.length === 1) {
-          const wish = readHeadStartWish(path, mediaDarkPreference().dark, platform.preferences);
-          void open.then(
-            (document) => startFirstPage(document, headStartView(), wish),
-            () => undefined,
-          );
-        }
-        return open;
-      };
+      // The open started on the tap (which, for one book, has started page 1's drawing too).
+      const started = (path: string, signal?: AbortSignal) => ahead?.take(path, signal);
       return new PdfCubit(new PdfAssetSource(config.documents, platform.pdf, started, ahead?.askPassword), {
         connectivity: platform.connectivity,
         lookup: platform.hostLookup,

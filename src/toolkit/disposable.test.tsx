@@ -9,18 +9,18 @@ class Thing {
   constructor(readonly key: string) {}
 }
 
+function makeThing(key: string, made: Thing[]): Thing {
+  const t = new Thing(key);
+  made.push(t);
+  return t;
+}
+
+const disposeThing = (t: Thing) => {
+  t.disposed = true;
+};
+
 function Probe({ thingKey, seen, made }: { thingKey: string; seen: (Thing | undefined)[]; made: Thing[] }) {
-  const thing = useDisposable(
-    thingKey,
-    (k) => {
-      const t = new Thing(k);
-      made.push(t);
-      return t;
-    },
-    (t) => {
-      t.disposed = true;
-    },
-  );
+  const thing = useDisposable(thingKey, (k) => makeThing(k, made), disposeThing);
   if (thing?.disposed) throw new Error('rendered with a disposed object');
   seen.push(thing);
   return null;
@@ -63,17 +63,7 @@ function OwnedProbe({
   renders: number[];
 }) {
   renders.push(1);
-  const thing = useOwned(
-    thingKey,
-    (k) => {
-      const t = new Thing(k);
-      made.push(t);
-      return t;
-    },
-    (t) => {
-      t.disposed = true;
-    },
-  );
+  const thing = useOwned(thingKey, (k) => makeThing(k, made), disposeThing);
   if (thing.disposed) throw new Error('rendered with a disposed object');
   seen.push(thing);
   return null;
