@@ -26,6 +26,7 @@ Options (environment variables):
   BENCH_TEXT_ITEMS=3000,10000,30000,100000   text items of the text-layer pages
   BENCH_CHART=<file>     where the chart goes (docs/open-time.svg)
   BENCH_TRACE=<folder>   also writes a Chromium performance trace of one open per reader
+  BENCH_TRACE_KINDS=app,raw-modern   only these readers are traced (all by default)
   BENCH_TRACE_JS=1       the traces also sample the script's call stacks
   BENCH_TRACE_COMPILE=1  the traces also hold V8's compilation of each function
   BENCH_PROBE=<n>        prints median phases of n probed opens of ours and raw per document
@@ -101,6 +102,7 @@ const PROBE = Number(process.env.BENCH_PROBE ?? 0);
 const LONG_PAGES = 2000;
 const BOOK_TITLE = 'The Lighthouse Keeper'; // the tile the app's open taps
 const KINDS = READERS.map((r) => r.kind);
+const TRACE_KINDS = process.env.BENCH_TRACE_KINDS?.split(',') ?? KINDS;
 
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -396,7 +398,7 @@ if (PARTS.has('open')) {
   console.log(`Tap → page 1 painted: ${RUNS} rounds after a warm-up round; median (p25–p75) ms`);
   for (const name of names) {
     if (PROBE) await probeOpens(name);
-    if (TRACE) for (const kind of KINDS) await traceOpen(kind, name);
+    if (TRACE) for (const kind of TRACE_KINDS) await traceOpen(kind, name);
     for (const kind of order(0)) await openOnce(kind, name); // warm-up, not counted
     const t = Object.fromEntries(KINDS.map((k) => [k, []]));
     const text = { app: [], ours: [], viewer: [] };

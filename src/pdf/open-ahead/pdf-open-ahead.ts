@@ -25,12 +25,10 @@
 import type { ScreenConfig } from '../../config/config';
 import type { PdfDocument, PdfFacility, PdfPasswordPrompt } from '../../platform/pdf/types';
 import type { Clock, TimerHandle } from '../../toolkit/clock';
-import { SIZES_BEFORE_LAYOUT } from '../viewer/first-layout';
+import { FEW_SIZES, SIZES_BEFORE_LAYOUT } from '../viewer/first-layout';
 
 export const OPEN_AHEAD_MS = 10_000;
 export const HEAD_START_MS = 100;
-/** Up to this many pages, their sizes are asked for before page 1's drawing (see `start`). */
-export const FEW_SIZES = 32;
 
 interface Ahead {
   readonly assetPath: string;

@@ -104,23 +104,28 @@ export class PageStore {
   /**
    * Reads the sizes of pages 2 to `upTo` (those still unknown) without opening them, where the
    * document can, so that the first layout is the final one: a wider page learnt later would
-   * shrink every page on screen.
+   * shrink every page on screen. Answers whether a page's size differs from the one assumed for it.
    */
-  async learnSizes(upTo: number): Promise<void> {
+  async learnSizes(upTo: number): Promise<boolean> {
     const sizeOf = this.document.getPageSize?.bind(this.document);
-    if (!sizeOf) return;
+    if (!sizeOf) return false;
     const pages: number[] = [];
     for (let n = 2; n <= Math.min(upTo, this.document.pageCount); n++) if (!this.isKnown(n)) pages.push(n);
+    let differs = false;
     await Promise.all(
       pages.map((n) =>
         sizeOf(n).then(
           (size) => {
-            if (!this.disposed) this.sizes[n - 1] ??= size;
+            if (this.disposed || this.isKnown(n)) return;
+            const assumed = this.sizeOf(n);
+            differs ||= assumed?.width !== size.width || assumed.height !== size.height;
+            this.sizes[n - 1] = size;
           },
           () => undefined,
         ),
       ),
     );
+    return differs;
   }
 
   /**

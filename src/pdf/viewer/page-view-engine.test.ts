@@ -264,6 +264,18 @@ describe('PageViewEngine', () => {
     expect(untold.sizes).toEqual(['1: 400x400']);
   });
 
+  it('lays a long document out from page 1 at once, and again once the sizes it then reads differ', async () => {
+    // 40 pages (more than FEW_SIZES): page 1 goes to be drawn before the sizes are in; page 2 is
+    // twice as wide, so once they are in it spans the view and page 1 takes half of it.
+    const sizeOf = (n: number) => (n === 2 ? { width: 400, height: 200 } : SQUARE);
+    const v = await mount(40, {}, 216, sizeOf, true);
+    // Asked before the sizes are in: at the width page 1 alone gives it.
+    expect(v.sizes[0]).toBe('1: 400x400');
+    await v.drain();
+    expect(v.root.querySelector<HTMLElement>('[data-page="1"]')!.style.width).toBe('100px');
+    expect(v.root.querySelector<HTMLElement>('[data-page="2"]')!.style.width).toBe('200px');
+  });
+
   it('does not draw a page again for a change of its width below a device pixel or two', async () => {
     // Page 2 is a point wider than page 1: once its size is known every page narrows by half a
     // CSS px (200 → 199.5), and page 1's canvas would be 399 device px wide in place of 400.

@@ -27,7 +27,7 @@ import { planRendering, type Direction } from './render-plan';
 import { RenderScheduler, type RenderView } from './render-scheduler';
 import { PageViewPool } from './page-view-pool';
 import { DRAW_BOUND_MS } from './page-view';
-import { SIZES_BEFORE_LAYOUT } from './first-layout';
+import { FEW_SIZES, SIZES_BEFORE_LAYOUT } from './first-layout';
 
 /** Watches an element's size; returns the way to stop. */
 export type ResizeWatch = (el: HTMLElement, changed: () => void) => () => void;
@@ -163,7 +163,12 @@ export class PageViewEngine {
     if (this.disposed || (!first && !this.pages.cannotOpen(1))) return;
     // A short document's pages are all measured first (a page parse each, no drawing), so that
     // page 1 is drawn at its own size from the start, not at the width a wider page takes later.
-    await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
+    // A long one's sizes come after page 1's drawing: it is laid out now, and again if one differs.
+    if (this.document.pageCount <= FEW_SIZES) await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
+    else
+      void this.pages.learnSizes(SIZES_BEFORE_LAYOUT).then((differs) => {
+        if (differs && this.laidOut && !this.disposed) this.relayout();
+      });
     if (!first) await this.pages.assumeFirstSize();
     if (this.disposed) return;
     this.measure();

@@ -160,6 +160,10 @@ export function DashboardTileLook({
     <TileCard margin={tile.margin} shape={tile.shape} backgroundColor={tile.backgroundColor} testId={testId}>
       <ButtonBase
         {...handlers}
+        // The press shows by the stylesheet alone: the ink ripple mounts and renders on the touch
+        // itself, main-thread work that held back the book the tap opens.
+        disableRipple
+        disableTouchRipple
         aria-label={progress ? `${tile.label}, page ${progress.page} of ${progress.pageCount}` : undefined}
         sx={{
           position: 'absolute',
@@ -169,6 +173,16 @@ export function DashboardTileLook({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: 'rgb(0, 0, 0)',
+            opacity: 0,
+            transition: 'opacity 150ms',
+            pointerEvents: 'none',
+          },
+          '&:active::after': { opacity: 0.12, transition: 'none' },
         }}
       >
         <Cover image={tile.image} priority={coverPriority} />
