@@ -53,11 +53,52 @@ async function open(
 const drawnPageOne = (root: HTMLElement) => root.querySelector('[data-page="1"] canvas[data-scale]');
 
 describe('page 1 drawn ahead of the viewer', () => {
-  it('is drawn once, at the size the page view gives it, and the page view takes that picture', async () => {
+  it('is drawn once, at the size the page view gives it, and the page view shows that canvas', async () => {
     const { fake, headStarted, root } = await open();
     expect(headStarted).toEqual(['1: 400x400']);
     expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(['1: 400x400']);
-    expect(drawnPageOne(root)).not.toBeNull();
+    // The head start's own canvas, not a copy of it.
+    expect(drawnPageOne(root)).toBe(fake.canvases[0]);
+    expect(fake.canvases[0]!.width).toBe(400);
+  });
+
+  it.each([
+    ['completes in place', false],
+    ['is drawn anew in place when its drawing fails', true],
+  ])('is shown while still drawing, and %s', async (_, fails) => {
+    const fake = fakeDocument(5, square, true);
+    startFirstPage(
+      fake.doc,
+      { width: 216, devicePixelRatio: 2 },
+      { wanted: true, known: Promise.resolve(true) },
+    );
+    await settle();
+    const root = document.createElement('div');
+    Object.defineProperty(root, 'clientWidth', { get: () => 216 });
+    Object.defineProperty(root, 'clientHeight', { get: () => 300 });
+    document.body.appendChild(root);
+    const frames = new ManualFrames();
+    engine = new PageViewEngine(root, withFirstPageHeadStart(fake.doc), new PdfViewController(frames), {
+      frames,
+      clock: new FakeClock(),
+      devicePixelRatio: () => 2,
+      watchResize: () => () => undefined,
+    });
+    for (let i = 0; i < 5; i++) await settle();
+    const slot = root.querySelector('[data-page="1"]')!;
+    expect(slot.querySelector('canvas')).toBe(fake.canvases[0]);
+    expect(drawnPageOne(root)).toBeNull();
+    if (fails) {
+      fake.fail(1);
+      for (let i = 0; i < 3; i++) await settle();
+    }
+    fake.finish(1);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(drawnPageOne(root)).toBe(fake.canvases[0]);
+    expect(fake.canvases.filter((c) => c !== fake.canvases[0])).toEqual([]);
+    expect(fake.sizes.filter((s) => s.startsWith('1:'))).toEqual(
+      fails ? ['1: 400x400', '1: 400x400'] : ['1: 400x400'],
+    );
   });
 
   it.each([

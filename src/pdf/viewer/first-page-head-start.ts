@@ -1,6 +1,6 @@
 // Page 1 of a book opened on a tap is drawn as soon as its document is there, at the size the page
 // view will give it, while the viewer screen is still being built; the page view's first drawing
-// of page 1 then copies that picture instead of waiting for the worker and drawing it again.
+// of page 1 then takes that canvas as it is instead of waiting for the worker and drawing it again.
 // Rules:
 // 1. Only where the page view will start at page 1 at its own width: no stored reading position,
 //    day pages (night pages are drawn in other colours).
@@ -30,6 +30,8 @@ interface HeadStart {
   /** True once the picture is complete; false when there is none to take. */
   readonly drawn: Promise<boolean>;
   cancelled: boolean;
+  /** Taken by the page view: its canvas is the page view's now, and is left alone here. */
+  taken: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -99,6 +101,7 @@ export function startFirstPage(
     scale: undefined,
     task: undefined,
     cancelled: false,
+    taken: false,
     timer: undefined,
     drawn: draw()
       .catch(() => false)
@@ -136,6 +139,7 @@ function release(start: HeadStart): void {
   start.cancelled = true;
   if (start.timer) clearTimeout(start.timer);
   start.task?.cancel();
+  if (start.taken) return;
   start.canvas.width = 0;
   start.canvas.height = 0;
 }
@@ -170,34 +174,36 @@ function firstPage(page: PdfPage, start: HeadStart): PdfPage {
       }
       // Taken once: later drawings of page 1 are the page's own.
       headStarts.delete(start.document);
-      return copyOf(start, canvas, () => page.render(canvas, scale));
+      return taken(start, () => page.render(start.canvas, scale));
     },
     renderText: (container, cssScale, buildAfter) => page.renderText(container, cssScale, buildAfter),
     cleanup: () => page.cleanup(),
   };
 }
 
-/** Copies the head start's picture into `canvas` once complete; draws anew if there is none. */
-function copyOf(start: HeadStart, canvas: HTMLCanvasElement, drawAnew: () => PdfRenderTask): PdfRenderTask {
+/**
+ * The head start's canvas for the page view to show, complete once the picture is; drawn anew
+ * there if the head start ends without one.
+ */
+function taken(start: HeadStart, drawAnew: () => PdfRenderTask): PdfRenderTask {
+  start.taken = true;
+  if (start.timer) clearTimeout(start.timer);
+  start.timer = undefined;
   let cancelled = false;
   let own: PdfRenderTask | undefined;
   const promise = start.drawn.then((drawn) => {
     // Cancelled, a drawing ends quietly, as the facility's own do.
-    if (cancelled) return undefined;
-    if (!drawn) {
-      own = drawAnew();
-      return own.promise;
-    }
-    canvas.getContext('2d')?.drawImage(start.canvas, 0, 0, canvas.width, canvas.height);
-    release(start);
-    return undefined;
+    if (cancelled || drawn) return undefined;
+    own = drawAnew();
+    return own.promise;
   });
   return {
     promise,
+    canvas: start.canvas,
     cancel: () => {
       cancelled = true;
       own?.cancel();
-      // The page view has given this drawing up: the head start goes with it.
+      // The page view has given this drawing up: the head start's drawing goes with it.
       release(start);
     },
   };

@@ -8,6 +8,8 @@ export interface FakeDocument {
   readonly log: string[];
   /** "page: w×h" of the canvas of each render, in order. */
   readonly sizes: string[];
+  /** The canvas of each render, in order. */
+  readonly canvases: HTMLCanvasElement[];
   /** Completes the oldest unfinished render of page n. */
   finish(n: number): void;
   /** Fails the oldest unfinished render of page n. */
@@ -31,6 +33,7 @@ export function fakeDocument(
   const log: string[] = [];
   const laidOut: number[] = [];
   const sizes: string[] = [];
+  const canvases: HTMLCanvasElement[] = [];
   const cancelled: number[] = [];
   const pending: { page: number; done: () => void; failed: (e: Error) => void }[] = [];
   const doc: PdfDocumentHandle = {
@@ -64,6 +67,7 @@ export function fakeDocument(
         render(canvas) {
           log.push(`render ${n}`);
           sizes.push(`${n}: ${canvas.width}x${canvas.height}`);
+          canvases.push(canvas);
           let done!: () => void;
           let failed!: (e: Error) => void;
           const promise = new Promise<void>((resolve, reject) => {
@@ -94,6 +98,7 @@ export function fakeDocument(
     doc,
     log,
     sizes,
+    canvases,
     finish(n) {
       take(n).done();
     },

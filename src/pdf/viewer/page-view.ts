@@ -196,9 +196,13 @@ export class PageView {
     this.cancel();
     this.message?.remove();
     this.message = undefined;
-    const canvas = this.el.ownerDocument.createElement('canvas');
-    canvas.width = target.width;
-    canvas.height = target.height;
+    const given = this.el.ownerDocument.createElement('canvas');
+    given.width = target.width;
+    given.height = target.height;
+    const task = page.render(given, scale);
+    // A picture drawn ahead is shown as it is, not copied.
+    const canvas = task.canvas ?? given;
+    if (canvas !== given) releaseCanvas(given);
     Object.assign(canvas.style, {
       position: 'absolute',
       left: '0',
@@ -209,7 +213,7 @@ export class PageView {
     });
     const shown = this.shown;
     if (!shown) this.el.appendChild(canvas);
-    const run: Running = { canvas, task: page.render(canvas, scale), cancelled: false };
+    const run: Running = { canvas, task, cancelled: false };
     this.running = run;
     this.stateNow = { kind: 'drawing', target, shown };
     const givenUp = this.boundDraw(run);

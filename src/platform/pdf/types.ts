@@ -9,6 +9,11 @@ export interface PdfPageSize {
 export interface PdfRenderTask {
   readonly promise: Promise<void>;
   cancel(): void;
+  /**
+   * Where the picture is drawn when it is not the canvas given (a picture started ahead, taken as
+   * it is): the caller shows this one in its place.
+   */
+  readonly canvas?: HTMLCanvasElement;
 }
 
 /** Page colours to draw with in place of the document's own (night pages: light on dark). */
