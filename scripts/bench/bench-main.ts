@@ -45,6 +45,22 @@ async function loadPdfjs(): Promise<void> {
   (globalThis as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjs;
 }
 
+/**
+ * What the app gives pdf.js besides the document (CMaps, the standard fonts, the image decoders'
+ * and colour management's code, colour profiles), from the app's build: every reader draws the
+ * same picture, a page's colour profile and its unembedded fonts included.
+ */
+const RESOURCES = (() => {
+  const at = (dir: string) => new URL(`/app/pdfjs/${dir}/`, location.href).href;
+  return {
+    cMapUrl: at('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: at('standard_fonts'),
+    wasmUrl: at('wasm'),
+    iccUrl: at('iccs'),
+  };
+})();
+
 const stage = document.getElementById('stage')!;
 const tapTarget = document.getElementById('tap')!;
 const GAP = 8;
@@ -115,7 +131,7 @@ function probed(doc: PdfDocumentHandle, t0: number): PdfDocumentHandle {
 async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
   // As in the app, which sets it on the view's element: the page view takes every touch itself.
   stage.style.touchAction = 'none';
-  const facility = armedFacility ?? new PdfjsFacility(async () => pdfjs);
+  const facility = armedFacility ?? new PdfjsFacility(async () => pdfjs, undefined, RESOURCES);
   armedFacility = undefined;
   const openedDoc = await facility.openAsset(url);
   openedDocument = openedDoc;
@@ -176,7 +192,7 @@ async function openOurs(url: string, t0: number): Promise<{ ms: number }> {
 
 async function openRaw(url: string, t0: number): Promise<{ ms: number }> {
   const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const task = pdfjs.getDocument({ data, ...takeWorker() });
+  const task = pdfjs.getDocument({ ...RESOURCES, data, ...takeWorker() });
   const doc = await task.promise;
   mark(t0, 'getPage 1');
   const page = await doc.getPage(1);
@@ -297,7 +313,7 @@ async function openPdfjsViewer(url: string, t0: number): Promise<{ ms: number }>
     viewer.currentScaleValue = 'page-width';
   });
   const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const task = pdfjs.getDocument({ data, ...takeWorker() });
+  const task = pdfjs.getDocument({ ...RESOURCES, data, ...takeWorker() });
   const doc = await task.promise;
   const first = waitFor<void>((done) => rendered.set(1, done));
   viewer.setDocument(doc);
@@ -494,7 +510,7 @@ async function arm(kind: keyof typeof openers, url: string): Promise<{ x: number
   if (kind === 'pdfjs') viewerLib ??= await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
   if (!cold) {
     if (kind === 'ours') {
-      armedFacility = new PdfjsFacility(async () => pdfjs);
+      armedFacility = new PdfjsFacility(async () => pdfjs, undefined, RESOURCES);
       armedFacility.warmUp();
     } else {
       warmWorker = new pdfjs.PDFWorker();
@@ -558,7 +574,7 @@ function stopPan(): { frames: number[]; scrolled: number } {
 let shared: PdfjsFacility | undefined;
 async function heavyThenNext(heavyUrl: string | undefined, nextUrl: string, leaveAfterMs: number) {
   // One facility for the page's life, as the app has: its worker is warm after the first open.
-  const facility = (shared ??= new PdfjsFacility(async () => pdfjs));
+  const facility = (shared ??= new PdfjsFacility(async () => pdfjs, undefined, RESOURCES));
   if (heavyUrl) {
     const heavy = await facility.openAsset(heavyUrl);
     const engine = new PageViewEngine(stage, heavy, new PdfViewController());
@@ -591,11 +607,11 @@ async function heavyThenNext(heavyUrl: string | undefined, nextUrl: string, leav
  * longest frame meanwhile and the longest wait a tap would have had (a task posted every 16 ms).
  */
 async function textLayer(url: string, mode: 'sliced' | 'live') {
-  const facility = (shared ??= new PdfjsFacility(async () => pdfjs));
+  const facility = (shared ??= new PdfjsFacility(async () => pdfjs, undefined, RESOURCES));
   const doc = await facility.openAsset(url);
   const page = await doc.getPage(1);
   // The way before works on pdf.js's own page, opened beside the facility's before the clock starts.
-  const liveTask = mode === 'live' ? pdfjs.getDocument({ url }) : undefined;
+  const liveTask = mode === 'live' ? pdfjs.getDocument({ ...RESOURCES, url }) : undefined;
   const livePage = liveTask ? await (await liveTask.promise).getPage(1) : undefined;
   const scale = (innerWidth - 2 * GAP) / page.size.width;
   const box = document.createElement('div');

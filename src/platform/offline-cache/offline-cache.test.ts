@@ -1,5 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstDrawn, registerOfflineCache, type OfflineCacheHost } from '.';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  INSTALL_LATEST_MS,
+  INSTALL_QUIET_MS,
+  afterFirstDrawn,
+  registerOfflineCache,
+  whenInputPauses,
+  type OfflineCacheHost,
+} from '.';
 import { clearDebugLog, debugLogLines } from '../../toolkit/debug-log';
 
 describe('registerOfflineCache', () => {
@@ -117,5 +124,34 @@ describe('afterFirstDrawn', () => {
     root.append(document.createElement('p'));
     await new Promise((r) => setTimeout(r, 50));
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenInputPauses', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for a pause in the input, and no longer than its bound', () => {
+    vi.useFakeTimers();
+    const target = new EventTarget();
+    const fn = vi.fn();
+    whenInputPauses(fn, target);
+    vi.advanceTimersByTime(INSTALL_QUIET_MS - 500);
+    target.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(INSTALL_QUIET_MS - 1);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    // Input after it no longer counts.
+    target.dispatchEvent(new Event('keydown'));
+    vi.advanceTimersByTime(INSTALL_LATEST_MS);
+    expect(fn).toHaveBeenCalledTimes(1);
+
+    const busy = vi.fn();
+    whenInputPauses(busy, target);
+    for (let t = 0; t < INSTALL_LATEST_MS; t += 1000) {
+      target.dispatchEvent(new Event('wheel'));
+      vi.advanceTimersByTime(1000);
+    }
+    expect(busy).toHaveBeenCalledTimes(1);
   });
 });
