@@ -269,7 +269,8 @@ describe('PageViewEngine', () => {
     // twice as wide, so once they are in it spans the view and page 1 takes half of it.
     const sizeOf = (n: number) => (n === 2 ? { width: 400, height: 200 } : SQUARE);
     const v = await mount(40, {}, 216, sizeOf, true);
-    // Asked before the sizes are in: at the width page 1 alone gives it.
+    // Page 1's drawing goes to the worker first, at the width page 1 alone gives it.
+    expect(v.log.indexOf('render 1')).toBeLessThan(v.log.indexOf('size 2'));
     expect(v.sizes[0]).toBe('1: 400x400');
     await v.drain();
     expect(v.root.querySelector<HTMLElement>('[data-page="1"]')!.style.width).toBe('100px');

@@ -163,12 +163,9 @@ export class PageViewEngine {
     if (this.disposed || (!first && !this.pages.cannotOpen(1))) return;
     // A short document's pages are all measured first (a page parse each, no drawing), so that
     // page 1 is drawn at its own size from the start, not at the width a wider page takes later.
-    // A long one's sizes come after page 1's drawing: it is laid out now, and again if one differs.
-    if (this.document.pageCount <= FEW_SIZES) await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
-    else
-      void this.pages.learnSizes(SIZES_BEFORE_LAYOUT).then((differs) => {
-        if (differs && this.laidOut && !this.disposed) this.relayout();
-      });
+    // A long one is laid out now; its sizes are asked after the first page's drawing (below).
+    const fewSizes = this.document.pageCount <= FEW_SIZES;
+    if (fewSizes) await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
     if (!first) await this.pages.assumeFirstSize();
     if (this.disposed) return;
     this.measure();
@@ -189,6 +186,12 @@ export class PageViewEngine {
     this.applyTransform();
     this.views.view(top);
     this.tellRenderer();
+    // After the drawing, which a hundred sizes ahead of it would keep waiting on the worker; the
+    // pages are laid out again if one differs from the size assumed for it.
+    if (!fewSizes)
+      void this.pages.learnSizes(SIZES_BEFORE_LAYOUT).then((differs) => {
+        if (differs && !this.disposed) this.relayout();
+      });
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
     const gestures = new GestureInput(
