@@ -58,7 +58,7 @@ function setUp(askPassword?: PdfPasswordPrompt) {
 const SCREEN = { width: 412, height: 800 };
 
 describe('PdfOpenAhead', () => {
-  it('asks for the sizes the page view lays out with as soon as the document is there', async () => {
+  it('asks for the sizes a short book is laid out with as soon as the document is there', async () => {
     const assets = new TestAssets();
     const asked: number[] = [];
     let pageCount = 0;
@@ -87,7 +87,8 @@ describe('PdfOpenAhead', () => {
 
   it.each([
     { pages: 12, order: ['sizes asked', 'page 1 asked'] },
-    { pages: 228, order: ['page 1 asked', 'sizes asked'] },
+    // A long book's are the page view's to ask, once page 1 is shown.
+    { pages: 228, order: ['page 1 asked'] },
   ])(
     "a book of $pages pages: the layout's sizes and page 1's drawing go to the worker in the order $order",
     async ({ pages, order }) => {

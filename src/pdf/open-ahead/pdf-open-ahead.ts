@@ -17,9 +17,10 @@
 // 6. A password the document asks for is asked once the open is taken, on the book's own screen:
 //    never under the finger still pressing the tile, nor over the interstitial shown on the way.
 // 7. Once the document is there, the sizes the page view reads before its first layout are asked
-//    for at once: the worker reads them while the viewer screen is being built, not after. For a
-//    book of more than FEW_SIZES pages they are asked right after page 1's drawing: a hundred of
-//    them would otherwise keep that drawing waiting on the worker.
+//    for at once: the worker reads them while the viewer screen is being built, not after. A book
+//    of more than FEW_SIZES pages is laid out without waiting for them, and its page view asks
+//    for them once page 1 is shown: a hundred of them would keep page 1's drawing waiting on the
+//    worker, and their answers would fall on its drawing on the main thread.
 // So every document opened here is destroyed once, by whoever holds it at the end.
 
 import type { ScreenConfig } from '../../config/config';
@@ -111,12 +112,10 @@ export class PdfOpenAhead {
       async (doc) => {
         // The worker answers the sizes the layout reads one after another (about 0.3 ms each),
         // and page 1's drawing is one long task there. A few go first, so that the layout is not
-        // kept behind that drawing; many go after it is asked for, as they would keep it waiting.
-        const fewSizes = doc.pageCount <= FEW_SIZES;
+        // kept behind that drawing; a long book's wait for the page view (rule 7).
         const asked = run.signal.aborted ? undefined : pageOne?.(doc);
-        if (fewSizes) readFirstSizes(doc);
+        if (doc.pageCount <= FEW_SIZES) readFirstSizes(doc);
         await Promise.resolve(asked).catch(() => undefined);
-        if (!fewSizes) readFirstSizes(doc);
       },
       () => undefined,
     );

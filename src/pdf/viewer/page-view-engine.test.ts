@@ -269,9 +269,11 @@ describe('PageViewEngine', () => {
     // twice as wide, so once they are in it spans the view and page 1 takes half of it.
     const sizeOf = (n: number) => (n === 2 ? { width: 400, height: 200 } : SQUARE);
     const v = await mount(40, {}, 216, sizeOf, true);
-    // Page 1's drawing goes to the worker first, at the width page 1 alone gives it.
-    expect(v.log.indexOf('render 1')).toBeLessThan(v.log.indexOf('size 2'));
+    // Page 1 is drawn first, at the width page 1 alone gives it; the sizes are read once it is shown.
+    expect(v.log.filter((l) => l.startsWith('size'))).toEqual([]);
     expect(v.sizes[0]).toBe('1: 400x400');
+    await v.finish(1);
+    expect(v.log.filter((l) => l.startsWith('size'))).toHaveLength(39);
     await v.drain();
     expect(v.root.querySelector<HTMLElement>('[data-page="1"]')!.style.width).toBe('100px');
     expect(v.root.querySelector<HTMLElement>('[data-page="2"]')!.style.width).toBe('200px');

@@ -141,6 +141,7 @@ export class PageViewEngine {
       firstPainted: () => {
         this.updateViews();
         this.refreshOverlays();
+        this.learnSizesLater?.();
       },
       onPageRendered: (page) => {
         options.onPageRendered?.(page);
@@ -150,6 +151,9 @@ export class PageViewEngine {
     });
     void this.start();
   }
+
+  /** A long document's first sizes, read once its first page is shown. */
+  private learnSizesLater: (() => void) | undefined;
 
   private async start(): Promise<void> {
     if (this.document.pageCount === 0) return;
@@ -185,13 +189,17 @@ export class PageViewEngine {
     this.views.place(this.controller.pageLayout!, this.baseScale);
     this.applyTransform();
     this.views.view(top);
-    this.tellRenderer();
-    // After the drawing, which a hundred sizes ahead of it would keep waiting on the worker; the
-    // pages are laid out again if one differs from the size assumed for it.
+    // Once the first page is shown: a hundred sizes ahead of its drawing would keep it waiting
+    // on the worker, and their answers would fall on its drawing here. The pages are laid out
+    // again if one differs from the size assumed for it.
     if (!fewSizes)
-      void this.pages.learnSizes(SIZES_BEFORE_LAYOUT).then((differs) => {
-        if (differs && !this.disposed) this.relayout();
-      });
+      this.learnSizesLater = () => {
+        this.learnSizesLater = undefined;
+        void this.pages.learnSizes(SIZES_BEFORE_LAYOUT).then((differs) => {
+          if (differs && !this.disposed) this.relayout();
+        });
+      };
+    this.tellRenderer();
     this.cleanups.push(this.controller.addListener(() => this.onTransform()));
     this.cleanups.push(this.controller.attach());
     const gestures = new GestureInput(
