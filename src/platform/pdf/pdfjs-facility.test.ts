@@ -3,7 +3,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
-import { BUSY_WORKER_MS, PdfUnreadableError } from './pdfjs-facility';
+import { BUSY_WORKER_MS, PAGES_BEFORE_FRESH_LOAD, PdfUnreadableError } from './pdfjs-facility';
+import type { PdfPage } from './types';
 import { makeCircularPageTreePdf, makeEmptyPdf, makeTestPdf } from './test-pdf';
 import {
   makeBrokenPageDocument,
@@ -73,6 +74,37 @@ describe('PdfjsFacility (real pdf.js)', () => {
     // pdf.js itself keeps its last draw's canvas until the next; nothing else is held.
     expect(drawn.filter((d) => d.deref() !== undefined).length).toBeLessThanOrEqual(1);
     await doc.destroy();
+  });
+
+  it('a long read opens the document afresh on the same worker, and pdf.js lets go of the pages read before', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const n = PAGES_BEFORE_FRESH_LOAD + 8;
+    const pdf = await makeTestPdf(Array.from({ length: n }, () => ({ width: 100, height: 100 })));
+    const facility = facilityFor({ 'long.pdf': pdf });
+    const doc = await facility.openAsset('long.pdf');
+    let early: PdfPage | undefined = await doc.getPage(2);
+    // What pdf.js keeps for a page it has been asked for (our page holds it while it is open).
+    const held = new WeakRef((early as unknown as { page: object }).page);
+    await early.render(createCanvas(100, 100) as unknown as HTMLCanvasElement, 1).promise;
+    early.cleanup();
+    early = undefined;
+    (await doc.getPage(1)).cleanup();
+    for (let p = 3; p <= n; p++) await doc.getPageSize!(p);
+    for (let i = 0; i < 50 && held.deref(); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      gc();
+    }
+    expect(held.deref()).toBeUndefined();
+    expect(facility.workerCount).toBe(1);
+    expect(facility.liveDocuments).toBe(1);
+    // The book reads on as before.
+    expect(await doc.getPageSize!(2)).toEqual({ width: 100, height: 100 });
+    await (await doc.getPage(2)).render(createCanvas(100, 100) as unknown as HTMLCanvasElement, 1).promise;
+    expect((await doc.getPageText(n)).text).toContain(`Page ${n}`);
+    await doc.destroy();
+    expect(facility.liveDocuments).toBe(0);
   });
 
   it('renders a page into a canvas, and a cancelled render settles quietly', async () => {

@@ -317,6 +317,14 @@ const SPARE_AFTER_MS = 50;
 /** Work unfinished for this long at a document's end means the worker is stuck in it. */
 export const BUSY_WORKER_MS = 250;
 
+/**
+ * pdf.js keeps every page it has been asked for (about 600 bytes each, after its clean-up) until
+ * the document is destroyed. Once this many pages have been asked on one load, the document
+ * opens again from its bytes on the same worker when no work is under way, and the old load
+ * goes with what it kept: a long book read through holds no more than this many.
+ */
+export const PAGES_BEFORE_FRESH_LOAD = 128;
+
 /** The text of a page given up: nothing is read from it. */
 const NO_TEXT: TextContent = { items: [], styles: {}, lang: null };
 
@@ -334,13 +342,16 @@ class PdfjsDocument implements PdfDocument, PageSource {
   private readonly givenUp = new Set<number>();
   /** Ends a reopen under way when the document goes. */
   private readonly closing = new AbortController();
+  /** Pages asked of the current load (see PAGES_BEFORE_FRESH_LOAD). */
+  private asked = new Set<number>();
+  private freshLoad: 'wanted' | 'opening' | undefined;
   readonly pageCount: number;
   readonly outline: readonly PdfOutlineEntry[];
   private readonly texts = new PageTextCache<PageContent>(
     (pageNumber) =>
       this.on(async ({ doc }) => {
         if (this.givenUp.has(pageNumber)) return { page: undefined, content: NO_TEXT };
-        const page = await doc.getPage(pageNumber);
+        const page = await this.pageOf(doc, pageNumber);
         // A page whose text is still being read after the bound (one huge content stream) is given
         // up as a drawing is: this read then goes on on the fresh worker, where the page has none.
         const bound = setTimeout(() => this.giveUpPage(pageNumber), this.textBoundMs);
@@ -360,6 +371,8 @@ class PdfjsDocument implements PdfDocument, PageSource {
     private readonly now: () => number,
     private readonly lib: PdfjsLib,
     private readonly textBoundMs: number,
+    /** Whether its bytes are held (the fresh loads of a long read then cost no second read). */
+    private readonly bytesHeld = true,
   ) {
     this.loaded = loaded;
     this.loading = Promise.resolve(loaded);
@@ -373,7 +386,58 @@ class PdfjsDocument implements PdfDocument, PageSource {
     const work = { at: this.now() };
     const unfinished = this.unfinished;
     unfinished.add(work);
-    return () => unfinished.delete(work);
+    return () => {
+      unfinished.delete(work);
+      if (this.freshLoad === 'wanted' && unfinished === this.unfinished && unfinished.size === 0)
+        setTimeout(() => this.openFresh(), 0);
+    };
+  }
+
+  /** Page n of `doc`, counted towards the fresh load. */
+  private pageOf(doc: PDFDocumentProxy, pageNumber: number): Promise<PDFPageProxy> {
+    if (this.bytesHeld && doc === this.loaded?.doc && !this.asked.has(pageNumber)) {
+      this.asked.add(pageNumber);
+      if (this.asked.size >= PAGES_BEFORE_FRESH_LOAD && !this.freshLoad) {
+        this.freshLoad = 'wanted';
+        if (this.unfinished.size === 0) setTimeout(() => this.openFresh(), 0);
+      }
+    }
+    return doc.getPage(pageNumber);
+  }
+
+  /**
+   * Opens the document again on the same worker and moves to that load once it is there; work
+   * started on the old one meanwhile is done again on the new (see PAGES_BEFORE_FRESH_LOAD).
+   */
+  private openFresh(): void {
+    const old = this.loaded;
+    if (this.freshLoad !== 'wanted' || !old || this.destroyed || this.unfinished.size > 0) return;
+    this.freshLoad = 'opening';
+    this.reopen(old.password, this.closing.signal).then(
+      (loaded) => {
+        this.freshLoad = undefined;
+        if (this.destroyed || this.loaded !== old) {
+          // Given up or destroyed meanwhile: the new load is not wanted.
+          const destroyed = loaded.task.destroy();
+          destroyed.catch(() => undefined);
+          loaded.release(false, destroyed, false);
+          return;
+        }
+        this.loaded = loaded;
+        this.loading = Promise.resolve(loaded);
+        this.asked = new Set();
+        loaded.first?.cleanup();
+        old.leave();
+        const destroyed = old.task.destroy();
+        destroyed.catch(() => undefined);
+        old.release(false, destroyed, false);
+      },
+      (e: unknown) => {
+        this.freshLoad = undefined;
+        this.asked = new Set(); // not tried again at once
+        debugLog(`pdf fresh load: ${String(e)}`);
+      },
+    );
   }
 
   /**
@@ -396,7 +460,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
 
   pageOn(pageNumber: number): Promise<{ page: PDFPageProxy; loaded: Loaded }> {
     if (this.givenUp.has(pageNumber)) return Promise.reject(givenUpError(pageNumber));
-    return this.on(async (loaded) => ({ page: await loaded.doc.getPage(pageNumber), loaded }));
+    return this.on(async (loaded) => ({ page: await this.pageOf(loaded.doc, pageNumber), loaded }));
   }
 
   async getPage(pageNumber: number): Promise<PdfPage> {
@@ -418,7 +482,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
     // alone, and one waits long only behind other work (a drawing), which is counted. The sizes
     // of a long book are asked after page 1's drawing, so many wait when a book is left early.
     return this.on(async ({ doc }) => {
-      const viewport = (await doc.getPage(pageNumber)).getViewport({ scale: 1 });
+      const viewport = (await this.pageOf(doc, pageNumber)).getViewport({ scale: 1 });
       return { width: viewport.width, height: viewport.height };
     }, false);
   }
@@ -428,7 +492,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
   }
 
   async getPageLinks(pageNumber: number): Promise<readonly PdfPageLink[]> {
-    return this.on(async ({ doc }) => pageLinks(await doc.getPage(pageNumber)));
+    return this.on(async ({ doc }) => pageLinks(await this.pageOf(doc, pageNumber)));
   }
 
   getPageText(pageNumber: number): Promise<PdfPageText> {
@@ -467,6 +531,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
       (loaded) => {
         if (this.destroyed) return;
         this.loaded = loaded;
+        this.asked = new Set();
         loaded.first?.cleanup();
       },
       (e: unknown) => debugLog(`pdf reopen: ${String(e)}`),
@@ -673,7 +738,7 @@ export class PdfjsFacility implements PdfFacility {
       // The password that opened it opens it again; nobody is asked.
       return this.load(lib, again, closing, async () => password, undefined, true);
     };
-    return new PdfjsDocument(loaded, reopen, this.now, lib, this.textBoundMs);
+    return new PdfjsDocument(loaded, reopen, this.now, lib, this.textBoundMs, !!held);
   }
 
   private async load(
