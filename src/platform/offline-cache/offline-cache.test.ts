@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  INSTALL_LATEST_MS,
-  INSTALL_QUIET_MS,
-  afterFirstDrawn,
-  registerOfflineCache,
-  whenInputPauses,
-  type OfflineCacheHost,
-} from '.';
+import { registerOfflineCache, type OfflineCacheHost } from '.';
+import { INSTALL_LATEST_MS, INSTALL_QUIET_MS, afterFirstDrawn, whenInputPauses } from './when-to-install';
 import { clearDebugLog, debugLogLines } from '../../toolkit/debug-log';
 
 describe('registerOfflineCache', () => {
