@@ -167,7 +167,7 @@ export class PageViewEngine {
     if (this.disposed || (!first && !this.pages.cannotOpen(1))) return;
     // A short document's pages are all measured first (a page parse each, no drawing), so that
     // page 1 is drawn at its own size from the start, not at the width a wider page takes later.
-    // A long one is laid out now; its sizes are asked after the first page's drawing (below).
+    // A long one is laid out now, and its sizes are read once its first page is shown (below).
     const fewSizes = this.document.pageCount <= FEW_SIZES;
     if (fewSizes) await this.pages.learnSizes(SIZES_BEFORE_LAYOUT);
     if (!first) await this.pages.assumeFirstSize();
