@@ -9,6 +9,7 @@ import legacyWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import modernWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import { PdfjsFacility } from '../../src/platform/pdf/pdfjs-facility';
+import { pdfjsResourceOptions } from '../../src/platform/pdf/pdfjs-resources';
 import type { PdfDocumentHandle } from '../../src/platform/pdf/types';
 import { PdfViewController } from '../../src/pdf/viewer/pdf-view-controller';
 import { PageViewEngine } from '../../src/pdf/viewer/page-view-engine';
@@ -46,20 +47,10 @@ async function loadPdfjs(): Promise<void> {
 }
 
 /**
- * What the app gives pdf.js besides the document (CMaps, the standard fonts, the image decoders'
- * and colour management's code, colour profiles), from the app's build: every reader draws the
+ * What the app gives pdf.js besides the document, from the app's build: every reader draws the
  * same picture, a page's colour profile and its unembedded fonts included.
  */
-const RESOURCES = (() => {
-  const at = (dir: string) => new URL(`/app/pdfjs/${dir}/`, location.href).href;
-  return {
-    cMapUrl: at('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: at('standard_fonts'),
-    wasmUrl: at('wasm'),
-    iccUrl: at('iccs'),
-  };
-})();
+const RESOURCES = pdfjsResourceOptions(new URL('/app/', location.href).href);
 
 const stage = document.getElementById('stage')!;
 const tapTarget = document.getElementById('tap')!;

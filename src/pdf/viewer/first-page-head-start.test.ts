@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PdfDocumentHandle } from '../../platform/pdf/types';
 import { MemoryPreferences } from '../../platform/preferences';
 import { storedValues } from '../../platform/preferences/stored-values';
 import { FakeClock } from '../../toolkit/clock';
@@ -34,20 +35,25 @@ async function open(
   await settle();
   const headStarted = fake.sizes.slice();
   if (headStarted.length > 0) fake.finish(1);
-  // The viewer comes up later with the page view, as on a tap.
+  const root = await mountViewer(fake.doc, options.viewWidth);
+  return { fake, headStarted, root };
+}
+
+/** The viewer comes up later with the page view, as on a tap. */
+async function mountViewer(doc: PdfDocumentHandle, viewWidth = 216) {
   const root = document.createElement('div');
-  Object.defineProperty(root, 'clientWidth', { get: () => options.viewWidth ?? 216 });
+  Object.defineProperty(root, 'clientWidth', { get: () => viewWidth });
   Object.defineProperty(root, 'clientHeight', { get: () => 300 });
   document.body.appendChild(root);
   const frames = new ManualFrames();
-  engine = new PageViewEngine(root, withFirstPageHeadStart(fake.doc), new PdfViewController(frames), {
+  engine = new PageViewEngine(root, withFirstPageHeadStart(doc), new PdfViewController(frames), {
     frames,
     clock: new FakeClock(),
     devicePixelRatio: () => 2,
     watchResize: () => () => undefined,
   });
   for (let i = 0; i < 5; i++) await settle();
-  return { fake, headStarted, root };
+  return root;
 }
 
 const drawnPageOne = (root: HTMLElement) => root.querySelector('[data-page="1"] canvas[data-scale]');
@@ -73,18 +79,7 @@ describe('page 1 drawn ahead of the viewer', () => {
       { wanted: true, known: Promise.resolve(true) },
     );
     await settle();
-    const root = document.createElement('div');
-    Object.defineProperty(root, 'clientWidth', { get: () => 216 });
-    Object.defineProperty(root, 'clientHeight', { get: () => 300 });
-    document.body.appendChild(root);
-    const frames = new ManualFrames();
-    engine = new PageViewEngine(root, withFirstPageHeadStart(fake.doc), new PdfViewController(frames), {
-      frames,
-      clock: new FakeClock(),
-      devicePixelRatio: () => 2,
-      watchResize: () => () => undefined,
-    });
-    for (let i = 0; i < 5; i++) await settle();
+    const root = await mountViewer(fake.doc);
     const slot = root.querySelector('[data-page="1"]')!;
     expect(slot.querySelector('canvas')).toBe(fake.canvases[0]);
     expect(drawnPageOne(root)).toBeNull();

@@ -1,6 +1,7 @@
 import { DeferredPdfFacility } from './deferred-facility';
 import type { PdfjsBuild } from './pdfjs-build';
 import type { PdfFacility } from './types';
+import { pdfjsResourceOptions } from './pdfjs-resources';
 
 export { choosePdfjsBuild, type PdfjsBuild } from './pdfjs-build';
 export { PdfPasswordRequiredError } from './errors';
@@ -24,19 +25,9 @@ export type {
   PdfTextLayerTask,
 } from './types';
 
-// CMaps, standard fonts and image decoders are bundled by the build under "pdfjs/".
-// Absolute addresses, because pdf.js's worker resolves them from its own location.
 function webResourceOptions() {
   const base = typeof document === 'undefined' ? undefined : document.baseURI;
-  if (!base) return {};
-  const at = (dir: string) => new URL(`pdfjs/${dir}/`, base).href;
-  return {
-    cMapUrl: at('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: at('standard_fonts'),
-    wasmUrl: at('wasm'),
-    iccUrl: at('iccs'),
-  };
+  return base ? pdfjsResourceOptions(base) : {};
 }
 
 /**
