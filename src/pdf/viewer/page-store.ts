@@ -36,6 +36,19 @@ export class PageStore {
     this.sizes = new Array<PdfPageSize | undefined>(document.pageCount);
   }
 
+  /**
+   * Pages of one size share one object: a long book's sizes are mostly the same few, and each of
+   * its pages keeps its entry for the book's whole life.
+   */
+  private readonly shapes = new Map<string, PdfPageSize>();
+
+  private setSize(page: number, size: PdfPageSize): void {
+    const key = `${size.width}x${size.height}`;
+    let shared = this.shapes.get(key);
+    if (!shared) this.shapes.set(key, (shared = size));
+    this.sizes[page - 1] = shared;
+  }
+
   /** A page's size, or page 1's while its own is unknown. */
   sizeOf(page: number): PdfPageSize | undefined {
     return this.sizes[page - 1] ?? this.sizes[0];
@@ -60,7 +73,7 @@ export class PageStore {
   /** Takes a page opened elsewhere (page 1, opened with the document). */
   adopt(page: PdfPage): void {
     this.pages.set(page.pageNumber, page);
-    this.sizes[page.pageNumber - 1] = page.size;
+    this.setSize(page.pageNumber, page.size);
   }
 
   /** Opens a page once; a second call while it opens resolves to nothing. */
@@ -82,7 +95,7 @@ export class PageStore {
         if (this.disposed) return undefined;
         if (wanted) this.pages.set(n, page);
         const assumed = this.sizeOf(n);
-        this.sizes[n - 1] = page.size;
+        this.setSize(n, page.size);
         if (assumed?.width !== page.size.width || assumed.height !== page.size.height) {
           this.events.sizeChanged();
         }
@@ -119,7 +132,7 @@ export class PageStore {
             if (this.disposed || this.isKnown(n)) return;
             const assumed = this.sizeOf(n);
             differs ||= assumed?.width !== size.width || assumed.height !== size.height;
-            this.sizes[n - 1] = size;
+            this.setSize(n, size);
           },
           () => undefined,
         ),
