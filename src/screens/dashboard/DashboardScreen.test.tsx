@@ -103,6 +103,17 @@ describe('dashboard grid', () => {
     expect(h.events).toEqual([['v3-navigation', { to: 'pdfreader' }]]);
   });
 
+  it('a tile shows its press from the pointer going down until it goes up, cancels or leaves', () => {
+    dashboards();
+    const tile = screen.getByRole('button', { name: 'Almanac of Tides and Stars' });
+    for (const end of ['pointerUp', 'pointerCancel', 'pointerLeave'] as const) {
+      fireEvent.pointerDown(tile, { isPrimary: true });
+      expect(tile.hasAttribute('data-pressed')).toBe(true);
+      fireEvent[end](tile, { isPrimary: true });
+      expect(tile.hasAttribute('data-pressed')).toBe(false);
+    }
+  });
+
   it('the second dashboard draws an empty grid under its app bar', () => {
     const h = dashboards();
     act(() => void h.navigator.pushNamed(h.second.route));

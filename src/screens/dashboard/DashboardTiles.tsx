@@ -127,11 +127,27 @@ export function DashboardTileView({
       coverPriority={coverPriority}
       testId="dashboard-tile"
       // The book starts opening on the press; a press that turns into a scroll lets it go.
-      onPointerDown={(e) => e.isPrimary && controller.pressed(tile.target)}
-      onPointerCancel={() => controller.pressCancelled(tile.target)}
+      onPointerDown={(e) => {
+        if (!e.isPrimary) return;
+        showPressed(e, true);
+        controller.pressed(tile.target);
+      }}
+      onPointerUp={(e) => showPressed(e, false)}
+      onPointerLeave={(e) => showPressed(e, false)}
+      onPointerCancel={(e) => {
+        showPressed(e, false);
+        controller.pressCancelled(tile.target);
+      }}
       onClick={() => void controller.open(tile.target, navigator)}
     />
   );
+}
+
+/** Marks the tile pressed for its shade: a touch does not make it `:active` at once. */
+function showPressed(e: PointerEvent, pressed: boolean): void {
+  const el = e.currentTarget as HTMLElement;
+  if (pressed) el.dataset.pressed = '';
+  else delete el.dataset.pressed;
 }
 
 /**
@@ -153,7 +169,9 @@ export function DashboardTileLook({
   labelDrawnOnly?: boolean;
   testId?: string;
   onPointerDown?: (e: PointerEvent) => void;
-  onPointerCancel?: () => void;
+  onPointerUp?: (e: PointerEvent) => void;
+  onPointerLeave?: (e: PointerEvent) => void;
+  onPointerCancel?: (e: PointerEvent) => void;
   onClick?: () => void;
 }) {
   return (
@@ -182,7 +200,7 @@ export function DashboardTileLook({
             transition: 'opacity 150ms',
             pointerEvents: 'none',
           },
-          '&:active::after': { opacity: 0.12, transition: 'none' },
+          '&:active::after, &[data-pressed]::after': { opacity: 0.12, transition: 'none' },
         }}
       >
         <Cover image={tile.image} priority={coverPriority} />
