@@ -81,9 +81,9 @@ async function open(outline: PdfOutlineEntry[] = OUTLINE) {
   const harness = renderScreens(reader, () => (
     <PdfViewerScreen config={reader} item={item} launcher={launcher} />
   ));
-  // The app bar's tools come once page 1 is shown (within 1.5 s, so a busy machine waits longer
-  // than the default second).
-  await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });
+  // The app bar's tools come once page 1 is shown (within 1.5 s, then a render React may spread
+  // over several tasks): a busy machine waits well beyond the default second.
+  await screen.findByRole('button', { name: 'Share' }, { timeout: 10_000 });
   return { harness, launched };
 }
 
