@@ -112,7 +112,7 @@ export class PdfOpenAhead {
       async (doc) => {
         // The worker answers the sizes the layout reads one after another (about 0.3 ms each),
         // and page 1's drawing is one long task there. A few go first, so that the layout is not
-        // kept behind that drawing; a long book's wait for the page view (rule 7).
+        // kept behind that drawing; a long book's are the page view's to ask (rule 7).
         const asked = run.signal.aborted ? undefined : pageOne?.(doc);
         if (doc.pageCount <= FEW_SIZES) readFirstSizes(doc);
         await Promise.resolve(asked).catch(() => undefined);

@@ -479,8 +479,8 @@ class PdfjsDocument implements PdfDocument, PageSource {
 
   async getPageSize(pageNumber: number): Promise<PdfPageSize> {
     // Not counted as work that may tie the worker up: a size is read from the page's dictionary
-    // alone, and one waits long only behind other work (a drawing), which is counted. The sizes
-    // of a long book are asked after page 1's drawing, so many wait when a book is left early.
+    // alone, and one waits long only behind other work (a drawing), which is counted. A long
+    // book's hundred sizes are asked at once after page 1, so many wait when a book is left early.
     return this.on(async ({ doc }) => {
       const viewport = (await this.pageOf(doc, pageNumber)).getViewport({ scale: 1 });
       return { width: viewport.width, height: viewport.height };
