@@ -1,4 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { BOOKS } from '../src/app/book-catalogue';
+import { makeImagePageDocument } from '../scripts/assets/hostile-documents.mjs';
 
 // The PDF viewer on a phone: open a book from the dashboard, page with the bar, jump with the
 // dialog, pinch with two fingers, share, and go back. Interstitials are switched off through the
@@ -150,4 +152,50 @@ test('a one-finger drag pans the document and the page label follows', async ({ 
   }
   await expect(label(page)).not.toHaveText(`page 1 of ${count}`);
   await expect.poll(() => crispAtCurrentScale(page)).toBe(true);
+});
+
+test("a page's image comes from pdf.js's worker as pixels, drawn in place, with no canvas in the worker", async ({
+  page,
+}) => {
+  // A canvas in the worker waits for the main thread before its first drawing, and the main thread
+  // is building the reader just then: the image is sent as pixels instead.
+  await page.addInitScript(() => {
+    const w = window as unknown as { imagesFromWorker: number; bitmapsFromWorker: number };
+    w.imagesFromWorker = 0;
+    w.bitmapsFromWorker = 0;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener('message', (e: MessageEvent) => {
+          const [, , type, image] = (e.data?.action === 'obj' && e.data.data) || [];
+          if (type !== 'Image') return;
+          w.imagesFromWorker++;
+          if (image?.bitmap instanceof ImageBitmap) w.bitmapsFromWorker++;
+        });
+      }
+    };
+  });
+  await page.route(`**/${BOOKS[0]!.pdfPath}`, (route) =>
+    route.fulfill({ contentType: 'application/pdf', body: makeImagePageDocument() }),
+  );
+  await page.goto('./?testAds.interstitial=fail');
+  await page.getByTestId('dashboard-tile').filter({ hasText: BOOKS[0]!.title }).tap();
+  const canvas = page.locator('[data-page="1"] canvas[data-scale]');
+  await expect(canvas).toHaveCount(1, { timeout: 20_000 });
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { imagesFromWorker: number; bitmapsFromWorker: number };
+    return { images: w.imagesFromWorker, bitmaps: w.bitmapsFromWorker };
+  });
+  expect(seen).toEqual({ images: 1, bitmaps: 0 });
+  // The gradient is on the page: blue throughout, red growing to the right.
+  const [left, right] = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const ctx = c.getContext('2d')!;
+    const y = Math.round(c.height * 0.45);
+    const at = (fx: number) => [...ctx.getImageData(Math.round(c.width * fx), y, 1, 1).data];
+    return [at(0.2), at(0.8)];
+  });
+  expect(left![2]).toBeGreaterThan(100);
+  expect(left![2]).toBeLessThan(160);
+  expect(right![0]).toBeGreaterThan(left![0]! + 80);
 });

@@ -1,5 +1,6 @@
 // Small generated PDFs that stress the reader: a page of very many text items, a long outline,
-// a password-protected document, a page that cannot be opened, a page with a huge content stream.
+// a password-protected document, a page that cannot be opened, a page with a huge content stream,
+// a page drawn from an image.
 // Written by hand (no library) so they are quick to make at any size; tests and the bench make
 // them on the fly, nothing is kept on disk.
 import { createHash } from 'node:crypto';
@@ -165,4 +166,30 @@ export function makeHugeStreamDocument(mb = 400, pages = 1) {
   for (let n = 1; n <= pages; n++)
     objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents ${n === 1 ? 3 : 4} 0 R >>`);
   return assemble(objects);
+}
+
+/**
+ * One page showing one `width`×`height` RGB image (a colour gradient, Flate-compressed) over most
+ * of the page: pdf.js decodes it in its worker and hands it to the page's drawing.
+ */
+export function makeImagePageDocument(width = 256, height = 256) {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      pixels[i] = (x * 255) / (width - 1);
+      pixels[i + 1] = (y * 255) / (height - 1);
+      pixels[i + 2] = 128;
+    }
+  const image = deflateSync(pixels).toString('latin1');
+  return assemble([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /XObject << /Im1 5 0 R >> >> >>',
+    stream('q 512 0 0 512 50 200 cm /Im1 Do Q\n'),
+    stream(
+      image,
+      `/Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /FlateDecode `,
+    ),
+  ]);
 }

@@ -752,7 +752,15 @@ export class PdfjsFacility implements PdfFacility {
     if (signal?.aborted) throw abortError();
     const worker = this.currentWorker(lib);
     this.users.set(worker, (this.users.get(worker) ?? 0) + 1);
-    const task = lib.getDocument({ ...this.documentOptions, data, worker });
+    // No canvas in the worker: its first drawing of an image waits for a turn of the main thread
+    // (Chromium's), which is building the reader just as page 1 is parsed, and the whole page
+    // waited with it. The worker sends the image's pixels, drawn here as any other.
+    const task = lib.getDocument({
+      isOffscreenCanvasSupported: false,
+      ...this.documentOptions,
+      data,
+      worker,
+    });
     onSent?.();
     // Asked again after each wrong password; declining (or no one to ask) ends the open.
     const asking = new AbortController();
