@@ -3,7 +3,12 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
-import { BUSY_WORKER_MS, PAGES_BEFORE_FRESH_LOAD, PdfUnreadableError } from './pdfjs-facility';
+import {
+  BUSY_WORKER_MS,
+  FRESH_LOAD_QUIET_MS,
+  PAGES_BEFORE_FRESH_LOAD,
+  PdfUnreadableError,
+} from './pdfjs-facility';
 import type { PdfPage } from './types';
 import { makeCircularPageTreePdf, makeEmptyPdf, makeTestPdf } from './test-pdf';
 import {
@@ -76,7 +81,7 @@ describe('PdfjsFacility (real pdf.js)', () => {
     await doc.destroy();
   });
 
-  it('a long read opens the document afresh on the same worker, and pdf.js lets go of the pages read before', async () => {
+  it('a long read opens the document afresh on the same worker once it pauses, and pdf.js lets go of the pages read before', async () => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     const { createCanvas } = await import('@napi-rs/canvas');
@@ -92,6 +97,14 @@ describe('PdfjsFacility (real pdf.js)', () => {
     early = undefined;
     (await doc.getPage(1)).cleanup();
     for (let p = 3; p <= n; p++) await doc.getPageSize!(p);
+    // A read that goes on with short gaps (a search, say) is not held up by the fresh load.
+    const goingOn = Date.now() + 2 * FRESH_LOAD_QUIET_MS;
+    for (let p = 3; Date.now() < goingOn; p = (p % n) + 1) {
+      await doc.getPageText(p);
+      await new Promise((r) => setTimeout(r, FRESH_LOAD_QUIET_MS / 6));
+    }
+    gc();
+    expect(held.deref()).toBeDefined();
     for (let i = 0; i < 50 && held.deref(); i++) {
       await new Promise((r) => setTimeout(r, 20));
       gc();

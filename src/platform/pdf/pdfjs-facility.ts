@@ -325,6 +325,13 @@ export const BUSY_WORKER_MS = 250;
  */
 export const PAGES_BEFORE_FRESH_LOAD = 128;
 
+/**
+ * The fresh load waits until no work has been under way for this long: a search reading page
+ * after page, or a fast read through, would otherwise wait behind the document's parse at each
+ * short gap between its reads.
+ */
+export const FRESH_LOAD_QUIET_MS = 300;
+
 /** The text of a page given up: nothing is read from it. */
 const NO_TEXT: TextContent = { items: [], styles: {}, lang: null };
 
@@ -386,11 +393,20 @@ class PdfjsDocument implements PdfDocument, PageSource {
     const work = { at: this.now() };
     const unfinished = this.unfinished;
     unfinished.add(work);
+    clearTimeout(this.quiet);
     return () => {
       unfinished.delete(work);
-      if (this.freshLoad === 'wanted' && unfinished === this.unfinished && unfinished.size === 0)
-        setTimeout(() => this.openFresh(), 0);
+      if (unfinished === this.unfinished) this.openFreshOnceQuiet();
     };
+  }
+
+  private quiet: ReturnType<typeof setTimeout> | undefined;
+
+  /** Opens afresh (if wanted) once no work has been under way for FRESH_LOAD_QUIET_MS. */
+  private openFreshOnceQuiet(): void {
+    if (this.freshLoad !== 'wanted' || this.unfinished.size > 0) return;
+    clearTimeout(this.quiet);
+    this.quiet = setTimeout(() => this.openFresh(), FRESH_LOAD_QUIET_MS);
   }
 
   /** Page n of `doc`, counted towards the fresh load. */
@@ -399,7 +415,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
       this.asked.add(pageNumber);
       if (this.asked.size >= PAGES_BEFORE_FRESH_LOAD && !this.freshLoad) {
         this.freshLoad = 'wanted';
-        if (this.unfinished.size === 0) setTimeout(() => this.openFresh(), 0);
+        this.openFreshOnceQuiet();
       }
     }
     return doc.getPage(pageNumber);
@@ -541,6 +557,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
   destroy(): Promise<void> {
     if (!this.destroyed) {
       this.closing.abort();
+      clearTimeout(this.quiet);
       const loaded = this.loaded;
       // A reopen under way ends: aborted in time, it has released what it opened.
       this.destroyed = loaded
