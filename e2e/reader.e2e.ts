@@ -78,7 +78,8 @@ test('opening books again and again keeps a single pdf.js worker', async ({ page
     await page.goBack();
     await expect(top.getByRole('heading', { level: 1 })).toHaveText('Quiravel');
   }
-  expect(page.workers()).toHaveLength(1);
+  // A worker slow to answer a book's destroy (a busy machine) is replaced by its spare a moment later.
+  await expect.poll(() => page.workers().length).toBe(1);
 });
 
 // The modern pdf.js build where the browser has what it needs (this Chromium does), the legacy
