@@ -18,13 +18,20 @@ vi.mock('../screens/frame/ScreenFrame', () => ({
   ScreenFrame: ({ children }: { children: ReactNode }) => <div data-testid="frame">{children}</div>,
   frameSx: () => ({}),
 }));
-vi.mock('./viewer/PdfViewerScreen', () => ({
-  PdfViewerScreen: ({ config, item }: { config: PdfReaderConfig; item: { fileName: string } }) => (
-    <div data-testid="viewer">
-      viewer {item.fileName} leading={config.leading}
-    </div>
-  ),
-}));
+const viewerMounts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./viewer/PdfViewerScreen', async () => {
+  const { useEffect } = await import('react');
+  return {
+    PdfViewerScreen: ({ config, item }: { config: PdfReaderConfig; item: { fileName: string } | null }) => {
+      useEffect(() => void (viewerMounts.count += 1), []);
+      return (
+        <div data-testid="viewer">
+          viewer {item?.fileName ?? '(coming)'} leading={config.leading}
+        </div>
+      );
+    },
+  };
+});
 
 const appConfig = buildAppConfig();
 const baseReader = appConfig.screens
@@ -147,6 +154,43 @@ describe('PdfReaderScreen', () => {
     expect(await screen.findByTestId('viewer')).toHaveTextContent('viewer book-1.pdf');
     expect(navigator.routesInStack).toHaveLength(2);
     expect(assets.reads).toBe(1); // the frame coming in did not load the book again
+  });
+
+  it("one document slower than a frame: the viewer's screen is built while it loads and is the one shown", async () => {
+    const held = gate();
+    assets.gate = held.promise;
+    viewerMounts.count = 0;
+    const navigator = show(1);
+    expect(await screen.findByTestId('frame')).toBeInTheDocument();
+    // Built out of sight, before the book is there.
+    await vi.waitFor(() => expect(navigator.preparedRoutes).toHaveLength(1));
+    const viewer = screen.getByTestId('viewer');
+    expect(viewer).toHaveTextContent('viewer (coming)');
+    expect(viewer.closest('[data-route]')).toHaveAttribute('inert');
+    expect(viewerMounts.count).toBe(1);
+    act(() => held.open());
+    await vi.waitFor(() => expect(screen.getByTestId('viewer')).toHaveTextContent('viewer book-1.pdf'));
+    // The book went to that screen: no second viewer was built, and the reader's route is gone.
+    expect(screen.getByTestId('viewer')).toBe(viewer);
+    expect(viewerMounts.count).toBe(1);
+    expect(viewer.closest('[data-route]')).not.toHaveAttribute('inert');
+    expect(navigator.routesInStack).toHaveLength(2);
+    expect(navigator.preparedRoutes).toHaveLength(0);
+    expect(screen.queryByTestId('frame')).toBeNull();
+  });
+
+  it('one document that fails after its viewer was prepared: the error panel, and the prepared screen goes', async () => {
+    const held = gate();
+    assets.gate = held.promise;
+    assets.failWith = () => new Error('unreadable');
+    const navigator = show(1);
+    await vi.waitFor(() => expect(navigator.preparedRoutes).toHaveLength(1));
+    act(() => held.open());
+    expect(await screen.findByText('Error')).toBeInTheDocument();
+    expect(navigator.preparedRoutes).toHaveLength(0);
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.getByText('home screen')).toBeVisible();
   });
 
   it("one document that comes while a dialog is over the reader: the viewer takes the reader's place once the dialog goes", async () => {

@@ -6,7 +6,7 @@ import { ScreenFrame, frameSx } from '../screens/frame/ScreenFrame';
 import { useScreenTheme } from '../screens/frame/frame-theme';
 import { scheduleAfterFrame } from '../toolkit/after-frame';
 import { useOwned } from '../toolkit/disposable';
-import { useIsTopRoute, useNavigator, useRoute } from '../toolkit/navigator';
+import { useIsTopRoute, useNavigator, useRoute, type ActiveRoute } from '../toolkit/navigator';
 import { debugLog } from '../toolkit/debug-log';
 import { useHolderReaction, useHolderState } from '../toolkit/state-holder';
 import type { TimerHandle } from '../toolkit/clock';
@@ -80,13 +80,16 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
     },
     closeCubit,
   );
-  useViewerHandOver(cubit, config);
+  const single = config.documents.length === 1;
+  const framed = useFramedAfterAFrame(!single);
+  // A book not there within a frame takes a while (a long one being parsed): its viewer's screen
+  // is built meanwhile, out of sight, and the book's arrival builds only its pages.
+  useViewerHandOver(cubit, config, single && framed);
   const size = useScreenSize();
   // Every build with new screen metrics starts over from the first page.
   useEffect(() => {
     void cubit.load(size);
   }, [cubit, size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
-  const framed = useFramedAfterAFrame(config.documents.length !== 1);
   if (!framed) return <ReaderPlaceholder config={config} />;
   return (
     <ScreenFrame config={config}>
@@ -96,6 +99,8 @@ export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
 }
 
 const closeCubit = (cubit: PdfCubit) => cubit.close();
+
+const isLoading = (s: PdfState) => s.kind === 'PdfInitial' || s.kind === 'PdfLoading';
 
 /** Whether the frame is drawn: at once, or (`now` false) from the frame after the first. */
 function useFramedAfterAFrame(now: boolean): boolean {
@@ -110,20 +115,80 @@ function ReaderPlaceholder({ config }: { config: PdfReaderConfig }) {
   return <Box data-testid="reader-placeholder" sx={frameSx(theme)} />;
 }
 
+/** The one book of a reader, for a viewer screen built before it came. */
+class ComingItem {
+  private item: PdfDocumentItem | null = null;
+  private readonly listeners = new Set<() => void>();
+  readonly current = () => this.item;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  arrived(item: PdfDocumentItem): void {
+    this.item = item;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The viewer screen of a prepared route: its frame first, its pages once the book is there. */
+function ComingViewerScreen({ config, coming }: { config: PdfReaderConfig; coming: ComingItem }) {
+  const item = useSyncExternalStore(coming.subscribe, coming.current, coming.current);
+  return <PdfViewerScreen config={config} item={item} releaseDocument />;
+}
+
 /**
  * The reader hands its own route over to the viewer once its one document is there; it waits
  * until it is on top so that a dialog or another page over it is not the one replaced. On top
  * already, the route goes over as the document comes, with no render of the reader between.
+ * With `prepare`, the viewer's route is prepared (its screen built, hidden) while the document
+ * loads, and the hand-over replaces the reader's route by that one.
  */
-function useViewerHandOver(cubit: PdfCubit, config: PdfReaderConfig): void {
+function useViewerHandOver(cubit: PdfCubit, config: PdfReaderConfig, prepare: boolean): void {
   const navigator = useNavigator();
   const route = useRoute();
   const isTop = useIsTopRoute();
   const [pendingViewer, setPendingViewer] = useState<PdfDocumentItem | null>(null);
+  const prepared = useRef<{ readonly route: ActiveRoute; readonly coming: ComingItem } | undefined>(
+    undefined,
+  );
+  useEffect(() => {
+    if (!prepare) return undefined;
+    const coming = new ComingItem();
+    let ahead: ActiveRoute | undefined;
+    // In a task of its own, once the reader's frame is on screen.
+    const cancel = scheduleAfterFrame(() => {
+      if (!isLoading(cubit.state)) return;
+      ahead = navigator.prepare({
+        kind: 'page',
+        build: () => <ComingViewerScreen config={config} coming={coming} />,
+      });
+      prepared.current = { route: ahead, coming };
+    });
+    const unsubscribe = cubit.subscribe((s) => {
+      if (ahead && s.kind === 'PdfLoadFailed') drop();
+    });
+    function drop() {
+      if (ahead && prepared.current?.route === ahead) prepared.current = undefined;
+      if (ahead) navigator.discard(ahead);
+      ahead = undefined;
+    }
+    return () => {
+      cancel();
+      unsubscribe();
+      drop();
+    };
+  }, [prepare, cubit, navigator, config]);
   const handOver = useCallback(
     (item: PdfDocumentItem) => {
       // From here the viewer owns the document and destroys it when it goes.
       cubit.handOver(item);
+      const ready = prepared.current;
+      prepared.current = undefined;
+      if (ready) {
+        ready.coming.arrived(item);
+        navigator.replace(ready.route);
+        return;
+      }
       navigator.replace({
         kind: 'page',
         build: () => <PdfViewerScreen config={config} item={item} releaseDocument />,

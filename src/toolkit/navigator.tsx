@@ -13,7 +13,9 @@ import {
 
 // A stack navigator with named routes. Page routes fill the screen; popup routes (dialogs,
 // menus) sit over the page below them. Observers hear of every push and pop together with
-// the route below. Routes under the top stay mounted, so their state and scroll survive.
+// the route below. Routes under the top stay mounted, so their state and scroll survive. A route
+// may be prepared before it replaces the top one: its screen is built out of sight, off the stack,
+// and the replace then shows that very screen instead of building one.
 
 type RouteKind = 'page' | 'popup';
 
@@ -53,6 +55,7 @@ export interface HistoryBinding {
 
 export class Navigator {
   private stack: readonly ActiveRoute[] = [];
+  private prepared: readonly ActiveRoute[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly results = new Map<number, (value: unknown) => void>();
@@ -73,6 +76,11 @@ export class Navigator {
 
   get routesInStack(): readonly ActiveRoute[] {
     return this.stack;
+  }
+
+  /** Routes prepared for a replace and not yet used or discarded, oldest first. */
+  get preparedRoutes(): readonly ActiveRoute[] {
+    return this.prepared;
   }
 
   get top(): ActiveRoute {
@@ -115,10 +123,34 @@ export class Navigator {
     );
   }
 
-  /** Replaces the top route; the replaced route's pending result resolves with nothing. */
-  replace(spec: RouteSpec): void {
-    const old = this.top;
+  /**
+   * Builds `spec`'s screen now, hidden and off the stack, for a later `replace` with the route
+   * returned; `discard` drops it. Nothing is told to the observers until then.
+   */
+  prepare(spec: RouteSpec): ActiveRoute {
     const route = this.makeRoute(spec);
+    this.prepared = [...this.prepared, route];
+    this.changed();
+    return route;
+  }
+
+  /** Drops a prepared route that will not be used (its screen is unmounted). */
+  discard(route: ActiveRoute): void {
+    if (!this.prepared.includes(route)) return;
+    this.prepared = this.prepared.filter((r) => r !== route);
+    this.backHandlers.delete(route.id);
+    this.changed();
+  }
+
+  /**
+   * Replaces the top route, by a new one or by a route prepared for it (whose screen is already
+   * built); the replaced route's pending result resolves with nothing.
+   */
+  replace(spec: RouteSpec | ActiveRoute): void {
+    const old = this.top;
+    const ready = 'id' in spec && this.prepared.includes(spec) ? spec : undefined;
+    if (ready) this.prepared = this.prepared.filter((r) => r !== ready);
+    const route = ready ?? this.makeRoute(spec);
     this.stack = [...this.stack.slice(0, -1), route];
     this.finish(old, undefined);
     this.changed();
@@ -457,22 +489,24 @@ const RouteContent = memo(function RouteContent({
 });
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const stack = useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.routesInStack,
-  );
+  const subscribe = (cb: () => void) => navigator.subscribe(cb);
+  const stack = useSyncExternalStore(subscribe, () => navigator.routesInStack);
+  const prepared = useSyncExternalStore(subscribe, () => navigator.preparedRoutes);
   const screens = useRef(new Map<number, HTMLElement>()).current;
   useFocusFollowsScreens(navigator, stack, screens);
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
   });
+  // Prepared screens come after the stack: the one that replaces the top keeps its place (and its
+  // elements) as the replaced route leaves.
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {stack.map((route, i) => {
-        const hidden = route.kind === 'page' && i !== topPage;
+      {[...stack, ...prepared].map((route, i) => {
+        const offStack = i >= stack.length;
+        const hidden = offStack || (route.kind === 'page' && i !== topPage);
         const content = <RouteContent navigator={navigator} route={route} />;
-        if (route.kind === 'popup') return <Fragment key={route.id}>{content}</Fragment>;
+        if (route.kind === 'popup' && !offStack) return <Fragment key={route.id}>{content}</Fragment>;
         return (
           <div
             key={route.id}

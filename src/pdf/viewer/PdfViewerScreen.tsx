@@ -76,26 +76,31 @@ function facilitiesOf(adapters: PlatformAdapters): ReadingPositionFacilities {
 export function PdfViewerScreen(props: ViewerScreenProps) {
   const { platform } = useAppServices();
   // The reader's look and the book's bookmarks are kept for as long as the screen is there; made
-  // in the first render, so the screen is built in one pass while page 1 draws.
-  const owned = useOwned(
-    props.item,
-    (item) => ({
-      look: new ReaderLookModel(platform.preferences, mediaDarkPreference()),
-      bookmarks: new BookmarksModel(platform.preferences, item.assetPath, item.document?.pageCount ?? 0),
-    }),
-    closeOwned,
+  // in the first render, so the screen is built in one pass while page 1 draws. The look of a
+  // screen built before its book comes is the one it goes on with.
+  const look = useOwned(
+    platform.preferences,
+    (preferences) => new ReaderLookModel(preferences, mediaDarkPreference()),
+    closeLook,
   );
-  return <PdfViewerScreenWith {...props} look={owned.look} bookmarks={owned.bookmarks} />;
+  const bookmarks = useOwned(
+    props.item,
+    (item) =>
+      item
+        ? new BookmarksModel(platform.preferences, item.assetPath, item.document?.pageCount ?? 0)
+        : undefined,
+    closeBookmarks,
+  );
+  return <PdfViewerScreenWith {...props} look={look} bookmarks={bookmarks} />;
 }
 
-const closeOwned = ({ look, bookmarks }: { look: ReaderLookModel; bookmarks: BookmarksModel }) => {
-  look.close();
-  bookmarks.close();
-};
+const closeLook = (look: ReaderLookModel) => look.close();
+const closeBookmarks = (bookmarks: BookmarksModel | undefined) => bookmarks?.close();
 
 interface ViewerScreenProps {
   config: PdfReaderConfig;
-  item: PdfDocumentItem;
+  /** Null while the book is still coming (a screen built ahead of it): the frame alone. */
+  item: PdfDocumentItem | null;
   releaseDocument?: boolean;
   positions?: ReadingPositionFacilities;
   /** Opens the outside addresses the document's contents lead to. */
@@ -110,7 +115,7 @@ function PdfViewerScreenWith({
   launcher: givenLauncher,
   look,
   bookmarks,
-}: ViewerScreenProps & { look: ReaderLookModel; bookmarks: BookmarksModel }) {
+}: ViewerScreenProps & { look: ReaderLookModel; bookmarks: BookmarksModel | undefined }) {
   const navigator = useNavigator();
   const app = useAppConfig();
   const { platform } = useAppServices();
@@ -119,7 +124,7 @@ function PdfViewerScreenWith({
   // The web's share sheet needs the copy ready by the time of the tap; it is written once page 1
   // has had its time (a second read of the whole asset would otherwise fall on its drawing).
   useEffect(() => {
-    if (!share) return undefined;
+    if (!share || !item) return undefined;
     let cancelIdle = () => undefined as void;
     const timer = setTimeout(() => {
       cancelIdle = scheduleWhenIdle(() => share.prepare(item));
@@ -129,7 +134,7 @@ function PdfViewerScreenWith({
       cancelIdle();
     };
   }, [share, item]);
-  const tools = useViewerTools(item.document);
+  const tools = useViewerTools(item?.document);
   const toolsShown = useShownAfterFirstDrawing(tools);
   const [findOpen, setFindOpen] = useState(false);
   // Closing find gives the focus back to the button that opened it (the bar's field had it).
@@ -143,7 +148,7 @@ function PdfViewerScreenWith({
     findOpener.current.focus();
     findOpener.current = null;
   }, [findOpen]);
-  const document = item.document;
+  const document = item?.document;
   const outline = document?.outline ?? [];
   const hasOutline = outline.length > 0;
   const [modes] = useState(() => new ViewerModes());
@@ -160,7 +165,7 @@ function PdfViewerScreenWith({
   useEffect(() => () => void platform.systemBars.setHidden(false).catch(() => undefined), [platform]);
 
   const openContents = useCallback(() => {
-    if (!document || !tools) return;
+    if (!document || !tools || !bookmarks) return;
     const onSelect = (entry: PdfOutlineEntry) =>
       void followLink(entry.target, {
         document,
@@ -199,9 +204,9 @@ function PdfViewerScreenWith({
     () =>
       copyWith(config, {
         actions: [
-          ...(toolsShown ? [sharePdfAction(item, share)] : []),
+          ...(toolsShown && item ? [sharePdfAction(item, share)] : []),
           ...(tools && toolsShown ? viewerActions({ hasOutline, openFind, openContents }) : []),
-          ...(tools && toolsShown && document
+          ...(tools && toolsShown && document && bookmarks
             ? modeActions({
                 fit,
                 textView,
@@ -250,7 +255,7 @@ function PdfViewerScreenWith({
       toolbarOverlay={toolbarOverlay}
       appBarHiding={{ hidden: fullScreen, onFocus: () => modes.setFullScreen(false) }}
     >
-      {document && tools ? (
+      {item && document && tools && bookmarks ? (
         <>
           <PdfViewerBody
             document={document}
@@ -266,11 +271,11 @@ function PdfViewerScreenWith({
           />
           {toolsShown && <FindProgress model={tools.find} />}
         </>
-      ) : (
+      ) : item ? (
         <Centred>
           <Typography>Pdf not found</Typography>
         </Centred>
-      )}
+      ) : null}
     </ScreenFrame>
   );
 }
