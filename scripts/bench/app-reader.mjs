@@ -23,7 +23,13 @@ function appProbe([pageOneDrawn, pageOneText, pageOneFailed]) {
     marks[what] = t;
     performance.mark(`bench:${what}`, { startTime: t });
   };
-  const afterNextFrame = (what) => requestAnimationFrame(() => setTimeout(() => mark(what), 0));
+  // The task after the frame goes first (user-blocking), as on the bench page: work the app
+  // queued for after its frame (page 1's text layer) is not counted as part of the paint.
+  const firstTask = (fn) =>
+    globalThis.scheduler?.postTask
+      ? void globalThis.scheduler.postTask(fn, { priority: 'user-blocking' })
+      : setTimeout(fn, 0);
+  const afterNextFrame = (what) => requestAnimationFrame(() => firstTask(() => mark(what)));
   window.__bench = { marks };
   window.addEventListener('click', (e) => mark('tap', e.timeStamp), true);
   const steps = [

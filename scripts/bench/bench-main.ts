@@ -82,9 +82,19 @@ function waitFor<T>(register: (done: (v: T) => void) => void): Promise<T> {
 /**
  * "Painted", alike for all three readers: the render task has finished, and then the next frame
  * has been produced (the task after that frame's animation-frame callbacks runs past its paint).
+ * That task goes first (user-blocking), so work a reader queued for after its frame is not counted.
  */
 function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => requestAnimationFrame(() => firstTask(resolve)));
+}
+
+type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
+
+function firstTask(fn: () => void): void {
+  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+  if (postTask)
+    void postTask.call((globalThis as { scheduler?: unknown }).scheduler, fn, { priority: 'user-blocking' });
+  else setTimeout(fn, 0);
 }
 
 /** Optional timestamps of the adapter calls, to see where an open spends its time (BENCH_PROBE). */
