@@ -369,7 +369,7 @@ async function pageThrough(): Promise<{ msPerPage: number[] }> {
 /**
  * One wheel step to page n, given by the bench through the browser's input (`wheelStep` says how
  * far, `wheelDone` waits): from the wheel event until page n is in place and drawn, and the frame
- * that shows it is produced. Checked at each animation frame, so a page drawn ahead of the step
+ * that shows it is produced (the task after it goes first, as for "painted"). Checked at each animation frame, so a page drawn ahead of the step
  * counts one frame.
  */
 let wheelStep: { at?: number; inPlace: () => boolean } | undefined;
@@ -385,7 +385,7 @@ function wheelDone(): Promise<number> {
   const giveUp = performance.now() + 5000;
   return new Promise((resolve) => {
     const check = () => {
-      if (step.at !== undefined && step.inPlace()) setTimeout(() => resolve(performance.now() - step.at!), 0);
+      if (step.at !== undefined && step.inPlace()) firstTask(() => resolve(performance.now() - step.at!));
       else if (performance.now() > giveUp)
         resolve(NaN); // never in place: counted apart
       else requestAnimationFrame(check);
