@@ -88,12 +88,13 @@ function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => firstTask(resolve)));
 }
 
-type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
+interface TaskScheduler {
+  postTask?(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
 
 function firstTask(fn: () => void): void {
-  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-  if (postTask)
-    void postTask.call((globalThis as { scheduler?: unknown }).scheduler, fn, { priority: 'user-blocking' });
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(fn, { priority: 'user-blocking' });
   else setTimeout(fn, 0);
 }
 
@@ -369,8 +370,8 @@ async function pageThrough(): Promise<{ msPerPage: number[] }> {
 /**
  * One wheel step to page n, given by the bench through the browser's input (`wheelStep` says how
  * far, `wheelDone` waits): from the wheel event until page n is in place and drawn, and the frame
- * that shows it is produced (the task after it goes first, as for "painted"). Checked at each animation frame, so a page drawn ahead of the step
- * counts one frame.
+ * that shows it is produced (the task after it goes first, as for "painted"). Checked at each
+ * animation frame, so a page drawn ahead of the step counts one frame.
  */
 let wheelStep: { at?: number; inPlace: () => boolean } | undefined;
 function armWheel(n: number): number {

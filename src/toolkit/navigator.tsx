@@ -2,6 +2,7 @@ import {
   Fragment,
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -489,7 +490,7 @@ const RouteContent = memo(function RouteContent({
 });
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const subscribe = (cb: () => void) => navigator.subscribe(cb);
+  const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
   const stack = useSyncExternalStore(subscribe, () => navigator.routesInStack);
   const prepared = useSyncExternalStore(subscribe, () => navigator.preparedRoutes);
   const screens = useRef(new Map<number, HTMLElement>()).current;
