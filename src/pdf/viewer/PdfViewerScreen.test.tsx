@@ -20,6 +20,7 @@ function fakeDocument() {
   return {
     pageCount: 3,
     getPage: vi.fn(),
+    readOutline: async () => [],
     destroy: vi.fn(async () => undefined),
   } as unknown as PdfDocument & {
     destroy: ReturnType<typeof vi.fn>;

@@ -135,7 +135,7 @@ function PdfViewerScreenWith({
     };
   }, [share, item]);
   const tools = useViewerTools(item?.document);
-  const toolsShown = useShownAfterFirstDrawing(tools);
+  const { shown: toolsShown, outline } = useToolsAfterFirstDrawing(tools, item?.document);
   const [findOpen, setFindOpen] = useState(false);
   // Closing find gives the focus back to the button that opened it (the bar's field had it).
   const findOpener = useRef<HTMLElement | null>(null);
@@ -149,7 +149,6 @@ function PdfViewerScreenWith({
     findOpener.current = null;
   }, [findOpen]);
   const document = item?.document;
-  const outline = document?.outline ?? [];
   const hasOutline = outline.length > 0;
   const [modes] = useState(() => new ViewerModes());
   // The screen reads only what its chrome shows: the page view's start (the fit it is given, the
@@ -181,14 +180,14 @@ function PdfViewerScreenWith({
       kind: 'popup',
       build: () => (
         <ContentsSheet
-          outline={document.outline}
+          outline={outline}
           onSelect={onSelect}
           pageOf={pageOf}
           currentPage={tools.navigation.currentPage}
           bookmarks={(close) => (
             <BookmarksSection
               model={bookmarks}
-              titled={document.outline.length > 0}
+              titled={outline.length > 0}
               onGo={(page) => {
                 close();
                 goToBookmark(page);
@@ -198,7 +197,7 @@ function PdfViewerScreenWith({
         />
       ),
     });
-  }, [document, tools, launcher, navigator, bookmarks]);
+  }, [document, outline, tools, launcher, navigator, bookmarks]);
 
   const frameConfig = useMemo(
     () =>
@@ -287,31 +286,62 @@ const fullScreenOf = (s: ViewerModesState) => s.fullScreen;
 /**
  * Whether the app bar's tools (share, find, contents, the modes) and the find bar are built yet:
  * the screen's first build is the page view and its page bar, and the tools follow once page 1
- * is shown (its first drawing done), in a transition React may spread over several tasks.
+ * is shown (its first drawing done) and the outline is read, in a transition React may spread
+ * over several tasks; with them, the outline they show.
  */
-function useShownAfterFirstDrawing(tools: ViewerTools | undefined): boolean {
-  const [shown, setShown] = useState(false);
+function useToolsAfterFirstDrawing(
+  tools: ViewerTools | undefined,
+  document: PdfDocument | undefined,
+): { shown: boolean; outline: readonly PdfOutlineEntry[] } {
+  const [chrome, setChrome] = useState<{ tools: ViewerTools; outline: readonly PdfOutlineEntry[] }>();
   useEffect(() => {
-    if (!tools) return undefined;
+    if (!tools || !document) return undefined;
     let cancelFrame = () => undefined as void;
     let done = false;
+    /** The tools went up at TOOLS_LATEST_MS, before the outline had come. */
+    let late = false;
+    let outline: readonly PdfOutlineEntry[] | undefined;
     const show = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      cancelFrame = scheduleAfterFrame(() => startTransition(() => setShown(true)));
+      cancelFrame();
+      const now = outline ?? [];
+      cancelFrame = scheduleAfterFrame(() => startTransition(() => setChrome({ tools, outline: now })));
     };
-    const timer = setTimeout(show, TOOLS_LATEST_MS);
-    void tools.renderPriority.firstDrawn().then(show);
+    // Asked after the page view's start (its effect runs first), so the worker reads it after
+    // page 1; the tools wait for it, so that their Contents or Bookmarks is right from the start.
+    const read = document.readOutline().catch(() => [] as const);
+    void read.then((o) => {
+      outline = o;
+      if (late) show();
+    });
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = late = true;
+      show();
+    }, TOOLS_LATEST_MS);
+    void tools.renderPriority
+      .firstDrawn()
+      .then(() => read)
+      .then(() => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        show();
+      });
     return () => {
       done = true;
+      late = false;
       clearTimeout(timer);
       cancelFrame();
     };
-  }, [tools]);
+  }, [tools, document]);
   // Without a document there is no page to wait for.
-  return shown || !tools;
+  if (!tools) return { shown: true, outline: NO_OUTLINE };
+  return chrome?.tools === tools
+    ? { shown: true, outline: chrome.outline }
+    : { shown: false, outline: NO_OUTLINE };
 }
+
+const NO_OUTLINE: readonly PdfOutlineEntry[] = [];
 
 /** The viewer's tools live as long as the screen; leaving it stops every search. */
 function useViewerTools(document: PdfDocument | undefined): ViewerTools | undefined {

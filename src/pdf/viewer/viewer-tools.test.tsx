@@ -42,7 +42,7 @@ const OUTLINE: PdfOutlineEntry[] = [
 function fakeDocument(outline: PdfOutlineEntry[]): PdfDocument {
   return {
     pageCount: PAGES.length,
-    outline,
+    readOutline: async () => outline,
     getPage: () => Promise.reject(new Error('no drawing in this test')),
     destroy: async () => undefined,
     resolveDestination: async (d) => ({ pageNumber: Number(String(d).slice(1)) }),

@@ -22,7 +22,7 @@ describe('corpus books: outlines, links, text', () => {
     ['freeculture.pdf', 40, 5],
   ])('%s: its outline leads to pages of the book in order, or to web pages', async (file, atLeast, web) => {
     const doc = await facility.openAsset(file);
-    const entries = all(doc.outline);
+    const entries = all(await doc.readOutline());
     expect(entries.length).toBeGreaterThanOrEqual(atLeast);
     const uris = entries.filter((e) => e.target?.kind === 'uri');
     expect(uris).toHaveLength(web);

@@ -51,7 +51,6 @@ interface Loaded {
   readonly doc: PDFDocumentProxy;
   /** Undefined when page 1 cannot be opened (the document is then given up on it). */
   readonly first: PDFPageProxy | undefined;
-  readonly outline: readonly PdfOutlineEntry[];
   /** What was last answered to the password question, to open the same bytes again. */
   readonly password: string | undefined;
   /**
@@ -353,7 +352,7 @@ class PdfjsDocument implements PdfDocument, PageSource {
   private asked = new Set<number>();
   private freshLoad: 'wanted' | 'opening' | undefined;
   readonly pageCount: number;
-  readonly outline: readonly PdfOutlineEntry[];
+  private outline: Promise<readonly PdfOutlineEntry[]> | undefined;
   private readonly texts = new PageTextCache<PageContent>(
     (pageNumber) =>
       this.on(async ({ doc }) => {
@@ -384,7 +383,6 @@ class PdfjsDocument implements PdfDocument, PageSource {
     this.loaded = loaded;
     this.loading = Promise.resolve(loaded);
     this.pageCount = loaded.doc.numPages;
-    this.outline = loaded.outline;
     if (loaded.first) this.firstPage = new PdfjsPage(loaded.first, loaded, this, lib, this.textOf(1));
     else this.givenUp.add(1); // not asked again: opening it fails at once
   }
@@ -501,6 +499,11 @@ class PdfjsDocument implements PdfDocument, PageSource {
       const viewport = (await this.pageOf(doc, pageNumber)).getViewport({ scale: 1 });
       return { width: viewport.width, height: viewport.height };
     }, false);
+  }
+
+  readOutline(): Promise<readonly PdfOutlineEntry[]> {
+    // Read once; opened again on a fresh worker, the document keeps the outline it read.
+    return (this.outline ??= this.on(({ doc }) => readOutline(doc)));
   }
 
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined> {
@@ -753,7 +756,7 @@ export class PdfjsFacility implements PdfFacility {
       const again = await bytes();
       if (closing.aborted) throw abortError();
       // The password that opened it opens it again; nobody is asked.
-      return this.load(lib, again, closing, async () => password, undefined, true);
+      return this.load(lib, again, closing, async () => password);
     };
     return new PdfjsDocument(loaded, reopen, this.now, lib, this.textBoundMs, !!held);
   }
@@ -764,7 +767,6 @@ export class PdfjsFacility implements PdfFacility {
     signal?: AbortSignal,
     askPassword?: PdfPasswordPrompt,
     onSent?: () => void,
-    again = false,
   ): Promise<Loaded> {
     if (signal?.aborted) throw abortError();
     const worker = this.currentWorker(lib);
@@ -810,16 +812,15 @@ export class PdfjsFacility implements PdfFacility {
     try {
       const doc = await task.promise;
       if (doc.numPages < 1) throw new PdfUnreadableError('The document has no pages');
-      // Page 1 and the outline together: the viewer needs both for its first frame. Opened
-      // again, the document keeps the outline it read the first time.
-      const [first, outline] = await Promise.all([firstPageOf(doc), again ? [] : readOutline(doc)]);
+      // Page 1 only: the outline is read once it is asked for (after page 1's drawing has been),
+      // so the worker's parse of it does not hold page 1 back.
+      const first = await firstPageOf(doc);
       if (signal?.aborted) throw abortError();
       const waiting = new Set<() => void>();
       const loaded: Loaded = {
         task,
         doc,
         first,
-        outline,
         password,
         release,
         hasLeft: false,

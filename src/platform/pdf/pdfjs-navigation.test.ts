@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nodePdfFacility } from './pdfjs-node';
 import { makeTestPdf, type TestPage, type TestPdfOptions } from './test-pdf';
-import type { PdfDocument, PdfLinkTarget } from './types';
+import type { PdfDocument, PdfLinkTarget, PdfOutlineEntry } from './types';
 
 async function open(pages: readonly TestPage[], options: TestPdfOptions = {}): Promise<PdfDocument> {
   const bytes = await makeTestPdf(pages, options);
@@ -11,7 +11,7 @@ async function open(pages: readonly TestPage[], options: TestPdfOptions = {}): P
 
 const pages = (n: number): TestPage[] => Array.from({ length: n }, () => ({ width: 200, height: 300 }));
 
-describe('outline, read while the document opens', () => {
+describe('outline', () => {
   it('keeps nesting, titles and targets in order', async () => {
     const doc = await open(pages(4), {
       names: { 'chapter.2': { page: 3, top: 250 } },
@@ -28,9 +28,10 @@ describe('outline, read while the document opens', () => {
         { title: 'Print', target: { namedAction: 'Print' } },
       ],
     });
-    const shape = (entries: PdfDocument['outline']): unknown =>
+    const outline = await doc.readOutline();
+    const shape = (entries: readonly PdfOutlineEntry[]): unknown =>
       entries.map((e) => [e.title, e.target?.kind, shape(e.children)]);
-    expect(shape(doc.outline)).toEqual([
+    expect(shape(outline)).toEqual([
       ['Contents', 'destination', []],
       [
         'Part One — Café',
@@ -42,14 +43,35 @@ describe('outline, read while the document opens', () => {
       ],
       ['Print', 'action', []],
     ]);
-    expect(doc.outline[1]!.children[1]!.target).toEqual({ kind: 'uri', uri: 'https://example.org/more' });
+    expect(outline[1]!.children[1]!.target).toEqual({ kind: 'uri', uri: 'https://example.org/more' });
     await doc.destroy();
   });
 
   it('is empty for a document without one', async () => {
     const doc = await open(pages(2));
-    expect(doc.outline).toEqual([]);
+    expect(await doc.readOutline()).toEqual([]);
     await doc.destroy();
+  });
+
+  it('is not read by the open (the worker would parse it ahead of page 1), and read once', async () => {
+    const bytes = await makeTestPdf(pages(2), { outline: [{ title: 'One', target: { page: 1 } }] });
+    // pdf.js keeps its document class to itself; one of its documents lends the prototype.
+    const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const task = lib.getDocument({ data: bytes.slice(), verbosity: 0 });
+    const probe = await task.promise;
+    const getOutline = vi.spyOn(Object.getPrototypeOf(probe) as typeof probe, 'getOutline');
+    await task.destroy();
+    try {
+      const doc = await nodePdfFacility(async () => bytes.slice()).openAsset('t.pdf');
+      expect(getOutline).not.toHaveBeenCalled();
+      const [first, again] = await Promise.all([doc.readOutline(), doc.readOutline()]);
+      expect(first.map((e) => e.title)).toEqual(['One']);
+      expect(again).toBe(first);
+      expect(getOutline).toHaveBeenCalledTimes(1);
+      await doc.destroy();
+    } finally {
+      getOutline.mockRestore();
+    }
   });
 });
 
@@ -69,7 +91,7 @@ describe('resolveDestination', () => {
     ['a point above the page is kept on it', { page: 2, top: 900 }, { pageNumber: 2, x: 0, y: 0 }],
   ] as const)('%s', async (_name, target, place) => {
     const doc = await open(pages(4), { outline: [{ title: 'x', target }] });
-    const t = doc.outline[0]!.target as Extract<PdfLinkTarget, { kind: 'destination' }>;
+    const t = (await doc.readOutline())[0]!.target as Extract<PdfLinkTarget, { kind: 'destination' }>;
     expect(await doc.resolveDestination(t.destination)).toEqual(place);
     await doc.destroy();
   });

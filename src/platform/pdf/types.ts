@@ -124,12 +124,15 @@ export interface PdfPageText {
 }
 
 /**
- * An open document with what the reader reads from it besides pictures: the outline (read while
- * the document opens), destinations, links and text. The page view needs only the handle part.
+ * An open document with what the reader reads from it besides pictures: the outline,
+ * destinations, links and text. The page view needs only the handle part.
  */
 export interface PdfDocument extends PdfDocumentHandle {
-  /** Empty when the document has no outline, or one that cannot be read. */
-  readonly outline: readonly PdfOutlineEntry[];
+  /**
+   * The outline, read on the first call (the viewer asks once page 1's drawing has been asked
+   * for, so the worker parses it after that page); empty when there is none or it cannot be read.
+   */
+  readOutline(): Promise<readonly PdfOutlineEntry[]>;
   /** The page and point a destination names; undefined when it leads nowhere in this document. */
   resolveDestination(destination: PdfDestination): Promise<PdfPlace | undefined>;
   getPageLinks(pageNumber: number): Promise<readonly PdfPageLink[]>;

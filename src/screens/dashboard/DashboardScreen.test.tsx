@@ -4,6 +4,7 @@ import { buildAppConfig } from '../../app/build-app-config';
 import { resolveTiles, type DashboardConfig, type ScreenConfig } from '../../config/config';
 import { renderScreens, screenOfKind } from '../screens-test-kit';
 import { DashboardScreen } from './DashboardScreen';
+import { PRESS_SHADE_DELAY_MS } from './DashboardTiles';
 import { laterFrameParts } from '../frame/later-parts';
 
 vi.mock('../../ads/BannerSlot', () => ({ BannerSlot: () => <div data-testid="banner-slot" /> }));
@@ -103,14 +104,46 @@ describe('dashboard grid', () => {
     expect(h.events).toEqual([['v3-navigation', { to: 'pdfreader' }]]);
   });
 
-  it('a tile shows its press from the pointer going down until it goes up, cancels or leaves', () => {
-    dashboards();
-    const tile = screen.getByRole('button', { name: 'Almanac of Tides and Stars' });
-    for (const end of ['pointerUp', 'pointerCancel', 'pointerLeave'] as const) {
+  it('a tile shows a press held past the tap delay until it goes up, cancels or leaves', () => {
+    vi.useFakeTimers();
+    try {
+      dashboards();
+      const tile = screen.getByRole('button', { name: 'Almanac of Tides and Stars' });
+      for (const end of ['pointerUp', 'pointerCancel', 'pointerLeave'] as const) {
+        fireEvent.pointerDown(tile, { isPrimary: true });
+        expect(tile.hasAttribute('data-pressed')).toBe(false);
+        act(() => void vi.advanceTimersByTime(PRESS_SHADE_DELAY_MS));
+        expect(tile.hasAttribute('data-pressed')).toBe(true);
+        fireEvent[end](tile, { isPrimary: true });
+        expect(tile.hasAttribute('data-pressed')).toBe(false);
+      }
+      // A quick press is never shown as held, nor once it has gone.
       fireEvent.pointerDown(tile, { isPrimary: true });
-      expect(tile.hasAttribute('data-pressed')).toBe(true);
-      fireEvent[end](tile, { isPrimary: true });
+      fireEvent.pointerUp(tile, { isPrimary: true });
+      act(() => void vi.advanceTimersByTime(PRESS_SHADE_DELAY_MS));
       expect(tile.hasAttribute('data-pressed')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a quick tap flashes the shade as it opens', 0, true],
+    ['a press shown as held only fades', PRESS_SHADE_DELAY_MS, false],
+  ])('%s', (_name, heldMs, flashed) => {
+    vi.useFakeTimers();
+    try {
+      dashboards();
+      const tile = screen.getByRole('button', { name: 'Almanac of Tides and Stars' });
+      fireEvent.pointerDown(tile, { isPrimary: true });
+      act(() => void vi.advanceTimersByTime(heldMs));
+      fireEvent.pointerUp(tile, { isPrimary: true });
+      fireEvent.click(tile);
+      expect(tile.hasAttribute('data-tapped')).toBe(flashed);
+      fireEvent.animationEnd(tile);
+      expect(tile.hasAttribute('data-tapped')).toBe(false);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -1,5 +1,6 @@
-import type { PointerEvent, ReactNode } from 'react';
+import type { MouseEvent, PointerEvent, ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import type {
   DashboardConfig,
   DashboardTile,
@@ -129,26 +130,71 @@ export function DashboardTileView({
       // The book starts opening on the press; a press that turns into a scroll lets it go.
       onPointerDown={(e) => {
         if (!e.isPrimary) return;
-        showPressed(e, true);
+        pressShade.down(e.currentTarget as HTMLElement);
         controller.pressed(tile.target);
       }}
-      onPointerUp={(e) => showPressed(e, false)}
-      onPointerLeave={(e) => showPressed(e, false)}
+      onPointerUp={(e) => pressShade.up(e.currentTarget as HTMLElement)}
+      onPointerLeave={(e) => pressShade.up(e.currentTarget as HTMLElement)}
       onPointerCancel={(e) => {
-        showPressed(e, false);
+        pressShade.up(e.currentTarget as HTMLElement);
         controller.pressCancelled(tile.target);
       }}
-      onClick={() => void controller.open(tile.target, navigator)}
+      onClick={(e) => {
+        pressShade.tapped(e.currentTarget as HTMLElement);
+        void controller.open(tile.target, navigator);
+      }}
     />
   );
 }
 
-/** Marks the tile pressed for its shade: a touch does not make it `:active` at once. */
-function showPressed(e: PointerEvent, pressed: boolean): void {
-  const el = e.currentTarget as HTMLElement;
-  if (pressed) el.dataset.pressed = '';
-  else delete el.dataset.pressed;
-}
+/**
+ * A press shows once it has lasted a tap's time, as in a phone's scrolling lists: a scroll that
+ * starts on a tile does not flash it, and a quick tap draws no frame between its touch and its
+ * click (that frame held back the response of the book the press had started reading). A tap
+ * that was too quick to show its press flashes the shade as it opens.
+ */
+export const PRESS_SHADE_DELAY_MS = 100;
+
+const tapFlash = keyframes({ from: { opacity: 0.12 }, to: { opacity: 0 } });
+
+const pressShade = {
+  timers: new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>(),
+  /** Tiles whose press was shown: it fades as it is let go, with no flash after. */
+  shown: new WeakSet<HTMLElement>(),
+  down(el: HTMLElement): void {
+    this.clear(el);
+    this.shown.delete(el);
+    this.timers.set(
+      el,
+      setTimeout(() => {
+        this.timers.delete(el);
+        this.shown.add(el);
+        el.dataset.pressed = '';
+      }, PRESS_SHADE_DELAY_MS),
+    );
+  },
+  up(el: HTMLElement): void {
+    this.clear(el);
+    delete el.dataset.pressed;
+  },
+  tapped(el: HTMLElement): void {
+    if (this.shown.has(el) || el.dataset.tapped !== undefined) return;
+    el.dataset.tapped = '';
+    const done = () => {
+      delete el.dataset.tapped;
+      el.removeEventListener('animationend', done);
+      el.removeEventListener('animationcancel', done);
+    };
+    el.addEventListener('animationend', done);
+    el.addEventListener('animationcancel', done);
+  },
+  clear(el: HTMLElement): void {
+    const timer = this.timers.get(el);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers.delete(el);
+  },
+};
 
 /**
  * How a screen's tile looks, with the handlers its button is given: the dashboard's tile and the
@@ -172,7 +218,7 @@ export function DashboardTileLook({
   onPointerUp?: (e: PointerEvent) => void;
   onPointerLeave?: (e: PointerEvent) => void;
   onPointerCancel?: (e: PointerEvent) => void;
-  onClick?: () => void;
+  onClick?: (e: MouseEvent) => void;
 }) {
   return (
     <TileCard margin={tile.margin} shape={tile.shape} backgroundColor={tile.backgroundColor} testId={testId}>
@@ -201,6 +247,7 @@ export function DashboardTileLook({
             pointerEvents: 'none',
           },
           '&:active::after, &[data-pressed]::after': { opacity: 0.12, transition: 'none' },
+          '&[data-tapped]::after': { animation: `${tapFlash} 150ms` },
         }}
       >
         <Cover image={tile.image} priority={coverPriority} />
