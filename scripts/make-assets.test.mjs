@@ -77,17 +77,18 @@ describe('sample content', () => {
     'book %i has an outline %i levels deep, every entry also a line of its linked contents page',
     async (index, depth) => {
       const doc = await reader.openAsset(BOOKS[index].pdfPath);
+      const outline = await doc.readOutline();
       const levels = (entries) =>
         entries.length ? 1 + Math.max(...entries.map((e) => levels(e.children))) : 0;
-      expect(levels(doc.outline)).toBe(depth);
+      expect(levels(outline)).toBe(depth);
       const pageOf = async (target) => (await doc.resolveDestination(target.destination))?.pageNumber;
       const outlinePages = [];
-      for (const entry of doc.outline) outlinePages.push(await pageOf(entry.target));
-      for (const entry of doc.outline.flatMap((e) => e.children)) {
+      for (const entry of outline) outlinePages.push(await pageOf(entry.target));
+      for (const entry of outline.flatMap((e) => e.children)) {
         expect(await pageOf(entry.target)).toBeGreaterThan(0);
       }
       // The contents page sits at the front and links to the pages of the top-level entries.
-      const contentsPage = outlinePages.find((p, i) => doc.outline[i].title === 'Contents') ?? 3;
+      const contentsPage = outlinePages.find((p, i) => outline[i].title === 'Contents') ?? 3;
       expect(contentsPage).toBeLessThanOrEqual(3);
       const links = await doc.getPageLinks(contentsPage);
       const linked = [];
@@ -100,7 +101,7 @@ describe('sample content', () => {
 
   it('has no outline in the sketchbook, and outside links of every kind in the first book', async () => {
     const sketchbook = await reader.openAsset(BOOKS[3].pdfPath);
-    expect(sketchbook.outline).toEqual([]);
+    expect(await sketchbook.readOutline()).toEqual([]);
     await sketchbook.destroy();
     const doc = await reader.openAsset(BOOKS[0].pdfPath);
     expect((await doc.getPageLinks(2)).map((l) => l.target)).toEqual([
