@@ -5,6 +5,7 @@ import { renderScreens, screenOfKind } from '../../screens/screens-test-kit';
 import type { PdfDocument } from '../../platform/pdf/types';
 import type { PdfDocumentItem } from '../pdf-document-item';
 import { PdfViewerScreen } from './PdfViewerScreen';
+import { startFirstPage } from './first-page-head-start';
 
 // The page view itself needs a canvas; here only the screen's own rules matter.
 vi.mock('./PdfPageView', () => ({ PdfPageView: () => <div data-testid="page-view" /> }));
@@ -55,5 +56,24 @@ describe('PdfViewerScreen', () => {
     expect(doc.destroy).not.toHaveBeenCalled();
     await leave(harness);
     expect(doc.destroy).toHaveBeenCalledTimes(closes);
+  });
+
+  it.each([
+    ['a head start that found no position and day pages: in the first render', true, true],
+    ['a head start still reading them: once they are read', undefined, false],
+    ['no head start: once they are read', false, false],
+  ])('builds the page view, for %s', async (_, wanted, atOnce) => {
+    const doc = fakeDocument();
+    doc.getPage = vi.fn(() => new Promise(() => undefined)) as PdfDocument['getPage'];
+    startFirstPage(doc, { width: 400, devicePixelRatio: 1 }, { wanted, known: new Promise(() => undefined) });
+    const harness = renderScreens(screenOfKind(config, 'dashboard'), (s) => <div>{s.title}</div>);
+    act(() => {
+      void harness.navigator.push({
+        kind: 'page',
+        build: () => <PdfViewerScreen config={reader} item={item(doc)} />,
+      });
+    });
+    expect(screen.queryByTestId('page-view') !== null).toBe(atOnce);
+    expect(await screen.findByTestId('page-view')).toBeInTheDocument();
   });
 });

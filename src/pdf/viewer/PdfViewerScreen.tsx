@@ -51,7 +51,7 @@ import { placeAtTop, transformAt } from '../modes/text-place';
 import { TextView } from '../modes/TextView';
 import { ViewerModes, type ViewerModesState } from '../modes/viewer-modes';
 import type { FitMode } from './page-layout';
-import { withFirstPageHeadStart } from './first-page-head-start';
+import { startsAtFirstPage, withFirstPageHeadStart } from './first-page-head-start';
 
 /** How long after the viewer opens the web's share copy is written: after page 1's drawing. */
 const SHARE_COPY_DELAY_MS = 1000;
@@ -444,9 +444,15 @@ function PdfViewerWithModel({
   useEffect(() => navigation.attach(model.tracker), [navigation, model]);
   const { clock, platform } = useAppServices();
   const [facilities] = useState(() => positions ?? facilitiesOf(platform));
-  // The page view waits for the stored position (a quick preferences read), so it starts there.
-  const [start, setStart] = useState<{ position: ReadingPosition | undefined } | null>(null);
+  // The page view waits for the stored position (a quick preferences read), so it starts there;
+  // a book opened on a tap whose head start found neither a position nor night pages starts at
+  // once, in this render.
+  const [startsClear] = useState(() => startsAtFirstPage(document) && !nightPages(look.state));
+  const [start, setStart] = useState<{ position: ReadingPosition | undefined } | null>(
+    startsClear ? { position: undefined } : null,
+  );
   useEffect(() => {
+    if (startsClear) return undefined;
     let live = true;
     // The night choice is read first too, so the pages are drawn once in the right colours.
     void Promise.all([facilities.store.load(assetPath, document.pageCount), look.ready]).then(
@@ -459,7 +465,7 @@ function PdfViewerWithModel({
     return () => {
       live = false;
     };
-  }, [facilities, assetPath, document, modes, look]);
+  }, [startsClear, facilities, assetPath, document, modes, look]);
   const modeState = useHolderState(modes);
   const fit = modeState.fit ?? 'width';
   useEffect(() => {
@@ -526,7 +532,7 @@ function PdfViewerWithModel({
   return (
     <PdfViewerModelContext.Provider value={model}>
       <PdfViewerPages
-        ready={start !== null && modeState.fit !== undefined}
+        ready={start !== null && (startsClear || modeState.fit !== undefined)}
         view={view}
         bar={bar}
         night={night}

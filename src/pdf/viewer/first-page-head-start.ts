@@ -23,6 +23,7 @@ const NEAR_SCALE = 0.01;
 
 interface HeadStart {
   readonly document: PdfDocumentHandle;
+  readonly wish: { readonly wanted: boolean | undefined };
   readonly canvas: HTMLCanvasElement;
   /** The scale drawn at, once known; undefined while the sizes are read. */
   scale: number | undefined;
@@ -97,6 +98,7 @@ export function startFirstPage(
   const asked = new Promise<void>((resolve) => (askedNow = resolve));
   const start: HeadStart = {
     document,
+    wish,
     canvas,
     scale: undefined,
     task: undefined,
@@ -132,6 +134,14 @@ export function startFirstPage(
     return !start.cancelled;
   }
   return asked;
+}
+
+/**
+ * Whether `document`'s head start is live and known wanted: the book has no stored reading
+ * position and its pages are day pages, so its viewer may start at page 1 without reading them.
+ */
+export function startsAtFirstPage(document: PdfDocumentHandle): boolean {
+  return headStarts.get(document)?.wish.wanted === true;
 }
 
 function release(start: HeadStart): void {
