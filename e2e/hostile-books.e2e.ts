@@ -357,18 +357,20 @@ test('a page whose huge content stream outlasts the draw bound says so, the othe
   page,
 }) => {
   await page.addInitScript(() => {
-    // Which workers were started and terminated: the one tied up in the page must go.
+    // Which pdf.js workers were started and terminated: the one tied up in the page must go.
     const w = window as unknown as { workers: { made: number; terminated: number } };
     const counts = { made: 0, terminated: 0 };
     w.workers = counts;
     const Base = window.Worker;
     window.Worker = class extends Base {
+      private readonly pdfjs: boolean;
       constructor(...args: ConstructorParameters<typeof Worker>) {
         super(...args);
-        counts.made++;
+        this.pdfjs = String(args[0]).includes('pdf.worker');
+        if (this.pdfjs) counts.made++;
       }
       override terminate() {
-        counts.terminated++;
+        if (this.pdfjs) counts.terminated++;
         super.terminate();
       }
     };

@@ -79,7 +79,7 @@ test('opening books again and again keeps a single pdf.js worker', async ({ page
     await expect(top.getByRole('heading', { level: 1 })).toHaveText('Quiravel');
   }
   // A worker slow to answer a book's destroy (a busy machine) is replaced by its spare a moment later.
-  await expect.poll(() => page.workers().length).toBe(1);
+  await expect.poll(() => pdfjsWorkers(page)).toBe(1);
 });
 
 // The modern pdf.js build where the browser has what it needs (this Chromium does), the legacy
@@ -96,11 +96,24 @@ for (const [query, build, other] of [
     await page.goto(`./?testAds.interstitial=fail${query}`);
     await expect(page.getByText(BOOK, { exact: true }).first()).toBeVisible();
     await expect.poll(() => scripts.some((s) => s.includes(`/pdfjs-${build}-`))).toBe(true);
-    await expect.poll(() => page.workers().length).toBe(1);
+    await expect.poll(() => pdfjsWorkers(page)).toBe(1);
     await page.getByText(BOOK, { exact: true }).first().tap();
     await expect(page.locator('[data-page="1"] canvas[data-scale]')).toBeVisible();
     await expect(pageLabel(page)).toHaveText(/^page 1 of \d+$/);
     expect(scripts.filter((s) => s.includes(`/pdfjs-${other}-`))).toEqual([]);
-    expect(page.workers()).toHaveLength(1);
+    expect(pdfjsWorkers(page)).toBe(1);
+    // The book's bytes came through the app's reading worker, not the page's own fetch.
+    const readByPage = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => /\.pdf(\?|$)/.test(name)),
+    );
+    expect(readByPage).toEqual([]);
   });
+}
+
+/** pdf.js's workers (the app's reading worker beside them is not one). */
+function pdfjsWorkers(page: Page): number {
+  return page.workers().filter((w) => w.url().includes('pdf.worker')).length;
 }

@@ -180,6 +180,14 @@ test('each book opens with page 1 painted', async ({ driver, server }, testInfo)
     await driver.screenshot(testInfo.outputPath(`book-${i + 1}.png`));
     await back(driver);
   }
+  // The books' bytes came through the app's reading worker, not the page's own fetch.
+  const readByPage = await driver.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\.pdf(\?|$)/.test(name)),
+  );
+  expect(readByPage).toEqual([]);
 });
 
 test('a word on a page is selected by a double-click', async ({ driver, server }, testInfo) => {

@@ -40,7 +40,8 @@ export function bundledPdfFacility(build: PdfjsBuild): PdfFacility {
       ? async () => (await import('./pdfjs-modern')).default
       : async () => (await import('./pdfjs-legacy')).default;
   return new DeferredPdfFacility(async () => {
-    const { PdfjsFacility } = await import('./pdfjs-facility');
-    return new PdfjsFacility(load, undefined, webResourceOptions());
+    const { PdfjsFacility, workerAssetReader } = await import('./pdfjs-facility');
+    const base = typeof document === 'undefined' ? undefined : document.baseURI;
+    return new PdfjsFacility(load, base ? workerAssetReader(base) : undefined, webResourceOptions());
   });
 }

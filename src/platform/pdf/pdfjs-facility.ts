@@ -19,6 +19,7 @@ import type {
   PdfRenderTask,
   PdfTextLayerTask,
 } from './types';
+import { WorkerAssetReader, type AssetReader } from './worker-asset-reader';
 
 /** The parts of the pdf.js module the facility uses (the real module in the app and in Node tests). */
 export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -31,7 +32,7 @@ export type PdfjsDocumentOptions = Omit<Parameters<PdfjsLib['getDocument']>[0] &
 
 export { PdfPasswordRequiredError };
 
-export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
+export type { AssetReader };
 
 /** Reads a packaged asset relative to the page's base (the app is served from './'). */
 const fetchAsset: AssetReader = async (assetPath) => {
@@ -39,6 +40,13 @@ const fetchAsset: AssetReader = async (assetPath) => {
   if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 };
+
+/** The web's reader: the bytes fetched in a worker (started now), the page's own fetch behind it. */
+export function workerAssetReader(base: string): AssetReader {
+  const reader = new WorkerAssetReader(fetchAsset, base);
+  reader.warmUp();
+  return reader.read;
+}
 
 /** Work a document has handed to the worker and not seen finish (renders, page opens). */
 interface WorkCount {
