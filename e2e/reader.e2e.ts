@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { booksReadByPage } from './page-reads';
 
 // Reading a book: a tile opens the reader, which shows its progress indicator while the
 // packaged PDF opens, then hands its route over to the viewer. Back leaves the viewer for the
@@ -103,12 +104,7 @@ for (const [query, build, other] of [
     expect(scripts.filter((s) => s.includes(`/pdfjs-${other}-`))).toEqual([]);
     expect(pdfjsWorkers(page)).toBe(1);
     // The book's bytes came through the app's reading worker, not the page's own fetch.
-    const readByPage = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((name) => /\.pdf(\?|$)/.test(name)),
-    );
+    const readByPage = await page.evaluate(booksReadByPage);
     expect(readByPage).toEqual([]);
   });
 }

@@ -7,6 +7,7 @@ import { BOOKS } from '../../src/app/book-catalogue';
 import type { EngineDriver } from './drivers';
 import { expect, test } from './fixtures';
 import { currentMatchOffset, recordGlyphs } from '../glyph-marks';
+import { booksReadByPage } from '../page-reads';
 
 /** What to look for: a CSS selector, optionally inside another, with an accessible name. */
 interface Target {
@@ -181,12 +182,7 @@ test('each book opens with page 1 painted', async ({ driver, server }, testInfo)
     await back(driver);
   }
   // The books' bytes came through the app's reading worker, not the page's own fetch.
-  const readByPage = await driver.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((name) => /\.pdf(\?|$)/.test(name)),
-  );
+  const readByPage = await driver.evaluate(booksReadByPage);
   expect(readByPage).toEqual([]);
 });
 

@@ -19,7 +19,7 @@ import type {
   PdfRenderTask,
   PdfTextLayerTask,
 } from './types';
-import { WorkerAssetReader, type AssetReader } from './worker-asset-reader';
+import { WorkerAssetReader, assetReadError, type AssetReader } from './worker-asset-reader';
 
 /** The parts of the pdf.js module the facility uses (the real module in the app and in Node tests). */
 export type PdfjsLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -37,7 +37,7 @@ export type { AssetReader };
 /** Reads a packaged asset relative to the page's base (the app is served from './'). */
 const fetchAsset: AssetReader = async (assetPath) => {
   const response = await fetch(assetPath);
-  if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
+  if (!response.ok) throw assetReadError(assetPath, response.status);
   return new Uint8Array(await response.arrayBuffer());
 };
 

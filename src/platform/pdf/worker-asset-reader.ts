@@ -6,6 +6,10 @@
 
 export type AssetReader = (assetPath: string) => Promise<Uint8Array>;
 
+/** A read answered with a status other than OK: the same words whoever fetched it. */
+export const assetReadError = (assetPath: string, status: number) =>
+  new Error(`Asset ${assetPath} could not be read (HTTP ${status})`);
+
 /** The worker's program: one fetch per message; the bytes (transferred) or the failure back. */
 const PROGRAM = `onmessage = function (e) {
   var id = e.data.id;
@@ -86,8 +90,7 @@ export class WorkerAssetReader {
     if (!waiting) return;
     this.pending.delete(reply.id);
     if (reply.bytes) waiting.resolve(new Uint8Array(reply.bytes));
-    else if (reply.status !== undefined)
-      waiting.reject(new Error(`Asset ${waiting.path} could not be read (HTTP ${reply.status})`));
+    else if (reply.status !== undefined) waiting.reject(assetReadError(waiting.path, reply.status));
     // A fetch the worker could not make at all is the page's to try.
     else this.fallback(waiting.path).then(waiting.resolve, waiting.reject);
   }
